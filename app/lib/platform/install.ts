@@ -1,0 +1,36 @@
+import { Capacitor } from '@capacitor/core';
+import { BrowserKeyValueStore, CapacitorPreferencesStore, CapacitorSecureStore } from './key_value_store';
+import { FetchAssetReader } from './fetch_asset_reader';
+import { setPlatform, type PlatformPorts } from './platform';
+import { CapacitorAppLifecycle, WebAppLifecycle } from './app_lifecycle_impl';
+import { CapacitorDevice, WebDevice } from './device_impl';
+import { CapacitorImagePicker, WebImagePicker } from './image_picker_impl';
+import { CapacitorShareSheet, WebShareSheet } from './share_sheet_impl';
+
+/** Chooses the implementations of the device ports once, at start-up. */
+export function installPlatform(): PlatformPorts {
+  const native = Capacitor.isNativePlatform();
+  const ports: PlatformPorts = native
+    ? {
+        native,
+        preferences: new CapacitorPreferencesStore(),
+        secureStorage: new CapacitorSecureStore(),
+        imagePicker: new CapacitorImagePicker(),
+        share: new CapacitorShareSheet(),
+        lifecycle: new CapacitorAppLifecycle(),
+        device: new CapacitorDevice(),
+        assets: new FetchAssetReader(),
+      }
+    : {
+        native,
+        preferences: new BrowserKeyValueStore(),
+        secureStorage: new BrowserKeyValueStore(),
+        imagePicker: new WebImagePicker(),
+        share: new WebShareSheet(),
+        lifecycle: new WebAppLifecycle(),
+        device: new WebDevice(),
+        assets: new FetchAssetReader(),
+      };
+  setPlatform(ports);
+  return ports;
+}

@@ -1,0 +1,5 @@
+import { ComingSoonScreen } from '../placeholder/coming_soon_screen';
+
+export function FishDirectoryScreen() {
+  return <ComingSoonScreen title="DATABÁZA RÝB" />;
+}

@@ -1,0 +1,150 @@
+import { apiBaseUrl } from '../config/api_config';
+import { UserProfile } from '../models/user_profile';
+import { parseJsonObject, readText } from '../utils/json_readers';
+import { AuthApiException } from './auth_api_exception';
+import { detailText } from './error_body';
+import { HttpClient, type HttpRequest, type HttpResponse, RequestTimeoutError, bearer } from './http_client';
+
+/** A picture file to upload: its path (or name) and bytes. */
+export interface UploadFile {
+  readonly path: string;
+  readonly bytes: Uint8Array;
+}
+
+const TIMEOUT_MS = 20_000;
+export const AUTH_TIMEOUT_MESSAGE =
+  'Server neodpovedá. Spustite backend na PC (Docker) alebo nastavte IP servera v lib/config/api_config.';
+const SESSION_FALLBACK = 'Relácia vypršala. Prihláste sa znova.';
+
+export function avatarMimeType(path: string): string {
+  const lower = path.toLowerCase();
+  if (lower.endsWith('.png')) return 'image/png';
+  if (lower.endsWith('.webp')) return 'image/webp';
+  return 'image/jpeg';
+}
+
+function fileName(path: string): string {
+  const slash = path.lastIndexOf('/');
+  return slash >= 0 ? path.slice(slash + 1) : path;
+}
+
+function avatarPart(file: UploadFile): [Blob, string] {
+  return [new Blob([file.bytes as BlobPart], { type: avatarMimeType(file.path) }), fileName(file.path)];
+}
+
+/** The account endpoints: sign-in, registration, session check and the three account changes. */
+export class AuthApi {
+  constructor(
+    private readonly http: HttpClient = new HttpClient(),
+    private readonly baseUrl: string = apiBaseUrl,
+  ) {}
+
+  static parseError(body: string): string | null {
+    return detailText(body);
+  }
+
+  private uri(path: string): URL {
+    return new URL(this.baseUrl + path);
+  }
+
+  private headers(token?: string): Record<string, string> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (token !== undefined) headers.Authorization = bearer(token);
+    return headers;
+  }
+
+  /** The whole exchange within 20 s; a timeout becomes the account calls' own message. */
+  private async withTimeout(request: Omit<HttpRequest, 'timeoutMs' | 'scope'>): Promise<HttpResponse> {
+    try {
+      return await this.http.send({ ...request, timeoutMs: TIMEOUT_MS, scope: 'exchange' });
+    } catch (error) {
+      if (error instanceof RequestTimeoutError) throw new AuthApiException(AUTH_TIMEOUT_MESSAGE);
+      throw error;
+    }
+  }
+
+  private parseAuthResponse(response: HttpResponse): UserProfile {
+    if (response.status >= 200 && response.status <= 299) {
+      const json = parseJsonObject(response.bodyText);
+      return UserProfile.fromAuthJson(json, readText(json, 'token'));
+    }
+    const message = AuthApi.parseError(response.bodyText) ?? `Požiadavka zlyhala (${response.status}).`;
+    throw new AuthApiException(message, response.status);
+  }
+
+  async login(email: string, password: string): Promise<UserProfile> {
+    const response = await this.withTimeout({
+      method: 'POST',
+      url: this.uri('/v1/auth/login'),
+      headers: this.headers(),
+      body: JSON.stringify({ email: email.trim(), password }),
+    });
+    return this.parseAuthResponse(response);
+  }
+
+  async register(
+    avatar: UploadFile,
+    email: string,
+    nickname: string,
+    password: string,
+  ): Promise<UserProfile> {
+    const form = new FormData();
+    form.append('email', email.trim());
+    form.append('nickname', nickname.trim());
+    form.append('password', password);
+    form.append('avatar', ...avatarPart(avatar));
+    const response = await this.withTimeout({
+      method: 'POST',
+      url: this.uri('/v1/auth/register'),
+      body: form,
+    });
+    return this.parseAuthResponse(response);
+  }
+
+  async fetchSession(token: string): Promise<UserProfile> {
+    const response = await this.withTimeout({
+      method: 'GET',
+      url: this.uri('/v1/auth/session'),
+      headers: this.headers(token),
+    });
+    if (response.status === 200)
+      return UserProfile.fromSessionJson(parseJsonObject(response.bodyText), token);
+    throw new AuthApiException(AuthApi.parseError(response.bodyText) ?? SESSION_FALLBACK, response.status);
+  }
+
+  async updatePassword(currentPassword: string, newPassword: string, token: string): Promise<UserProfile> {
+    const response = await this.withTimeout({
+      method: 'PATCH',
+      url: this.uri('/v1/auth/password'),
+      headers: this.headers(token),
+      body: JSON.stringify({ current_password: currentPassword, new_password: newPassword }),
+    });
+    return this.parseAuthResponse(response);
+  }
+
+  async updateEmail(currentPassword: string, newEmail: string, token: string): Promise<UserProfile> {
+    const response = await this.withTimeout({
+      method: 'PATCH',
+      url: this.uri('/v1/auth/email'),
+      headers: this.headers(token),
+      body: JSON.stringify({ new_email: newEmail.trim(), current_password: currentPassword }),
+    });
+    return this.parseAuthResponse(response);
+  }
+
+  async updateAvatar(avatar: UploadFile, token: string): Promise<UserProfile> {
+    const form = new FormData();
+    form.append('avatar', ...avatarPart(avatar));
+    const response = await this.withTimeout({
+      method: 'POST',
+      url: this.uri('/v1/auth/avatar'),
+      headers: { Authorization: bearer(token) },
+      body: form,
+    });
+    return this.parseAuthResponse(response);
+  }
+
+  dispose(): void {
+    this.http.close();
+  }
+}

@@ -1,0 +1,98 @@
+/**
+ * The HTTP layer under every API client: `fetch` with an abort per call and two kinds of time limit,
+ * the whole exchange (head and body) or only until the head of the answer arrives.
+ */
+export type TimeLimitScope = 'exchange' | 'head';
+
+export class RequestTimeoutError extends Error {
+  constructor(
+    readonly limitMs: number,
+    readonly scope: TimeLimitScope,
+  ) {
+    super(`request timed out after ${limitMs} ms`);
+    this.name = 'RequestTimeoutError';
+  }
+}
+
+/** The server could not be reached or the connection broke. */
+export class ConnectionError extends Error {
+  constructor(readonly reason: unknown) {
+    super('connection failed');
+    this.name = 'ConnectionError';
+  }
+}
+
+export function isConnectionFailure(error: unknown): boolean {
+  return error instanceof ConnectionError;
+}
+
+export interface HttpRequest {
+  readonly method: 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
+  readonly url: URL | string;
+  readonly headers?: Readonly<Record<string, string>>;
+  readonly body?: BodyInit;
+  readonly timeoutMs: number;
+  readonly scope?: TimeLimitScope;
+}
+
+export interface HttpResponse {
+  readonly status: number;
+  readonly bodyText: string;
+}
+
+export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
+
+export class HttpClient {
+  private closed = false;
+  private readonly inFlight = new Set<AbortController>();
+
+  constructor(private readonly fetchImpl: FetchLike = (input, init) => globalThis.fetch(input, init)) {}
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    if (this.closed) throw new ConnectionError('client closed');
+    const scope = request.scope ?? 'exchange';
+    const controller = new AbortController();
+    this.inFlight.add(controller);
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, request.timeoutMs);
+    try {
+      let response: Response;
+      try {
+        response = await this.fetchImpl(String(request.url), {
+          method: request.method,
+          headers: request.headers,
+          body: request.body,
+          signal: controller.signal,
+        });
+      } catch (error) {
+        if (timedOut) throw new RequestTimeoutError(request.timeoutMs, scope);
+        throw new ConnectionError(error);
+      }
+      if (scope === 'head') clearTimeout(timer);
+      try {
+        const bodyText = await response.text();
+        return { status: response.status, bodyText };
+      } catch (error) {
+        if (timedOut) throw new RequestTimeoutError(request.timeoutMs, scope);
+        throw new ConnectionError(error);
+      }
+    } finally {
+      clearTimeout(timer);
+      this.inFlight.delete(controller);
+    }
+  }
+
+  /** Abandons the calls in flight; used when the owner goes away. */
+  close(): void {
+    this.closed = true;
+    for (const controller of this.inFlight) controller.abort();
+    this.inFlight.clear();
+  }
+}
+
+export function bearer(token: string): string {
+  return `Bearer ${token}`;
+}

@@ -1,0 +1,76 @@
+import { PROFILE_STORED_NAMES, type ProfileStoredName, UserProfile } from '../models/user_profile';
+import type { KeyValueStore } from '../platform/key_value_store';
+import { platform } from '../platform/platform';
+
+export const SESSION_KEY_PREFIX = 'arvo_session_';
+
+/**
+ * The process-wide holder of the signed-in profile. The bearer token is kept in the secure store
+ * (Keystore on Android), the other fields in the preferences store, all under `arvo_session_` + name.
+ */
+export class UserSession {
+  private static current: UserSession | null = null;
+
+  static get instance(): UserSession {
+    UserSession.current ??= new UserSession(
+      () => platform().preferences,
+      () => platform().secureStorage,
+    );
+    return UserSession.current;
+  }
+
+  /** Tests start from a fresh session with stores of their own. */
+  static resetForTests(preferences?: KeyValueStore, secure?: KeyValueStore): UserSession {
+    const prefs = preferences ?? platform().preferences;
+    const sec = secure ?? prefs;
+    UserSession.current = new UserSession(
+      () => prefs,
+      () => sec,
+    );
+    return UserSession.current;
+  }
+
+  private currentProfile: UserProfile | null = null;
+  beforeClear: (() => Promise<void>) | null = null;
+  onCleared: (() => void) | null = null;
+
+  private constructor(
+    private readonly preferences: () => KeyValueStore,
+    private readonly secure: () => KeyValueStore,
+  ) {}
+
+  get profile(): UserProfile | null {
+    return this.currentProfile;
+  }
+
+  private storeFor(name: ProfileStoredName): KeyValueStore {
+    return name === 'token' ? this.secure() : this.preferences();
+  }
+
+  async isLoggedIn(): Promise<boolean> {
+    if (this.currentProfile !== null) return true;
+    const map = new Map<string, string>();
+    for (const name of PROFILE_STORED_NAMES) {
+      const value = await this.storeFor(name).get(SESSION_KEY_PREFIX + name);
+      if (typeof value === 'string') map.set(name, value);
+    }
+    this.currentProfile = UserProfile.fromPrefs(map);
+    return this.currentProfile !== null;
+  }
+
+  async save(profile: UserProfile): Promise<void> {
+    this.currentProfile = profile;
+    for (const [name, value] of profile.toPrefs()) {
+      await this.storeFor(name).set(SESSION_KEY_PREFIX + name, value);
+    }
+  }
+
+  async clear(): Promise<void> {
+    if (this.beforeClear !== null) await this.beforeClear();
+    this.currentProfile = null;
+    for (const name of PROFILE_STORED_NAMES) {
+      await this.storeFor(name).remove(SESSION_KEY_PREFIX + name);
+    }
+    this.onCleared?.();
+  }
+}

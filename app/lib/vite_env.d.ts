@@ -1,0 +1,4 @@
+/// <reference types="vite/client" />
+
+declare const __ARVO_API_BASE_URL__: string;
+declare const __ARVO_PUBLIC_WEB_HOST__: string;

@@ -1,0 +1,22 @@
+export interface LakePlace {
+  readonly name: string;
+  /** The manager's sector is not for fishing. */
+  readonly fishing: boolean;
+  /** Multiplier of the leaderboard's points: harder sectors count more. */
+  readonly difficulty: number;
+}
+
+export const LAKE_PLACES: readonly LakePlace[] = [
+  { name: 'PLÁŽ', fishing: true, difficulty: 1.0 },
+  { name: 'PICASOVA HRANA', fishing: true, difficulty: 1.25 },
+  { name: 'SAHARA', fishing: true, difficulty: 1.1 },
+  { name: 'MAGICKÁ HLBOČINA', fishing: true, difficulty: 1.4 },
+  { name: 'SEDMIČKA', fishing: true, difficulty: 1.15 },
+  { name: 'SPRÁVCA', fishing: false, difficulty: 1.0 },
+];
+
+export const FISHING_PLACES: readonly LakePlace[] = LAKE_PLACES.filter((p) => p.fishing);
+
+export function fishingPlace(name: string): LakePlace | undefined {
+  return FISHING_PLACES.find((p) => p.name === name);
+}
