@@ -1,0 +1,194 @@
+import type { Config } from '../config.js';
+import type { Db } from '../db/migrate.js';
+import { tokensRepository } from '../db/tokens_repository.js';
+import { usersRepository, type UserRow } from '../db/users_repository.js';
+import { HttpError } from '../errors.js';
+import type { MediaStore } from '../media/media_store.js';
+import { loginThrottle } from './login_throttle.js';
+import { hashPassword, verifyPassword } from './passwords.js';
+import { hashToken, newToken } from './tokens.js';
+import {
+  changedEmailProblem,
+  identityKey,
+  nicknameProblem,
+  passwordProblem,
+  registrationEmailProblem,
+} from './validation.js';
+
+export interface AuthUser {
+  id: number;
+  email: string;
+  nickname: string;
+  /** Server-relative `/media/...` address, or "" when the user has none. */
+  avatarUrl: string;
+}
+
+export interface AuthAnswer {
+  token: string;
+  user: AuthUser;
+}
+
+export interface Registration {
+  email: string;
+  nickname: string;
+  password: string;
+  avatar: Buffer | undefined;
+}
+
+export const AVATAR_MAX_SIDE = 1024;
+export const WRONG_CREDENTIALS_DETAIL = 'Nesprávny e-mail alebo heslo.';
+export const THROTTLED_DETAIL = 'Príliš veľa neúspešných pokusov. Skúste to o chvíľu znova.';
+export const WRONG_CURRENT_PASSWORD_DETAIL = 'Aktuálne heslo nie je správne.';
+export const EMAIL_TAKEN_DETAIL = 'Tento e-mail je už zaregistrovaný.';
+export const NICKNAME_TAKEN_DETAIL = 'Táto prezývka je už obsadená.';
+export const AVATAR_MISSING_DETAIL = 'Pridajte fotku pre avatar.';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export function toAuthUser(row: UserRow): AuthUser {
+  return { id: row.id, email: row.email, nickname: row.nickname, avatarUrl: row.avatar_url };
+}
+
+function check(problem: string | null): void {
+  if (problem !== null) throw new HttpError(400, problem);
+}
+
+function isUniqueViolation(error: unknown): boolean {
+  return (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+export function accountService(db: Db, media: MediaStore, config: Config) {
+  const users = usersRepository(db);
+  const tokens = tokensRepository(db);
+  const throttle = loginThrottle(db, {
+    maxPerAccount: config.loginMaxFailuresPerAccount,
+    maxPerAddress: config.loginMaxFailuresPerAddress,
+    windowMs: config.loginWindowMinutes * 60 * 1000,
+  });
+  // Unknown e-mails are checked against this hash so both failures take as long.
+  let decoyHash: Promise<string> | null = null;
+
+  function issueToken(userId: number): string {
+    const now = Date.now();
+    const token = newToken();
+    tokens.removeExpired(now);
+    tokens.add(hashToken(token), userId, now, now + config.tokenTtlDays * DAY_MS);
+    return token;
+  }
+
+  function answer(userId: number, token: string): AuthAnswer {
+    const row = users.findById(userId);
+    if (!row) throw new HttpError(401, 'Neplatné alebo chýbajúce prihlásenie.');
+    return { token, user: toAuthUser(row) };
+  }
+
+  async function requireCurrentPassword(userId: number, password: string): Promise<void> {
+    const row = users.findById(userId);
+    if (!row || !(await verifyPassword(password, row.password_hash))) {
+      throw new HttpError(400, WRONG_CURRENT_PASSWORD_DETAIL);
+    }
+  }
+
+  return {
+    issueToken,
+
+    async register(input: Registration): Promise<AuthAnswer> {
+      const email = input.email.trim();
+      const nickname = input.nickname.trim();
+      check(registrationEmailProblem(email));
+      check(nicknameProblem(nickname));
+      check(passwordProblem(input.password));
+      if (!input.avatar || input.avatar.length === 0) throw new HttpError(400, AVATAR_MISSING_DETAIL);
+      const emailKey = identityKey(email);
+      const nicknameKey = identityKey(nickname);
+      if (users.findByEmailKey(emailKey)) throw new HttpError(409, EMAIL_TAKEN_DETAIL);
+      if (users.nicknameTaken(nicknameKey)) throw new HttpError(409, NICKNAME_TAKEN_DETAIL);
+
+      const avatar = await media.saveImage(input.avatar, { kind: 'avatars', maxSide: AVATAR_MAX_SIDE });
+      const passwordHash = await hashPassword(input.password, config.scryptLogN);
+      let id: number;
+      try {
+        id = users.create({ email, emailKey, nickname, nicknameKey, passwordHash, avatarUrl: avatar.url });
+      } catch (error) {
+        await media.deleteImage(avatar.url);
+        // Another registration took the name while this one was hashing.
+        if (isUniqueViolation(error)) {
+          const emailTaken = users.findByEmailKey(emailKey) !== undefined;
+          throw new HttpError(409, emailTaken ? EMAIL_TAKEN_DETAIL : NICKNAME_TAKEN_DETAIL);
+        }
+        throw error;
+      }
+      return answer(id, issueToken(id));
+    },
+
+    async login(emailInput: string, password: string, address: string): Promise<AuthAnswer> {
+      const emailKey = identityKey(emailInput.trim());
+      if (throttle.isBlocked(emailKey, address, Date.now())) throw new HttpError(429, THROTTLED_DETAIL);
+      const row = users.findByEmailKey(emailKey);
+      let valid: boolean;
+      if (row) {
+        valid = await verifyPassword(password, row.password_hash);
+      } else {
+        decoyHash ??= hashPassword('decoy password', config.scryptLogN);
+        await verifyPassword(password, await decoyHash);
+        valid = false;
+      }
+      if (!row || !valid) {
+        throttle.recordFailure(emailKey, address, Date.now());
+        throw new HttpError(401, WRONG_CREDENTIALS_DETAIL);
+      }
+      throttle.recordSuccess(emailKey);
+      return answer(row.id, issueToken(row.id));
+    },
+
+    /** The user of a valid, unexpired bearer token. */
+    authenticate(token: string): AuthUser | null {
+      const userId = tokens.findUserId(hashToken(token), Date.now());
+      const row = userId === undefined ? undefined : users.findById(userId);
+      return row ? toAuthUser(row) : null;
+    },
+
+    /** Every earlier token of the user stops working; the answer carries the only valid one. */
+    async changePassword(userId: number, current: string, next: string): Promise<AuthAnswer> {
+      await requireCurrentPassword(userId, current);
+      check(passwordProblem(next, 'Nové heslo'));
+      const passwordHash = await hashPassword(next, config.scryptLogN);
+      const token = db.transaction(() => {
+        users.updatePassword(userId, passwordHash);
+        tokens.revokeAllOfUser(userId);
+        return issueToken(userId);
+      })();
+      return answer(userId, token);
+    },
+
+    async changeEmail(userId: number, token: string, newEmail: string, current: string): Promise<AuthAnswer> {
+      const email = newEmail.trim();
+      check(changedEmailProblem(email));
+      await requireCurrentPassword(userId, current);
+      const emailKey = identityKey(email);
+      const owner = users.findByEmailKey(emailKey);
+      if (owner && owner.id !== userId) throw new HttpError(409, EMAIL_TAKEN_DETAIL);
+      try {
+        users.updateEmail(userId, email, emailKey);
+      } catch (error) {
+        if (isUniqueViolation(error)) throw new HttpError(409, EMAIL_TAKEN_DETAIL);
+        throw error;
+      }
+      return answer(userId, token);
+    },
+
+    async changeAvatar(userId: number, token: string, bytes: Buffer | undefined): Promise<AuthAnswer> {
+      if (!bytes || bytes.length === 0) throw new HttpError(400, AVATAR_MISSING_DETAIL);
+      const previous = users.findById(userId)?.avatar_url ?? '';
+      const avatar = await media.saveImage(bytes, { kind: 'avatars', maxSide: AVATAR_MAX_SIDE });
+      users.updateAvatar(userId, avatar.url);
+      if (previous) await media.deleteImage(previous);
+      return answer(userId, token);
+    },
+
+    listUsers: (): Array<AuthUser & { createdAt: string }> =>
+      users.list().map((row) => ({ ...toAuthUser(row), createdAt: row.created_at })),
+  };
+}
+
+export type AccountService = ReturnType<typeof accountService>;

@@ -1,0 +1,37 @@
+// The same rules as the app's forms, so a request the app lets through is never refused here.
+
+const NICKNAME_PATTERN = /^[a-zA-Z0-9_\u00C0-\u024F]{3,32}$/u;
+export const MIN_PASSWORD_LENGTH = 8;
+const MAX_EMAIL_LENGTH = 254;
+
+export function registrationEmailProblem(email: string): string | null {
+  if (email === '') return 'Zadajte e-mail.';
+  if (!email.includes('@') || !email.includes('.') || email.length > MAX_EMAIL_LENGTH)
+    return 'Neplatný e-mail.';
+  return null;
+}
+
+export function changedEmailProblem(email: string): string | null {
+  if (email === '') return 'Zadajte e-mail.';
+  if (!email.includes('@') || email.length > MAX_EMAIL_LENGTH) return 'Neplatný e-mail.';
+  return null;
+}
+
+export function nicknameProblem(nickname: string): string | null {
+  if (nickname === '') return 'Zadajte prezývku.';
+  if (nickname.length < 3) return 'Prezývka musí mať aspoň 3 znaky.';
+  if (nickname.length > 32) return 'Prezývka môže mať najviac 32 znakov.';
+  if (!NICKNAME_PATTERN.test(nickname)) return 'Prezývka môže obsahovať len písmená, čísla a podčiarkovník.';
+  return null;
+}
+
+export function passwordProblem(password: string, label = 'Heslo'): string | null {
+  if (password === '') return 'Zadajte heslo.';
+  if (password.length < MIN_PASSWORD_LENGTH) return `${label} musí mať aspoň ${MIN_PASSWORD_LENGTH} znakov.`;
+  return null;
+}
+
+/** Key for case-insensitive uniqueness of e-mails and nicknames. */
+export function identityKey(text: string): string {
+  return text.normalize('NFC').toLowerCase();
+}

@@ -1,0 +1,56 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { Config } from './config.js';
+import { installErrorHandlers } from './errors.js';
+import { authPlugin } from './plugins/auth.js';
+import { corsPlugin } from './plugins/cors.js';
+import { dbPlugin } from './plugins/db.js';
+import { mediaPlugin } from './plugins/media.js';
+import { multipartPlugin } from './plugins/multipart.js';
+import { rateLimitPlugin } from './plugins/rate_limit.js';
+import { staticAppPlugin } from './plugins/static_app.js';
+import { routeModules } from './routes/index.js';
+import { installValidators } from './validation.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: Config;
+  }
+}
+
+export async function buildApp(config: Config): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: {
+      level: config.logLevel,
+      // Bearer tokens must never reach a log line.
+      redact: { paths: ['req.headers.authorization', 'headers.authorization'], censor: '[hidden]' },
+    },
+    // The recogniser may work for up to two minutes on one upload.
+    requestTimeout: 150_000,
+    connectionTimeout: 160_000,
+    keepAliveTimeout: 10_000,
+    bodyLimit: 1024 * 1024,
+    return503OnClosing: true,
+  });
+  app.decorate('config', config);
+  installValidators(app);
+
+  try {
+    await dbPlugin(app, config);
+    await mediaPlugin(app, config);
+    await authPlugin(app, config);
+    await corsPlugin(app, config);
+    await multipartPlugin(app, config);
+    await rateLimitPlugin(app);
+    const notFound = await staticAppPlugin(app, config);
+    installErrorHandlers(app, notFound);
+
+    for (const { prefix, plugin } of routeModules) {
+      await app.register(plugin, { prefix });
+    }
+    await app.ready();
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  return app;
+}

@@ -1,0 +1,66 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import type { FastifyInstance } from 'fastify';
+import type { Config } from '../config.js';
+
+export interface CliContext {
+  config: Config;
+  /** The same app the server runs (database, services), built on first use and not listening. */
+  app: () => Promise<FastifyInstance>;
+  out: (line: string) => void;
+}
+
+export interface CliCommand {
+  /** Words typed after `npm run venue --`, e.g. "users list". */
+  name: string;
+  /** Arguments shown in the help, e.g. "<id>". */
+  args?: string;
+  description: string;
+  /** Answers the exit code. */
+  run: (ctx: CliContext, args: string[]) => Promise<number>;
+}
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+/** Every file in this folder except this one exports `commands`. */
+export async function loadCommands(dir = here): Promise<CliCommand[]> {
+  const files = fs
+    .readdirSync(dir)
+    .filter((file) => /\.ts$/.test(file) && !file.endsWith('.d.ts') && !/^registry\.|\.test\.ts$/.test(file))
+    .sort();
+  const commands: CliCommand[] = [];
+  for (const file of files) {
+    const mod = (await import(pathToFileURL(path.join(dir, file)).href)) as { commands?: CliCommand[] };
+    commands.push(...(mod.commands ?? []));
+  }
+  return commands;
+}
+
+/** The command whose name is the longest match of the leading words. */
+export function findCommand(
+  commands: CliCommand[],
+  argv: string[],
+): { command: CliCommand; args: string[] } | null {
+  let best: { command: CliCommand; args: string[] } | null = null;
+  for (const command of commands) {
+    const words = command.name.split(' ');
+    const matches = words.every((word, i) => argv[i] === word);
+    if (matches && (!best || words.length > best.command.name.split(' ').length)) {
+      best = { command, args: argv.slice(words.length) };
+    }
+  }
+  return best;
+}
+
+export function helpText(commands: CliCommand[]): string {
+  const rows = commands.map((c) => [`${c.name}${c.args ? ` ${c.args}` : ''}`, c.description] as const);
+  const width = Math.max(...rows.map(([usage]) => usage.length), 4);
+  return [
+    'Usage: npm run venue -- <command>',
+    '',
+    'Commands:',
+    ...rows.map(([usage, description]) => `  ${usage.padEnd(width)}  ${description}`),
+    `  ${'help'.padEnd(width)}  this list`,
+  ].join('\n');
+}

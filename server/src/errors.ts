@@ -1,0 +1,105 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    readonly detail: string,
+  ) {
+    super(detail);
+    this.name = 'HttpError';
+  }
+}
+
+export function httpError(status: number, detail: string): HttpError {
+  return new HttpError(status, detail);
+}
+
+export const NOT_FOUND_DETAIL = 'Nenájdené.';
+export const INTERNAL_DETAIL = 'Interná chyba servera.';
+
+const detailByCode: Record<string, string> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: 'Neplatný formát JSON.',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'Chýba telo požiadavky.',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Nepodporovaný typ obsahu požiadavky.',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'Požiadavka je príliš veľká.',
+  FST_REQ_FILE_TOO_LARGE: 'Súbor je príliš veľký.',
+  FST_PARTS_LIMIT: 'Formulár má príliš veľa častí.',
+  FST_FILES_LIMIT: 'Formulár má príliš veľa súborov.',
+  FST_FIELDS_LIMIT: 'Formulár má príliš veľa polí.',
+  FST_INVALID_MULTIPART_CONTENT_TYPE: 'Požiadavka musí byť formulár multipart/form-data.',
+};
+
+const detailByStatus: Record<number, string> = {
+  400: 'Neplatná požiadavka.',
+  401: 'Neplatné alebo chýbajúce prihlásenie.',
+  403: 'Prístup zamietnutý.',
+  404: NOT_FOUND_DETAIL,
+  405: 'Metóda nie je povolená.',
+  406: 'Požiadavka nemá očakávaný formát.',
+  409: 'Konflikt s existujúcimi údajmi.',
+  413: 'Požiadavka je príliš veľká.',
+  415: 'Nepodporovaný typ obsahu požiadavky.',
+  429: 'Príliš veľa požiadaviek. Skúste to o chvíľu znova.',
+};
+
+interface ValidationIssue {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+}
+
+function fieldName(issue: ValidationIssue): string {
+  const fromPath = issue.instancePath.split('/').filter(Boolean).join('.');
+  const missing = issue.params.missingProperty;
+  if (issue.keyword === 'required' && typeof missing === 'string') {
+    return fromPath ? `${fromPath}.${missing}` : missing;
+  }
+  return fromPath;
+}
+
+/** Slovak text for the first schema violation; the app shows it unchanged. */
+export function validationDetail(issues: ValidationIssue[]): string {
+  const issue = issues[0];
+  if (!issue) return detailByStatus[400]!;
+  const field = fieldName(issue);
+  if (field === '') return 'Neplatné telo požiadavky.';
+  switch (issue.keyword) {
+    case 'required':
+      return `Chýba povinné pole „${field}“.`;
+    case 'type':
+      return `Pole „${field}“ má nesprávny typ.`;
+    case 'maxLength':
+      return `Pole „${field}“ je príliš dlhé.`;
+    case 'minLength':
+      return `Pole „${field}“ je príliš krátke.`;
+    default:
+      return `Pole „${field}“ má neplatnú hodnotu.`;
+  }
+}
+
+function detailFor(error: FastifyError): { status: number; detail: string } {
+  if (error instanceof HttpError) return { status: error.status, detail: error.detail };
+  if (error.validation)
+    return { status: 400, detail: validationDetail(error.validation as ValidationIssue[]) };
+  const status = error.statusCode ?? 500;
+  if (status < 400 || status >= 500) return { status: 500, detail: INTERNAL_DETAIL };
+  const detail = (error.code && detailByCode[error.code]) || detailByStatus[status] || detailByStatus[400]!;
+  return { status, detail };
+}
+
+/** Every error answers `{detail}` in Slovak; a 5xx never shows its cause. */
+export function installErrorHandlers(
+  app: FastifyInstance,
+  notFound?: (request: FastifyRequest, reply: FastifyReply) => unknown,
+): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const { status, detail } = detailFor(error);
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    else request.log.info({ status, code: error.code }, detail);
+    return reply.code(status).type('application/json; charset=utf-8').send({ detail });
+  });
+  app.setNotFoundHandler(async (request, reply) => {
+    if (notFound) return notFound(request, reply);
+    return reply.code(404).send({ detail: NOT_FOUND_DETAIL });
+  });
+}

@@ -1,0 +1,53 @@
+import { buildApp } from './app.js';
+import { ConfigError, loadConfig, type Config } from './config.js';
+import { DEMO_ANGLERS } from './seed/anglers.js';
+import { seedDemoIfFresh } from './seed/run.js';
+
+function readConfig(): Config {
+  try {
+    return loadConfig();
+  } catch (error) {
+    if (error instanceof ConfigError) {
+      console.error(error.message);
+      process.exit(1);
+    }
+    throw error;
+  }
+}
+
+const config = readConfig();
+const app = await buildApp(config);
+const seeded = await seedDemoIfFresh(app, (line) => app.log.info(line));
+await app.listen({ port: config.port, host: config.host });
+
+const address = app.server.address();
+const port = typeof address === 'object' && address ? address.port : config.port;
+const lines = [
+  `ARVO venue server: open http://localhost:${port} in a phone-sized browser window`,
+  `Data folder: ${config.dataDir}${seeded ? ' (demo content seeded)' : ''}`,
+  `Manager token: ${app.managerToken}`,
+];
+if (config.demoSeed) {
+  lines.push(
+    `Demo login: ${DEMO_ANGLERS[0].email} / ${config.demoPassword} (or any angler from "npm run venue -- users list")`,
+  );
+}
+console.log(lines.join('\n'));
+
+let closing = false;
+async function shutdown(signal: string): Promise<void> {
+  if (closing) return;
+  closing = true;
+  app.log.info(`${signal}: shutting down`);
+  const forced = setTimeout(() => process.exit(1), 10_000);
+  forced.unref();
+  try {
+    await app.close();
+    process.exit(0);
+  } catch (error) {
+    app.log.error({ err: error }, 'shutdown failed');
+    process.exit(1);
+  }
+}
+process.on('SIGINT', () => void shutdown('SIGINT'));
+process.on('SIGTERM', () => void shutdown('SIGTERM'));

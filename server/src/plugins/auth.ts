@@ -1,0 +1,51 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Config } from '../config.js';
+import { accountService, type AccountService, type AuthUser } from '../accounts/account_service.js';
+import { bearerToken, secretsEqual } from '../accounts/tokens.js';
+import { HttpError } from '../errors.js';
+import { resolveManagerToken } from '../manager_token.js';
+
+export type { AuthUser };
+
+export const UNAUTHORIZED_DETAIL = 'Neplatné alebo chýbajúce prihlásenie.';
+
+type Guard = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    accounts: AccountService;
+    managerToken: string;
+    /** preHandler: a valid bearer token of an angler, else 401. */
+    requireUser: Guard;
+    /** preHandler: the manager token as bearer, else 401. */
+    requireManager: Guard;
+  }
+  interface FastifyRequest {
+    /** Set by `requireUser`; null on routes without it. */
+    user: AuthUser;
+    /** The bearer token that `requireUser` accepted. */
+    authToken: string;
+  }
+}
+
+export async function authPlugin(app: FastifyInstance, config: Config): Promise<void> {
+  const accounts = accountService(app.db, app.media, config);
+  const managerToken = resolveManagerToken(config);
+  app.decorate('accounts', accounts);
+  app.decorate('managerToken', managerToken);
+  app.decorateRequest('user', null as unknown as AuthUser);
+  app.decorateRequest('authToken', '');
+
+  app.decorate('requireUser', async (request: FastifyRequest) => {
+    const token = bearerToken(request.headers.authorization);
+    const user = token ? accounts.authenticate(token) : null;
+    if (!token || !user) throw new HttpError(401, UNAUTHORIZED_DETAIL);
+    request.user = user;
+    request.authToken = token;
+  });
+
+  app.decorate('requireManager', async (request: FastifyRequest) => {
+    const token = bearerToken(request.headers.authorization);
+    if (!token || !secretsEqual(token, managerToken)) throw new HttpError(401, UNAUTHORIZED_DETAIL);
+  });
+}

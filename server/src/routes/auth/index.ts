@@ -1,0 +1,74 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { readMultipart } from '../../plugins/multipart.js';
+import {
+  authAnswerSchema,
+  emailBodySchema,
+  loginBodySchema,
+  passwordBodySchema,
+  sessionAnswerSchema,
+} from './schemas.js';
+
+interface LoginBody {
+  email: string;
+  password: string;
+}
+interface PasswordBody {
+  current_password: string;
+  new_password: string;
+}
+interface EmailBody {
+  new_email: string;
+  current_password: string;
+}
+
+const authAnswer = { response: { 200: authAnswerSchema } };
+
+const authRoutes: FastifyPluginAsync = async (app) => {
+  const { accounts } = app;
+
+  app.post<{ Body: LoginBody }>('/login', { schema: { body: loginBodySchema, ...authAnswer } }, (request) =>
+    accounts.login(request.body.email, request.body.password, request.ip),
+  );
+
+  app.post('/register', { schema: authAnswer }, async (request) => {
+    const form = await readMultipart(request);
+    return accounts.register({
+      email: form.fields.get('email') ?? '',
+      nickname: form.fields.get('nickname') ?? '',
+      password: form.fields.get('password') ?? '',
+      avatar: form.files.get('avatar')?.bytes,
+    });
+  });
+
+  app.get(
+    '/session',
+    { preHandler: app.requireUser, schema: { response: { 200: sessionAnswerSchema } } },
+    async (request) => ({ user: request.user }),
+  );
+
+  app.patch<{ Body: PasswordBody }>(
+    '/password',
+    { preHandler: app.requireUser, schema: { body: passwordBodySchema, ...authAnswer } },
+    (request) =>
+      accounts.changePassword(request.user.id, request.body.current_password, request.body.new_password),
+  );
+
+  app.patch<{ Body: EmailBody }>(
+    '/email',
+    { preHandler: app.requireUser, schema: { body: emailBodySchema, ...authAnswer } },
+    (request) =>
+      accounts.changeEmail(
+        request.user.id,
+        request.authToken,
+        request.body.new_email,
+        request.body.current_password,
+      ),
+  );
+
+  app.post('/avatar', { preHandler: app.requireUser, schema: authAnswer }, async (request) => {
+    const form = await readMultipart(request);
+    return accounts.changeAvatar(request.user.id, request.authToken, form.files.get('avatar')?.bytes);
+  });
+};
+
+export default authRoutes;

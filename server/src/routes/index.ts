@@ -1,0 +1,10 @@
+import type { FastifyPluginAsync } from 'fastify';
+import authRoutes from './auth/index.js';
+
+export interface RouteModule {
+  prefix: string;
+  plugin: FastifyPluginAsync;
+}
+
+// One entry per URL prefix; app.ts registers them in this order.
+export const routeModules: RouteModule[] = [{ prefix: '/v1/auth', plugin: authRoutes }];
