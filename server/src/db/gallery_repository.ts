@@ -1,0 +1,65 @@
+import type { Db } from './migrate.js';
+import { APPROVED_CATCH_SQL, COVER_URL_SQL } from './history_repository.js';
+
+/** One approved catch of a named fish: one photo of the gallery. */
+export interface GalleryRecordRow {
+  id: number;
+  name: string;
+  image_url: string | null;
+  weight_kg: number;
+  length_cm: number | null;
+  location: string;
+  caught_at: string;
+  angler: string;
+}
+
+export interface GalleryGroupRow {
+  name: string;
+  photo_count: number;
+  cover_url: string | null;
+}
+
+const IN_BAND = `${APPROVED_CATCH_SQL} AND f.is_named = 1 AND c.weight_category = ?`;
+
+const RECORD_SELECT = `SELECT c.id, f.name AS name, ${COVER_URL_SQL} AS image_url, c.weight_kg, c.length_cm,
+  c.location, c.caught_at, u.nickname AS angler
+  FROM catches c
+  JOIN fish f ON f.id = c.fish_id
+  JOIN users u ON u.id = c.user_id`;
+
+export function galleryRepository(db: Db) {
+  // A group's cover is the photo of its oldest catch, as the app's own grouping picks it.
+  const groups = db.prepare<[string], GalleryGroupRow>(
+    `WITH grouped AS (
+       SELECT f.id AS fish_id, f.name AS name, COUNT(*) AS photo_count, MIN(c.id) AS first_catch_id
+       FROM catches c JOIN fish f ON f.id = c.fish_id
+       WHERE ${IN_BAND}
+       GROUP BY f.id
+     )
+     SELECT g.name, g.photo_count,
+       (SELECT p.url FROM catch_photos p WHERE p.catch_id = g.first_catch_id
+        ORDER BY CASE p.side WHEN 'left' THEN 0 ELSE 1 END, p.id LIMIT 1) AS cover_url
+     FROM grouped g
+     ORDER BY g.name COLLATE NOCASE ASC, g.fish_id ASC`,
+  );
+  const ofFish = db.prepare<[string, string], GalleryRecordRow>(
+    `${RECORD_SELECT} WHERE ${IN_BAND} AND f.name = ? COLLATE NOCASE ORDER BY c.id ASC`,
+  );
+  const flat = db.prepare<[string], GalleryRecordRow>(`${RECORD_SELECT} WHERE ${IN_BAND} ORDER BY c.id ASC`);
+
+  return {
+    groups(category: string): GalleryGroupRow[] {
+      return groups.all(category);
+    },
+
+    photosOfFish(category: string, name: string): GalleryRecordRow[] {
+      return ofFish.all(category, name);
+    },
+
+    records(category: string): GalleryRecordRow[] {
+      return flat.all(category);
+    },
+  };
+}
+
+export type GalleryRepository = ReturnType<typeof galleryRepository>;

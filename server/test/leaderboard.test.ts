@@ -1,0 +1,107 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { TestApp } from './helpers.js';
+import { bearer } from './helpers.js';
+import { buildFishTestApp, signUp } from './fixtures/app.js';
+import { insertAngler, insertCatch } from './fixtures/catches.js';
+import { expectShape } from './fixtures/shape.js';
+
+let t: TestApp;
+let token: string;
+
+beforeAll(async () => {
+  t = await buildFishTestApp();
+  token = (await signUp(t, 'Viktor')).token;
+  const db = t.app.db;
+  const catches: [string, [number, string, ('pending' | 'rejected')?][]][] = [
+    // 20 × 1.0 + 16 × 1.4 + 2 × 5 = 52.4
+    [
+      'Adam',
+      [
+        [20, 'PLÁŽ'],
+        [16, 'MAGICKÁ HLBOČINA'],
+      ],
+    ],
+    // 24 × 1.1 + 16 × 1.0 + 2 × 5 = 52.4 as well, though the float sum is a hair above
+    [
+      'Boris',
+      [
+        [24, 'SAHARA'],
+        [16, 'PLÁŽ'],
+        [38, 'SAHARA', 'pending'],
+      ],
+    ],
+    // 30 × 1.25 + 5 = 42.5
+    ['Cyril', [[30, 'PICASOVA HRANA']]],
+    // the manager's sector counts plainly: 18 + 5 = 23
+    ['Filip', [[18, 'SPRÁVCA']]],
+    ['Dana', [[35, 'SAHARA', 'pending']]],
+    ['Ema', [[33, 'SAHARA', 'rejected']]],
+  ];
+  for (const [nickname, list] of catches) {
+    const userId = insertAngler(db, nickname);
+    for (const [weightKg, location, status] of list) {
+      insertCatch(db, { userId, weightKg, location, status: status ?? 'approved', caughtAt: '2025-03-05' });
+    }
+  }
+});
+
+afterAll(() => t.close());
+
+describe('GET /v1/fish/top-anglers', () => {
+  it('ranks anglers by points from approved catches; equal points share a rank', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/v1/fish/top-anglers', headers: bearer(token) });
+    expect(res.statusCode).toBe(200);
+    const body = res.json<{ scoringNote: string; items: Record<string, unknown>[]; total: number }>();
+    body.items.forEach((item) =>
+      expectShape(item, {
+        rank: 'integer',
+        nickname: 'string',
+        totalPoints: 'number',
+        catchCount: 'integer',
+        totalWeight: 'string',
+        avgDifficultyMultiplier: 'number',
+        difficultyLabel: 'string',
+        totalWeightKg: 'number',
+        weightPoints: 'number',
+        countBonus: 'number',
+      }),
+    );
+    const rows = body.items.map(({ rank, nickname, totalPoints, catchCount, totalWeight }) => ({
+      rank,
+      nickname,
+      totalPoints,
+      catchCount,
+      totalWeight,
+    }));
+    expect(rows).toEqual([
+      { rank: 1, nickname: 'Adam', totalPoints: 52.4, catchCount: 2, totalWeight: '36 kg' },
+      { rank: 1, nickname: 'Boris', totalPoints: 52.4, catchCount: 2, totalWeight: '40 kg' },
+      { rank: 3, nickname: 'Cyril', totalPoints: 42.5, catchCount: 1, totalWeight: '30 kg' },
+      { rank: 4, nickname: 'Filip', totalPoints: 23, catchCount: 1, totalWeight: '18 kg' },
+    ]);
+    expect(body.total).toBe(4);
+  });
+
+  it('describes the sectors each angler fished', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/v1/fish/top-anglers', headers: bearer(token) });
+    const items = res.json<{ items: { avgDifficultyMultiplier: number; difficultyLabel: string }[] }>().items;
+    expect(items.map((i) => [i.avgDifficultyMultiplier, i.difficultyLabel])).toEqual([
+      [1.2, 'stredná'],
+      [1.05, 'nízka'],
+      [1.25, 'vysoká'],
+      [1, 'nízka'],
+    ]);
+  });
+
+  it('explains the scoring in Slovak with the sector multipliers', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/v1/fish/top-anglers', headers: bearer(token) });
+    const note = res.json<{ scoringNote: string }>().scoringNote;
+    expect(note).toContain('plus 5 bodov za každý schválený úlovok');
+    expect(note).toContain('PICASOVA HRANA 1,25×');
+    expect(note).not.toContain('SPRÁVCA');
+  });
+
+  it('needs a signed-in angler', async () => {
+    expect((await t.app.inject({ method: 'GET', url: '/v1/fish/top-anglers' })).statusCode).toBe(401);
+  });
+});
