@@ -1,0 +1,110 @@
+import { spawnSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import react from '@vitejs/plugin-react';
+import { chromium } from 'playwright-core';
+import { chromiumArgs, chromiumPath } from '../e2e/support/browser';
+import { startVenueServer } from '../e2e/support/server';
+import { startupJsGzipBytes } from './startup';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const outDir = join(root, 'bench/out');
+mkdirSync(outDir, { recursive: true });
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+async function buildBlankIonicApp(): Promise<string> {
+  const dist = join(outDir, 'blank-dist');
+  await build({
+    root: join(root, 'bench/blank'),
+    logLevel: 'error',
+    plugins: [react()],
+    build: { outDir: dist, emptyOutDir: true, target: 'es2022' },
+  });
+  return dist;
+}
+
+/** Navigation to the splash's first paint in headless Chromium, on a throttled mobile profile. */
+async function splashFirstPaintMs(baseURL: string): Promise<{ splashMs: number; fcpMs: number }> {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [...chromiumArgs(), ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+  });
+  try {
+    const results: { splashMs: number; fcpMs: number }[] = [];
+    for (let run = 0; run < 3; run++) {
+      const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 150,
+        downloadThroughput: (1.6 * 1024 * 1024) / 8,
+        uploadThroughput: (750 * 1024) / 8,
+      });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await page.addInitScript(() => {
+        const w = window as unknown as { __splashAt?: number };
+        const check = () => {
+          if (w.__splashAt === undefined && document.body?.innerText.includes('REEDMERE')) {
+            requestAnimationFrame(() => (w.__splashAt = performance.now()));
+          }
+        };
+        new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+      });
+      await page.goto(baseURL, { waitUntil: 'commit' });
+      await page.waitForFunction(() => (window as unknown as { __splashAt?: number }).__splashAt !== undefined, null, {
+        timeout: 60_000,
+      });
+      const measured = await page.evaluate(() => ({
+        splashMs: (window as unknown as { __splashAt: number }).__splashAt,
+        fcpMs: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? -1,
+      }));
+      results.push(measured);
+      await context.close();
+    }
+    results.sort((a, b) => a.splashMs - b.splashMs);
+    return results[1]!;
+  } finally {
+    await browser.close();
+  }
+}
+
+async function main() {
+  console.log('ARVO benchmarks\n');
+  const appDist = join(root, 'app/dist');
+  const built = spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'ignore' });
+  if (built.status !== 0) throw new Error('app build failed');
+
+  const app = startupJsGzipBytes(appDist);
+  const blank = startupJsGzipBytes(await buildBlankIonicApp());
+  console.log('Start-up JavaScript (entry + preloaded chunks, gzip -9):');
+  console.log(`  ARVO app:          ${kb(app.bytes)}  (${app.files.length} files; goal ≤ 250 KB)`);
+  console.log(`  blank Ionic React: ${kb(blank.bytes)}  (same build setup)`);
+  console.log(`  verdict:           ${app.bytes <= 250 * 1024 && app.bytes < blank.bytes ? 'OK' : 'OVER GOAL'}\n`);
+
+  const server = await startVenueServer({ ARVO_DEMO_SEED: '0' });
+  try {
+    const paint = await splashFirstPaintMs(server.baseURL);
+    console.log('Splash first paint (150 ms RTT, 1.6 Mbps, 4× CPU slow-down; median of 3):');
+    console.log(`  navigation → splash painted: ${paint.splashMs.toFixed(0)} ms`);
+    console.log(`  first contentful paint:      ${paint.fcpMs.toFixed(0)} ms\n`);
+  } finally {
+    await server.dispose();
+  }
+
+  const identify = spawnSync(process.execPath, ['--import', 'tsx', join(root, 'server/bench/identify_bench.ts')], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (identify.error) console.log('identification benchmark not available');
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
