@@ -1,16 +1,89 @@
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, detailOf, type TestApp } from './helpers.js';
 
 let t: TestApp;
+let staticDir: string;
 beforeAll(async () => {
-  t = await buildTestApp();
+  staticDir = await fs.mkdtemp(path.join(os.tmpdir(), 'arvo-web-'));
+  await fs.writeFile(path.join(staticDir, 'index.html'), '<!doctype html><title>ARVO</title>');
+  await fs.mkdir(path.join(staticDir, 'assets'));
+  await fs.writeFile(path.join(staticDir, 'assets', 'app.js'), 'console.log(1)');
+  t = await buildTestApp({ staticDir, corsOrigins: ['http://localhost:5173'] });
 });
-afterAll(() => t.close());
+afterAll(async () => {
+  await t.close();
+  await fs.rm(staticDir, { recursive: true, force: true });
+});
 
-describe('app shell', () => {
-  it('answers unknown API routes with the Slovak not-found body', async () => {
-    const res = await t.app.inject({ method: 'GET', url: '/v1/nothing-here' });
+describe('web app and fallbacks', () => {
+  it.each([
+    ['/', 'text/html'],
+    ['/settings/profile', 'text/html'],
+    ['/assets/app.js', 'application/javascript'],
+  ])('serves %s from the app build', async (url, type) => {
+    const res = await t.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toContain(type);
+  });
+
+  it.each(['/v1/nothing-here', '/v1', '/media/avatars/0123456789abcdef0123456789abcdef.jpg'])(
+    'answers %s with the JSON not-found body, never the page',
+    async (url) => {
+      const res = await t.app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(404);
+      expect(detailOf(res)).toBe('Nenájdené.');
+    },
+  );
+
+  it.each([
+    '/media/%2e%2e/arvo.sqlite',
+    '/media/..%2farvo.sqlite',
+    '/media/avatars/%2e%2e/%2e%2e/arvo.sqlite',
+  ])('never serves a file outside the media folder for %s', async (url) => {
+    const res = await t.app.inject({ method: 'GET', url });
+    expect(res.body).not.toContain('SQLite format');
+    if (res.statusCode >= 400) detailOf(res);
+  });
+
+  it('answers a wrong method on a known API path with a Slovak detail', async () => {
+    const res = await t.app.inject({ method: 'DELETE', url: '/v1/auth/login' });
     expect(res.statusCode).toBe(404);
     expect(detailOf(res)).toBe('Nenájdené.');
+  });
+});
+
+describe('CORS', () => {
+  it.each([
+    ['http://localhost:5173', 'http://localhost:5173'],
+    ['http://evil.example', undefined],
+  ])('preflight from %s', async (origin, allowed) => {
+    const res = await t.app.inject({
+      method: 'OPTIONS',
+      url: '/v1/auth/login',
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type',
+      },
+    });
+    expect(res.headers['access-control-allow-origin']).toBe(allowed);
+  });
+});
+
+describe('internal failures', () => {
+  it('answer 500 with a fixed text that reveals nothing', async () => {
+    const broken = await buildTestApp();
+    broken.app.db.close();
+    const res = await broken.app.inject({
+      method: 'POST',
+      url: '/v1/auth/login',
+      payload: { email: 'a@b.sk', password: 'heslo1234' },
+    });
+    expect(res.statusCode).toBe(500);
+    expect(res.json()).toEqual({ detail: 'Interná chyba servera.' });
+    await broken.close();
   });
 });

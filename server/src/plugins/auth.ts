@@ -15,9 +15,12 @@ declare module 'fastify' {
   interface FastifyInstance {
     accounts: AccountService;
     managerToken: string;
-    /** preHandler: a valid bearer token of an angler, else 401. */
+    /**
+     * A valid bearer token of an angler, else 401. Works as preHandler; as onRequest it also
+     * answers 401 before the body is read or validated.
+     */
     requireUser: Guard;
-    /** preHandler: the manager token as bearer, else 401. */
+    /** The manager token as bearer, else 401 (same hooks as `requireUser`). */
     requireManager: Guard;
   }
   interface FastifyRequest {

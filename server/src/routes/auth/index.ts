@@ -42,20 +42,20 @@ const authRoutes: FastifyPluginAsync = async (app) => {
 
   app.get(
     '/session',
-    { preHandler: app.requireUser, schema: { response: { 200: sessionAnswerSchema } } },
+    { onRequest: app.requireUser, schema: { response: { 200: sessionAnswerSchema } } },
     async (request) => ({ user: request.user }),
   );
 
   app.patch<{ Body: PasswordBody }>(
     '/password',
-    { preHandler: app.requireUser, schema: { body: passwordBodySchema, ...authAnswer } },
+    { onRequest: app.requireUser, schema: { body: passwordBodySchema, ...authAnswer } },
     (request) =>
       accounts.changePassword(request.user.id, request.body.current_password, request.body.new_password),
   );
 
   app.patch<{ Body: EmailBody }>(
     '/email',
-    { preHandler: app.requireUser, schema: { body: emailBodySchema, ...authAnswer } },
+    { onRequest: app.requireUser, schema: { body: emailBodySchema, ...authAnswer } },
     (request) =>
       accounts.changeEmail(
         request.user.id,
@@ -65,7 +65,7 @@ const authRoutes: FastifyPluginAsync = async (app) => {
       ),
   );
 
-  app.post('/avatar', { preHandler: app.requireUser, schema: authAnswer }, async (request) => {
+  app.post('/avatar', { onRequest: app.requireUser, schema: authAnswer }, async (request) => {
     const form = await readMultipart(request);
     return accounts.changeAvatar(request.user.id, request.authToken, form.files.get('avatar')?.bytes);
   });

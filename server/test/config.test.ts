@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import { ConfigError, DEFAULT_CORS_ORIGINS, loadConfig } from '../src/config.js';
+import { formatDate, formatLengthCm, formatWeightKg } from '../src/format.js';
+
+describe('loadConfig', () => {
+  it('has the documented defaults', () => {
+    const config = loadConfig({});
+    expect(config).toMatchObject({
+      port: 8000,
+      host: '0.0.0.0',
+      corsOrigins: DEFAULT_CORS_ORIGINS,
+      managerToken: null,
+      tokenTtlDays: 30,
+      scryptLogN: 17,
+      demoSeed: true,
+      demoPassword: 'reedmere123',
+      maxUploadMb: 15,
+      groupedGallery: true,
+    });
+    expect(config.dataDir).toMatch(/[/\\]data$/);
+  });
+
+  it('reads the settings', () => {
+    const config = loadConfig({
+      PORT: '8123',
+      ARVO_CORS_ORIGINS: 'https://arvo.example/, capacitor://localhost',
+      ARVO_DEMO_SEED: '0',
+      ARVO_GROUPED_GALLERY: 'false',
+      ARVO_MANAGER_TOKEN: 'a-long-enough-manager-token',
+    });
+    expect(config).toMatchObject({
+      port: 8123,
+      corsOrigins: ['https://arvo.example', 'capacitor://localhost'],
+      demoSeed: false,
+      groupedGallery: false,
+      managerToken: 'a-long-enough-manager-token',
+    });
+  });
+
+  it.each([
+    ['PORT', 'eighty'],
+    ['PORT', '70000'],
+    ['ARVO_SCRYPT_LOG_N', '0'],
+    ['ARVO_DEMO_SEED', 'maybe'],
+    ['ARVO_MAX_UPLOAD_MB', '-1'],
+    ['ARVO_CORS_ORIGINS', 'localhost:5173'],
+    ['ARVO_MANAGER_TOKEN', 'short'],
+    ['ARVO_DEMO_PASSWORD', 'short'],
+  ])('refuses %s=%s with a message naming the setting', (name, value) => {
+    expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
+    expect(() => loadConfig({ [name]: value })).toThrow(name);
+  });
+});
+
+describe('display texts', () => {
+  it.each([
+    [22.5, '22,5 kg'],
+    [20, '20 kg'],
+    [18.25, '18,25 kg'],
+  ])('weight %s → %s', (kg, text) => expect(formatWeightKg(kg)).toBe(text));
+
+  it.each([
+    [85, '85 cm'],
+    [null, '—'],
+  ])('length %s → %s', (cm, text) => expect(formatLengthCm(cm)).toBe(text));
+
+  it.each([
+    ['2025-03-05', '05.03.2025'],
+    ['2025-03-05T08:15:00Z', '05.03.2025'],
+    ['', '—'],
+  ])('date %s → %s', (iso, text) => expect(formatDate(iso)).toBe(text));
+});
