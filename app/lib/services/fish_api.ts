@@ -1,8 +1,12 @@
 import { apiBaseUrl } from '../config/api_config';
+import { AiIdentifyResult, type MetadataValue } from '../models/ai_identify_result';
+import { type CatchSubmission, CatchSubmitResult } from '../models/catch_submit_result';
+import type { PickedImage } from '../platform/image_picker';
+import { debugLog } from '../utils/debug_log';
 import { type JsonObject, parseJsonObject } from '../utils/json_readers';
 import { AuthApiException } from './auth_api_exception';
 import { messageFromBody } from './error_body';
-import { HttpClient, type HttpResponse, bearer } from './http_client';
+import { HttpClient, type HttpResponse, RequestTimeoutError, bearer } from './http_client';
 
 /** Whole-exchange limit of the reads. */
 export const FISH_READ_TIMEOUT_MS = 30_000;
@@ -59,6 +63,130 @@ export class FishApi {
       timeoutMs: FISH_READ_TIMEOUT_MS,
       scope: 'exchange',
     });
+  }
+
+  static readonly IDENTIFY_TIMEOUT_MS = 120_000;
+  static readonly SUBMIT_TIMEOUT_MS = 30_000;
+  static readonly IDENTIFY_TIMEOUT_MESSAGE = 'Identifikácia trvá dlhšie ako obvykle. Skúste to znova.';
+
+  /**
+   * Sends both side photos and the metadata to the recogniser. The 120 s limit runs until the answer
+   * begins, so it covers the upload and the server's work.
+   */
+  async identifyFishPhotos(
+    metadata: Readonly<Record<string, MetadataValue>>,
+    leftPhoto: PickedImage,
+    rightPhoto: PickedImage,
+    token: string,
+  ): Promise<AiIdentifyResult> {
+    const form = new FormData();
+    if (Object.keys(metadata).length > 0) form.append('metadata', FishApi.jsonText(metadata));
+    this.attachImageFile(form, 'photo_left', leftPhoto);
+    this.attachImageFile(form, 'photo_right', rightPhoto);
+    let response: HttpResponse;
+    try {
+      response = await this.http.send({
+        method: 'POST',
+        url: this.uri('/v1/ai/identify'),
+        headers: this.headers(token),
+        body: form,
+        timeoutMs: FishApi.IDENTIFY_TIMEOUT_MS,
+        scope: 'head',
+      });
+    } catch (error) {
+      if (error instanceof RequestTimeoutError) {
+        debugLog('POST /v1/ai/identify timeout after 120s');
+        throw new AuthApiException(FishApi.IDENTIFY_TIMEOUT_MESSAGE);
+      }
+      throw error;
+    }
+    debugLog(`POST /v1/ai/identify HTTP ${response.status} (${response.bodyText.length} B)`);
+    if (response.status === 200) return AiIdentifyResult.fromJson(parseJsonObject(response.bodyText));
+    debugLog(`POST /v1/ai/identify body: ${response.bodyText}`);
+    throw FishApi.uploadFailure(response, {
+      invalid: 'Neplatné údaje. Skontrolujte fotky a skúste znova.',
+      unavailable: 'Identifikácia dočasne nedostupná. Skúste to znova o chvíľu.',
+      other: 'Nepodarilo sa identifikovať rybu. Skúste znova.',
+    });
+  }
+
+  /** Uploads a finished catch for the manager's approval; the 30 s limit runs until the answer begins. */
+  async submitCatch(submission: CatchSubmission): Promise<CatchSubmitResult> {
+    const form = new FormData();
+    form.append('name', (submission.name ?? '').trim());
+    form.append('weight_kg', FishApi.decimalText(submission.weightKg));
+    form.append('location', submission.location.trim());
+    const notes = submission.notes.trim();
+    if (notes !== '') form.append('notes', notes);
+    form.append('caught_at', FishApi.calendarDate(submission.caughtAt));
+    if (submission.lengthCm !== null) form.append('length_cm', String(submission.lengthCm));
+    this.attachImageFile(form, 'image_left', submission.leftImage);
+    this.attachImageFile(form, 'image_right', submission.rightImage);
+    const response = await this.http.send({
+      method: 'POST',
+      url: this.uri('/v1/fish/catch'),
+      headers: { Authorization: bearer(submission.token) },
+      body: form,
+      timeoutMs: FishApi.SUBMIT_TIMEOUT_MS,
+      scope: 'head',
+    });
+    if (response.status === 200) return CatchSubmitResult.fromJson(parseJsonObject(response.bodyText));
+    throw FishApi.uploadFailure(response, {
+      invalid: 'Neplatné údaje. Skontrolujte formulár a skúste znova.',
+      unavailable: 'Server dočasne nedostupný. Skúste to znova o chvíľu.',
+      other: 'Nepodarilo sa nahrať úlovok. Skúste znova.',
+    });
+  }
+
+  /** Adds one photo part, named after the last path segment and typed by its extension. */
+  attachImageFile(form: FormData, field: string, file: PickedImage): void {
+    const fileName = file.path.slice(file.path.lastIndexOf('/') + 1);
+    const dot = fileName.lastIndexOf('.');
+    const extension = dot >= 0 ? fileName.slice(dot + 1).toLowerCase() : 'jpg';
+    const type = extension === 'png' ? 'image/png' : extension === 'webp' ? 'image/webp' : 'image/jpeg';
+    form.append(field, new Blob([file.bytes as BlobPart], { type }), fileName);
+  }
+
+  /** The status table shared by both uploads; only the texts differ. */
+  private static uploadFailure(
+    response: HttpResponse,
+    texts: { readonly invalid: string; readonly unavailable: string; readonly other: string },
+  ): AuthApiException {
+    const { status, bodyText } = response;
+    const fixed: Readonly<Record<number, string>> = {
+      401: 'Nie ste prihlásený alebo platnosť relácie vypršala.',
+      413: 'Fotky sú príliš veľké. Skúste menší rozmer alebo nižšiu kvalitu.',
+      500: texts.unavailable,
+      502: texts.unavailable,
+    };
+    const message =
+      fixed[status] ?? FishApi.messageFromBody(bodyText) ?? (status === 400 ? texts.invalid : texts.other);
+    return new AuthApiException(message, status);
+  }
+
+  /** The shortest text that reads back as the same number, always with a fraction: 20 → "20.0". */
+  static decimalText(value: number): string {
+    const text = String(value);
+    return /^-?\d+$/.test(text) ? `${text}.0` : text;
+  }
+
+  /** JSON text whose numbers are written as decimals with a fraction, as the recogniser expects. */
+  static jsonText(value: MetadataValue): string {
+    if (typeof value === 'number') return Number.isFinite(value) ? FishApi.decimalText(value) : 'null';
+    if (value === null || typeof value !== 'object') return JSON.stringify(value);
+    if (FishApi.isList(value)) return `[${value.map((v) => FishApi.jsonText(v)).join(',')}]`;
+    const members = Object.entries(value).map(([k, v]) => `${JSON.stringify(k)}:${FishApi.jsonText(v)}`);
+    return `{${members.join(',')}}`;
+  }
+
+  private static isList(value: MetadataValue): value is readonly MetadataValue[] {
+    return Array.isArray(value);
+  }
+
+  /** The local calendar date as yyyy-MM-dd. */
+  static calendarDate(date: Date): string {
+    const pad = (n: number, width: number) => String(n).padStart(width, '0');
+    return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
   }
 
   dispose(): void {
