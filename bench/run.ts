@@ -7,6 +7,7 @@ import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../e2e/support/browser';
 import { startVenueServer } from '../e2e/support/server';
+import { captureChunks, LAZY_ONLY, startupModules, type ChunkInfo } from './chunks';
 import { startupJsGzipBytes } from './startup';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -35,7 +36,11 @@ async function splashFirstPaintMs(baseURL: string): Promise<{ splashMs: number; 
   try {
     const results: { splashMs: number; fcpMs: number }[] = [];
     for (let run = 0; run < 3; run++) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 915 },
+        isMobile: true,
+        hasTouch: true,
+      });
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Network.enable');
@@ -54,12 +59,20 @@ async function splashFirstPaintMs(baseURL: string): Promise<{ splashMs: number; 
             requestAnimationFrame(() => (w.__splashAt = performance.now()));
           }
         };
-        new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+        new MutationObserver(check).observe(document, {
+          childList: true,
+          subtree: true,
+          characterData: true,
+        });
       });
       await page.goto(baseURL, { waitUntil: 'commit' });
-      await page.waitForFunction(() => (window as unknown as { __splashAt?: number }).__splashAt !== undefined, null, {
-        timeout: 60_000,
-      });
+      await page.waitForFunction(
+        () => (window as unknown as { __splashAt?: number }).__splashAt !== undefined,
+        null,
+        {
+          timeout: 60_000,
+        },
+      );
       const measured = await page.evaluate(() => ({
         splashMs: (window as unknown as { __splashAt: number }).__splashAt,
         fcpMs: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? -1,
@@ -77,15 +90,32 @@ async function splashFirstPaintMs(baseURL: string): Promise<{ splashMs: number; 
 async function main() {
   console.log('ARVO benchmarks\n');
   const appDist = join(root, 'app/dist');
-  const built = spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'ignore' });
-  if (built.status !== 0) throw new Error('app build failed');
+  const chunks: ChunkInfo[] = [];
+  await build({
+    configFile: join(root, 'app/vite.config.ts'),
+    root: join(root, 'app'),
+    logLevel: 'error',
+    plugins: [captureChunks(chunks)],
+  });
 
   const app = startupJsGzipBytes(appDist);
   const blank = startupJsGzipBytes(await buildBlankIonicApp());
   console.log('Start-up JavaScript (entry + preloaded chunks, gzip -9):');
   console.log(`  ARVO app:          ${kb(app.bytes)}  (${app.files.length} files; goal ≤ 250 KB)`);
   console.log(`  blank Ionic React: ${kb(blank.bytes)}  (same build setup)`);
-  console.log(`  verdict:           ${app.bytes <= 250 * 1024 && app.bytes < blank.bytes ? 'OK' : 'OVER GOAL'}\n`);
+  console.log(
+    `  verdict:           ${app.bytes <= 250 * 1024 && app.bytes < blank.bytes ? 'OK' : 'OVER GOAL'}\n`,
+  );
+
+  const startup = startupModules(chunks);
+  console.log('Kept out of the first render (loaded with their pages):');
+  for (const { label, pattern } of LAZY_ONLY) {
+    const leaked = startup.filter((id) => pattern.test(id));
+    console.log(
+      `  ${label.padEnd(12)} ${leaked.length === 0 ? 'lazy' : `IN START-UP BUNDLE (${leaked.length} modules)`}`,
+    );
+  }
+  console.log('');
 
   const server = await startVenueServer({ ARVO_DEMO_SEED: '0' });
   try {
@@ -97,10 +127,14 @@ async function main() {
     await server.dispose();
   }
 
-  const identify = spawnSync(process.execPath, ['--import', 'tsx', join(root, 'server/bench/identify_bench.ts')], {
-    cwd: root,
-    stdio: 'inherit',
-  });
+  const identify = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', join(root, 'server/bench/identify_bench.ts')],
+    {
+      cwd: root,
+      stdio: 'inherit',
+    },
+  );
   if (identify.error) console.log('identification benchmark not available');
 }
 

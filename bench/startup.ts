@@ -7,7 +7,8 @@ export function startupJsGzipBytes(distDir: string): { bytes: number; files: str
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
   const files = new Set<string>();
   for (const match of html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g)) files.add(match[1]!);
-  for (const match of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)) files.add(match[1]!);
+  for (const match of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g))
+    files.add(match[1]!);
   let bytes = 0;
   for (const file of files) {
     const path = join(distDir, file.replace(/^\//, '').replace(/^\.\//, ''));
