@@ -71,6 +71,11 @@ describe('CORS', () => {
     });
     expect(res.headers['access-control-allow-origin']).toBe(allowed);
   });
+  it('lets the browser app read error answers from an allowed origin', async () => {
+    const origin = 'http://localhost:5173';
+    const denied = await t.app.inject({ method: 'GET', url: '/v1/auth/session', headers: { origin } });
+    expect([denied.statusCode, denied.headers['access-control-allow-origin']]).toEqual([401, origin]);
+  });
 });
 
 describe('internal failures', () => {

@@ -15,7 +15,7 @@ import {
 
 let t: TestApp;
 beforeAll(async () => {
-  t = await buildTestApp({ maxUploadMb: 1 });
+  t = await buildTestApp({ maxUploadMb: 1, maxRequestMb: 1 });
 });
 afterAll(() => t.close());
 
@@ -168,6 +168,19 @@ describe('registration and login', () => {
     expect(res.statusCode).toBe(status);
     expect(detailOf(res)).toBe(detail);
     expect(t.app.db.prepare("SELECT id FROM users WHERE email = 'foto@reedmere.sk'").get()).toBeUndefined();
+  });
+
+  it('refuses a form whose files together pass the request limit', async () => {
+    const part = { filename: 'a.jpg', contentType: 'image/jpeg', bytes: Buffer.alloc(600 * 1024) };
+    const form = multipart({
+      email: 'dva@reedmere.sk',
+      nickname: 'Dva',
+      password: 'heslo1234',
+      avatar: part,
+      extra: part,
+    });
+    const res = await t.app.inject({ method: 'POST', url: '/v1/auth/register', ...form });
+    expect([res.statusCode, detailOf(res)]).toEqual([413, 'Požiadavka je príliš veľká.']);
   });
 
   it.each([
