@@ -6,5 +6,8 @@ export interface RouteModule {
   plugin: FastifyPluginAsync;
 }
 
-// One entry per URL prefix; app.ts registers them in this order.
-export const routeModules: RouteModule[] = [{ prefix: '/v1/auth', plugin: authRoutes }];
+// One entry per URL prefix and line; app.ts registers them in this order.
+// prettier-ignore
+export const routeModules: RouteModule[] = [
+  { prefix: '/v1/auth', plugin: authRoutes },
+];
