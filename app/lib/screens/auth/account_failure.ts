@@ -1,0 +1,41 @@
+import type { UserProfile } from '../../models/user_profile';
+import { AuthApiException } from '../../services/auth_api_exception';
+import { isConnectionFailure } from '../../services/http_client';
+
+/** What a failed account call shows: the server's message, else the page's own texts. */
+export function accountFailureText(error: unknown, texts: { connection?: string; other: string }): string {
+  if (error instanceof AuthApiException) return error.message;
+  if (texts.connection !== undefined && isConnectionFailure(error)) return texts.connection;
+  return texts.other;
+}
+
+/** The account calls a sign-in page makes after its own call. */
+export interface SessionApi {
+  fetchSession(token: string): Promise<UserProfile>;
+  dispose(): void;
+}
+
+/** What a successful login or registration hands over to. */
+export interface SignInHandover {
+  readonly session: { save(profile: UserProfile): Promise<void> };
+  /** The push service's server sync; it never fails. */
+  readonly syncPush: () => Promise<void>;
+  /** Replaces the whole navigation stack with a fresh main shell. */
+  readonly openShell: () => void;
+}
+
+/**
+ * After login or registration: revalidate with the received token, keep the server's profile as the
+ * session, sync push, and open the shell if the page is still shown.
+ */
+export async function completeSignIn(
+  api: SessionApi,
+  handover: SignInHandover,
+  received: UserProfile,
+  isShown: () => boolean,
+): Promise<void> {
+  const profile = await api.fetchSession(received.token);
+  await handover.session.save(profile);
+  await handover.syncPush();
+  if (isShown()) handover.openShell();
+}
