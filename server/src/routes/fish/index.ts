@@ -4,11 +4,17 @@ import { groupsRoutes } from './groups.js';
 import { myCatchesRoutes } from './my_catches.js';
 import { topAnglersRoutes } from './top_anglers.js';
 
-// Route files under /v1/fish, registered in this order.
+// The route files under /v1/fish, one per line, registered in this order.
+// prettier-ignore
+const routeFiles: FastifyPluginAsync[] = [
+  myCatchesRoutes,
+  catchHistoryRoutes,
+  groupsRoutes,
+  topAnglersRoutes,
+];
+
 const fishRoutes: FastifyPluginAsync = async (app) => {
-  for (const routes of [myCatchesRoutes, catchHistoryRoutes, groupsRoutes, topAnglersRoutes]) {
-    await app.register(routes);
-  }
+  for (const routes of routeFiles) await app.register(routes);
 };
 
 export default fishRoutes;
