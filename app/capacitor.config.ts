@@ -6,11 +6,15 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   backgroundColor: '#000000',
   android: {
-    // The venue server speaks plain HTTP; cleartext is allowed only for its host (network_security_config.xml).
+    // The venue server speaks plain HTTP. Serving the app from http://localhost keeps its requests from
+    // being blocked as mixed content; cleartext is still allowed only for the server's host
+    // (res/xml/network_security_config.xml, written by scripts/network_security_config.ts).
     allowMixedContent: false,
+    // Android 15+ draws edge to edge: keep the web view clear of the system bars.
+    adjustMarginsForEdgeToEdge: 'auto',
   },
   server: {
-    androidScheme: 'https',
+    androidScheme: 'http',
   },
   plugins: {
     StatusBar: { style: 'DARK', backgroundColor: '#000000', overlaysWebView: false },

@@ -1,0 +1,5 @@
+package sk.reedmere.arvo;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,42 @@
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@fontsource/montserrat/400.css';
+import '@fontsource/montserrat/600.css';
+import '@fontsource/montserrat/700.css';
+import '@fontsource/montserrat/800.css';
+import '@fontsource/montserrat/900.css';
+import './theme/app_theme.css';
+
+import { rootNavigatorKey } from './navigation/navigator';
+import { installPlatform } from './platform/install';
+import { ArvoApp } from './screens/main_shell/arvo_app';
+import { PushNotificationService } from './services/push_notification_service';
+import { debugLog } from './utils/debug_log';
+
+async function main(): Promise<void> {
+  setupIonicReact({ mode: 'md' });
+  const ports = installPlatform();
+  // Not waited for: the app starts while the platform applies the lock.
+  ports.device.lockPortrait().catch((e: unknown) => debugLog(`portrait lock failed: ${String(e)}`));
+  ports.device.setLightStatusBarIcons().catch((e: unknown) => debugLog(`status bar failed: ${String(e)}`));
+
+  const push = PushNotificationService.instance;
+  push.setNavigatorKey(rootNavigatorKey);
+  try {
+    await push.init();
+  } catch (e) {
+    // init handles its own failures; this only guards start-up against a broken one.
+    debugLog(`push init failed: ${String(e)}`);
+  }
+
+  const root = document.getElementById('root');
+  if (root === null) throw new Error('index.html has no #root');
+  createRoot(root).render(<ArvoApp />);
+}
+
+void main();

@@ -1,0 +1,37 @@
+import { useEffect } from 'react';
+import { useController } from '../../utils/use_controller';
+import { CrossFadeSwitcher } from '../../widgets/navigation/cross_fade_switcher';
+import { MainShell } from '../main_shell/main_shell';
+import {
+  AuthGateController,
+  gateBody,
+  type AuthGateBody,
+  type AuthGateDeps,
+  type AuthGateState,
+} from './auth_gate_controller';
+import { AuthWelcomeScreen } from './auth_welcome_screen';
+import { SplashIntroScreen } from './splash_intro_screen';
+
+export const GATE_FADE_MS = 450;
+
+function renderBody(body: AuthGateBody) {
+  switch (body) {
+    case 'splash':
+      return <SplashIntroScreen />;
+    case 'home':
+      return <MainShell />;
+    case 'welcome':
+      return <AuthWelcomeScreen />;
+  }
+}
+
+/** The first page: the splash while the stored session is checked, then the shell or the welcome. */
+export function AuthGate({ deps }: { deps?: Partial<AuthGateDeps> } = {}) {
+  const [state, controller] = useController<AuthGateState, AuthGateController>(
+    () => new AuthGateController(deps),
+  );
+  useEffect(() => {
+    void controller.bootstrap();
+  }, [controller]);
+  return <CrossFadeSwitcher activeKey={gateBody(state)} render={renderBody} durationMs={GATE_FADE_MS} />;
+}

@@ -1,0 +1,118 @@
+import { AuthApi } from '../../services/auth_api';
+import { PushNotificationService } from '../../services/push_notification_service';
+import { UserSession } from '../../services/user_session';
+import type { UserProfile } from '../../models/user_profile';
+import { Controller } from '../../utils/controller';
+import { debugLog } from '../../utils/debug_log';
+
+/** How long the gate waits for the session check before it gives up waiting. */
+export const SESSION_CHECK_LIMIT_MS = 7600;
+/** How much longer the splash stays after the session check. */
+export const SPLASH_EXTRA_MS = 2600;
+
+export interface AuthGateState {
+  readonly showSplash: boolean;
+  readonly loggedIn: boolean;
+}
+
+export type AuthGateBody = 'splash' | 'home' | 'welcome';
+
+export function gateBody(state: AuthGateState): AuthGateBody {
+  if (state.showSplash) return 'splash';
+  return state.loggedIn ? 'home' : 'welcome';
+}
+
+export interface AuthGateDeps {
+  readonly session: UserSession;
+  /** A fresh client for each check, owning its own HTTP client. */
+  readonly createAuthApi: () => { fetchSession(token: string): Promise<UserProfile>; dispose(): void };
+  readonly push: { syncWithServer(): Promise<void> };
+}
+
+function defaultDeps(): AuthGateDeps {
+  return {
+    session: UserSession.instance,
+    createAuthApi: () => new AuthApi(),
+    push: PushNotificationService.instance,
+  };
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Restores and revalidates the stored session behind the splash, then picks the shell or the welcome. */
+export class AuthGateController extends Controller<AuthGateState> {
+  private readonly deps: AuthGateDeps;
+  private started = false;
+
+  constructor(deps: Partial<AuthGateDeps> = {}) {
+    super({ showSplash: true, loggedIn: false });
+    this.deps = { ...defaultDeps(), ...deps };
+    this.deps.session.onCleared = this.onSessionCleared;
+  }
+
+  /** Runs once, when the gate is first shown. */
+  async bootstrap(): Promise<void> {
+    if (this.started) return;
+    this.started = true;
+    const loggedIn = await this.loadSessionWithin(SESSION_CHECK_LIMIT_MS);
+    await wait(SPLASH_EXTRA_MS);
+    if (!this.mounted) return;
+    this.setState({ showSplash: false, loggedIn });
+  }
+
+  /**
+   * The limit only ends the wait: a slower check runs on and still saves or clears the stored session,
+   * it just no longer decides what the gate shows.
+   */
+  private loadSessionWithin(limitMs: number): Promise<boolean> {
+    return new Promise<boolean>((resolve) => {
+      const timer = setTimeout(() => {
+        debugLog('session check: no answer within the limit');
+        resolve(false);
+      }, limitMs);
+      this.loadSession().then(
+        (result) => {
+          clearTimeout(timer);
+          resolve(result);
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          debugLog(`session check failed: ${String(error)}`);
+          resolve(false);
+        },
+      );
+    });
+  }
+
+  /** Restores the stored profile and revalidates it with the server; any failure signs out locally. */
+  async loadSession(): Promise<boolean> {
+    const { session, push } = this.deps;
+    if (!(await session.isLoggedIn())) return false;
+    const token = session.profile?.token;
+    if (token === undefined) return false;
+    const api = this.deps.createAuthApi();
+    try {
+      const profile = await api.fetchSession(token);
+      await session.save(profile);
+      await push.syncWithServer();
+      return true;
+    } catch (error) {
+      debugLog(`session revalidation failed: ${String(error)}`);
+      await session.clear();
+      return false;
+    } finally {
+      api.dispose();
+    }
+  }
+
+  /** The session store's cleared hook: back to the welcome screen while the gate is still shown. */
+  readonly onSessionCleared = (): void => {
+    if (!this.mounted) return;
+    this.setState({ loggedIn: false });
+  };
+
+  override dispose(): void {
+    if (this.deps.session.onCleared === this.onSessionCleared) this.deps.session.onCleared = null;
+    super.dispose();
+  }
+}

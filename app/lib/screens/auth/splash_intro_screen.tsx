@@ -1,0 +1,67 @@
+import { useEffect, useRef, useState } from 'react';
+import { ArcRingPainter, GlowDisc } from '../../widgets/common/arc_ring_painter';
+import { SplashDrivers } from './splash_intro_screen_drivers';
+import logoUrl from '../../../assets/images/arvo_logo_farebne.png';
+import './splash_intro_screen.css';
+
+const EMBLEM = 200;
+
+/** The animated emblem shown while the gate checks the stored session. */
+export function SplashIntroScreen() {
+  const [drivers] = useState(() => new SplashDrivers());
+  const content = useRef<HTMLDivElement>(null);
+  const outerRing = useRef<HTMLDivElement>(null);
+  const innerRing = useRef<HTMLDivElement>(null);
+  const logoDisc = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    if (!content.current || !outerRing.current || !innerRing.current || !logoDisc.current) return;
+    drivers.start({
+      content: content.current,
+      outerRing: outerRing.current,
+      innerRing: innerRing.current,
+      logoDisc: logoDisc.current,
+    });
+    return () => drivers.release();
+  }, [drivers]);
+
+  return (
+    <div className="arvo-splash">
+      <div ref={content} className="arvo-splash__content">
+        <div className="arvo-splash__venue">REEDMERE</div>
+        <div className="arvo-splash__emblem" style={{ width: EMBLEM, height: EMBLEM }}>
+          <div className="arvo-splash__layer">
+            <GlowDisc size={144} />
+          </div>
+          <div ref={outerRing} className="arvo-splash__layer arvo-splash__ring">
+            <ArcRingPainter
+              size={EMBLEM}
+              strokeWidth={3}
+              color="#C8F135"
+              opacity={0.95}
+              sweep={1.35 * Math.PI}
+              inset={0}
+            />
+          </div>
+          <div ref={innerRing} className="arvo-splash__layer arvo-splash__ring">
+            <ArcRingPainter
+              size={EMBLEM}
+              strokeWidth={2}
+              color="#EE7813"
+              opacity={0.75}
+              sweep={0.85 * Math.PI}
+              inset={10}
+            />
+          </div>
+          <div className="arvo-splash__layer">
+            <div ref={logoDisc} className="arvo-splash__disc">
+              <img src={logoUrl} alt="ARVO" className="arvo-splash__logo" />
+            </div>
+          </div>
+        </div>
+        <div className="arvo-splash__name">REEDMERE</div>
+        <div className="arvo-splash__full-name">ANGLER RECORDS VIEW ONLINE</div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,75 @@
+import { useEffect } from 'react';
+import { useNavigator } from '../../navigation/page_context';
+import { platform } from '../../platform/platform';
+import { ChatWatcherService } from '../../services/chat_watcher_service';
+import { PushNotificationService } from '../../services/push_notification_service';
+import { UserSession } from '../../services/user_session';
+import { useController } from '../../utils/use_controller';
+import { SnackBar } from '../../widgets/common/snack_bar';
+import { AppDrawer } from '../../widgets/navigation/app_drawer';
+import { ArvoBottomNav } from '../../widgets/navigation/arvo_bottom_nav';
+import { AboutArvoScreen } from '../about/about_arvo_screen';
+import { HomeScreen } from '../home/home_screen';
+import { SettingsScreen } from '../settings/settings_screen';
+import { interceptBackButton } from './back_button';
+import { liveChatPage } from './live_chat_page';
+import { MainShellController, type MainShellState, type ShellPages } from './main_shell_controller';
+import { pageForRoute } from './route_table';
+import './main_shell.css';
+
+const shellPages: ShellPages = {
+  route: pageForRoute,
+  settings: () => <SettingsScreen />,
+  about: () => <AboutArvoScreen />,
+  liveChat: liveChatPage,
+};
+
+/** The home page of the app: the dashboard, the drawer at the end edge and the live-chat bar. */
+export function MainShell() {
+  const navigator = useNavigator();
+  const [state, controller] = useController<MainShellState, MainShellController>(
+    () =>
+      new MainShellController({
+        navigator,
+        pages: shellPages,
+        watcher: ChatWatcherService.instance,
+        lifecycle: platform().lifecycle,
+        device: platform().device,
+        hasProfile: () => UserSession.instance.profile !== null,
+        push: PushNotificationService.instance,
+        showSnackBar: (message) => SnackBar.instance.show(message),
+      }),
+  );
+
+  useEffect(() => {
+    controller.start();
+    const frame = requestAnimationFrame(() => controller.onFirstFrame());
+    return () => cancelAnimationFrame(frame);
+  }, [controller]);
+
+  // The back button closes an open drawer before it closes pages or the app.
+  useEffect(() => {
+    if (!state.drawerOpen) return;
+    return interceptBackButton(() => {
+      controller.closeDrawer();
+      return true;
+    });
+  }, [state.drawerOpen, controller]);
+
+  return (
+    <div className="arvo-main-shell">
+      <div className="arvo-main-shell__body">
+        <HomeScreen
+          onOpenDrawer={() => controller.openDrawer()}
+          onOpenRoute={(id) => controller.openRoute(id)}
+        />
+      </div>
+      <ArvoBottomNav live={state.chatLive} onTap={() => void controller.openLiveChat()} />
+      <AppDrawer
+        open={state.drawerOpen}
+        onClose={() => controller.closeDrawer()}
+        onItem={(item) => controller.onDrawerItem(item)}
+      />
+    </div>
+  );
+}
