@@ -1,0 +1,116 @@
+import { useState } from 'react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { calendar, image, location, person, scale } from 'ionicons/icons';
+import { apiBaseUrl } from '../../config/api_config';
+import type { CatchSlide } from '../../models/home_snapshot';
+import { FitHeight } from './fit_height';
+import { rulerIcon } from './home_icons';
+import './catch_slide_view.css';
+
+const PLACEHOLDER_TINTS = ['#141414', '#1A1A1A', '#121A14', '#1A1410'] as const;
+
+/** Share of the slide's width that the photo takes, aligned to the right edge. */
+export const SLIDE_PHOTO_SHARE = 0.88;
+
+/**
+ * The address to request a photo at a given pixel width. Our own media can be served scaled (`w`);
+ * other hosts get the address unchanged.
+ */
+export function sizedImageUrl(address: string, width: number, base: string = apiBaseUrl): string {
+  if (width <= 0 || !address.startsWith(`${base}/media/`)) return address;
+  const url = new URL(address);
+  url.searchParams.set('w', String(width));
+  return url.toString();
+}
+
+function StatRow({ icon, text }: { icon: string; text: string }) {
+  return (
+    <div className="arvo-catch-slide__stat">
+      <IonIcon icon={icon} className="arvo-catch-slide__stat-icon" aria-hidden="true" />
+      <span className="arvo-catch-slide__stat-text">{text}</span>
+    </div>
+  );
+}
+
+function SlideImage({
+  url,
+  index,
+  width,
+  height,
+}: {
+  url: string;
+  index: number;
+  width: number;
+  height: number;
+}) {
+  const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>(url === '' ? 'failed' : 'loading');
+  const tint = PLACEHOLDER_TINTS[index % PLACEHOLDER_TINTS.length];
+  // Decoded at twice the displayed width, which bounds the memory each slide holds.
+  const decodeWidth = Math.round(width * 2);
+  return (
+    <div className="arvo-catch-slide__photo">
+      {status !== 'failed' && (
+        <img
+          className="arvo-catch-slide__img"
+          src={sizedImageUrl(url, decodeWidth)}
+          alt=""
+          width={Math.round(width)}
+          height={Math.round(height)}
+          sizes={`${Math.round(width)}px`}
+          loading="lazy"
+          decoding="async"
+          onLoad={() => setStatus('loaded')}
+          onError={() => setStatus('failed')}
+        />
+      )}
+      {status === 'loading' && (
+        <div className="arvo-catch-slide__photo-loading">
+          <IonSpinner name="crescent" className="arvo-catch-slide__photo-spinner" />
+        </div>
+      )}
+      {status === 'failed' && (
+        <div className="arvo-catch-slide__photo-placeholder" style={{ background: tint }}>
+          <IonIcon icon={image} className="arvo-catch-slide__photo-placeholder-icon" aria-hidden="true" />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** One carousel page: the photo on the right, a shade from the left and the catch's details over it. */
+export function CatchSlideView({
+  slide,
+  index,
+  width,
+  height,
+}: {
+  slide: CatchSlide;
+  index: number;
+  /** The slide's size in CSS pixels, for the photo's request size. */
+  width: number;
+  height: number;
+}) {
+  return (
+    <article className="arvo-catch-slide" aria-label={slide.name}>
+      <SlideImage
+        key={slide.imageUrl ?? ''}
+        url={slide.imageUrl ?? ''}
+        index={index}
+        width={width * SLIDE_PHOTO_SHARE}
+        height={height}
+      />
+      <div className="arvo-catch-slide__shade" />
+      <div className="arvo-catch-slide__text-area">
+        <FitHeight className="arvo-catch-slide__text">
+          <div className="arvo-catch-slide__label">POSLEDNÉ ÚLOVKY</div>
+          <div className="arvo-catch-slide__name">{slide.name}</div>
+          <StatRow icon={scale} text={slide.weight} />
+          <StatRow icon={rulerIcon} text={slide.length} />
+          <StatRow icon={calendar} text={slide.date} />
+          <StatRow icon={person} text={slide.angler} />
+          <StatRow icon={location} text={slide.location} />
+        </FitHeight>
+      </div>
+    </article>
+  );
+}
