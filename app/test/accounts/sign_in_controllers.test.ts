@@ -170,12 +170,14 @@ describe('login page', () => {
 });
 
 describe('registration page', () => {
-  it('sends nothing without a picture, even with every field valid', async () => {
+  it('sends nothing without a picture, even with every field valid; picking one removes the message', async () => {
     const s = setup();
     const c = pages[1]!.create(s) as RegistrationController;
     await c.submit();
     expect(c.state.errorText).toBe('Pridajte fotku pre avatar.');
     expect(s.api.register).not.toHaveBeenCalled();
+    await c.pickAvatar('gallery');
+    expect(c.state.errorText).toBeNull();
   });
 
   it('validates every field and sends nothing while one fails', async () => {

@@ -43,6 +43,8 @@ const INITIAL: RegistrationState = {
   passwordRepeatError: null,
 };
 
+const MISSING_AVATAR = 'Pridajte fotku pre avatar.';
+
 export const REGISTRATION_CONNECTION_TEXT = [
   'Server nie je dostupný.',
   'Na PC: cd d:\\ARVO\\server → docker compose up -d',
@@ -82,8 +84,11 @@ export class RegistrationController extends Controller<RegistrationState> {
 
   async pickAvatar(source: ImageSource): Promise<void> {
     const result = await pickAvatarImage(this.picker, source);
-    if (result.kind === 'picked') this.setState({ avatarFile: result.image });
-    else if (result.kind === 'failed') this.setState({ errorText: AVATAR_PICK_FAILED });
+    if (result.kind === 'picked') {
+      // A message about the missing or unreadable picture is settled by this one.
+      const settled = this.state.errorText === MISSING_AVATAR || this.state.errorText === AVATAR_PICK_FAILED;
+      this.setState({ avatarFile: result.image, ...(settled ? { errorText: null } : {}) });
+    } else if (result.kind === 'failed') this.setState({ errorText: AVATAR_PICK_FAILED });
   }
 
   async submit(): Promise<void> {
@@ -99,7 +104,7 @@ export class RegistrationController extends Controller<RegistrationState> {
     this.setState(errors);
     if (Object.values(errors).some((e) => e !== null)) return;
     if (avatarFile === null) {
-      this.setState({ errorText: 'Pridajte fotku pre avatar.' });
+      this.setState({ errorText: MISSING_AVATAR });
       return;
     }
 

@@ -1,10 +1,170 @@
-import { SubpageScaffold } from '../../widgets/navigation/subpage_scaffold';
-import { ComingSoonScreen } from '../placeholder/coming_soon_screen';
+import { IonSpinner } from '@ionic/react';
+import { pencil } from 'ionicons/icons';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { useNavigator } from '../../navigation/page_context';
+import { platform } from '../../platform/platform';
+import { AuthApi } from '../../services/auth_api';
+import { UserSession } from '../../services/user_session';
+import { MediaUrl } from '../../utils/media_url';
+import { useController } from '../../utils/use_controller';
+import { AvatarPicture } from '../../widgets/common/avatar_picture';
+import { HomeToolbar } from '../../widgets/navigation/home_toolbar';
+import { AccountField } from '../auth/account_field';
+import { AuthWelcomeScreen } from '../auth/auth_welcome_screen';
+import { SettingsController, type SettingsState } from './settings_controller';
+import './settings_screen.css';
 
-export function SettingsScreen() {
+function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <SubpageScaffold title="MÔJ PROFIL">
-      <ComingSoonScreen title="MÔJ PROFIL" />
-    </SubpageScaffold>
+    <section className="arvo-settings__section" aria-label={title}>
+      <h2 className="arvo-settings__section-title">{title}</h2>
+      {children}
+    </section>
+  );
+}
+
+function SaveButton({ label, disabled, onPress }: { label: string; disabled: boolean; onPress: () => void }) {
+  return (
+    <button type="button" className="arvo-button" disabled={disabled} onClick={onPress}>
+      {label}
+    </button>
+  );
+}
+
+/** The signed-in angler's profile: avatar, sign-in e-mail, password, and signing out. */
+export function SettingsScreen() {
+  const navigator = useNavigator();
+  const [state, controller] = useController<SettingsState, SettingsController>(
+    () =>
+      new SettingsController(new AuthApi(), platform().imagePicker, UserSession.instance, () =>
+        navigator.replaceAll(<AuthWelcomeScreen />),
+      ),
+  );
+  const list = useRef<HTMLDivElement>(null);
+  const { profile, saving } = state;
+  const busy = saving || state.signingOut;
+
+  // The message boxes are at the top; bring them into view after a save further down.
+  useEffect(() => {
+    if (state.errorText !== null || state.successText !== null) list.current?.scrollTo({ top: 0 });
+  }, [state.errorText, state.successText]);
+
+  if (profile === null) {
+    return (
+      <div className="arvo-settings">
+        <HomeToolbar title="MÔJ PROFIL" />
+        <div className="arvo-settings__loading">
+          <IonSpinner name="crescent" color="primary" />
+        </div>
+      </div>
+    );
+  }
+
+  const avatarUrl = state.newAvatarFile?.previewUrl ?? (MediaUrl.resolve(profile.avatarUrl) || null);
+  return (
+    <div className="arvo-settings">
+      <HomeToolbar title="MÔJ PROFIL" />
+      <div className="arvo-scroll arvo-settings__list" ref={list}>
+        {state.successText && (
+          <div className="arvo-settings__message arvo-settings__message--success" role="status">
+            {state.successText}
+          </div>
+        )}
+        {state.errorText && (
+          <div className="arvo-settings__message arvo-settings__message--error" role="alert">
+            {state.errorText}
+          </div>
+        )}
+
+        <Section title="AVATAR">
+          <div className="arvo-settings__avatar">
+            <AvatarPicture
+              imageUrl={avatarUrl}
+              radius={52}
+              badgeIcon={pencil}
+              onTap={() => void controller.showAvatarPicker()}
+              disabled={busy}
+              label="Zmeniť avatar"
+            />
+            <div className="arvo-settings__nickname">{profile.nickname}</div>
+            {state.newAvatarFile && (
+              <SaveButton
+                label="ULOŽIŤ NOVÝ AVATAR"
+                disabled={busy}
+                onPress={() => void controller.saveAvatar()}
+              />
+            )}
+          </div>
+        </Section>
+
+        <Section title="E-MAIL">
+          <AccountField
+            label="NOVÝ E-MAIL"
+            kind="email"
+            autoComplete="email"
+            value={state.newEmail}
+            onChange={(v) => controller.setNewEmail(v)}
+            error={state.newEmailError}
+            disabled={busy}
+          />
+          <AccountField
+            label="AKTUÁLNE HESLO (potvrdenie)"
+            kind="password"
+            autoComplete="current-password"
+            value={state.emailPassword}
+            onChange={(v) => controller.setEmailPassword(v)}
+            error={state.emailPasswordError}
+            disabled={busy}
+          />
+          <SaveButton label="ZMENIŤ E-MAIL" disabled={busy} onPress={() => void controller.saveEmail()} />
+        </Section>
+
+        <Section title="HESLO">
+          <AccountField
+            label="AKTUÁLNE HESLO"
+            kind="password"
+            autoComplete="current-password"
+            value={state.currentPassword}
+            onChange={(v) => controller.setCurrentPassword(v)}
+            error={state.currentPasswordError}
+            disabled={busy}
+          />
+          <AccountField
+            label="NOVÉ HESLO (min. 8)"
+            kind="password"
+            autoComplete="new-password"
+            value={state.newPassword}
+            onChange={(v) => controller.setNewPassword(v)}
+            error={state.newPasswordError}
+            disabled={busy}
+          />
+          <AccountField
+            label="NOVÉ HESLO ZNOVA"
+            kind="password"
+            autoComplete="new-password"
+            value={state.newPasswordRepeat}
+            onChange={(v) => controller.setNewPasswordRepeat(v)}
+            error={state.newPasswordRepeatError}
+            disabled={busy}
+          />
+          <SaveButton label="ZMENIŤ HESLO" disabled={busy} onPress={() => void controller.savePassword()} />
+        </Section>
+
+        <Section title="ÚČET">
+          <button
+            type="button"
+            className="arvo-button arvo-button--danger"
+            disabled={busy}
+            onClick={() => void controller.signOut()}
+          >
+            {state.signingOut ? (
+              <IonSpinner name="crescent" className="arvo-settings__danger-spinner" aria-label="Odhlasujem" />
+            ) : (
+              'ODHLÁSIŤ SA'
+            )}
+          </button>
+        </Section>
+      </div>
+    </div>
   );
 }

@@ -1,0 +1,14 @@
+import type { Navigator } from '../../navigation/navigator';
+import { PushNotificationService } from '../../services/push_notification_service';
+import { UserSession } from '../../services/user_session';
+import { MainShell } from '../main_shell/main_shell';
+import type { SignInHandover } from './account_failure';
+
+/** A successful login or registration: the session, the push sync, and a fresh shell as the only page. */
+export function signInHandover(navigator: Navigator): SignInHandover {
+  return {
+    session: UserSession.instance,
+    syncPush: () => PushNotificationService.instance.syncWithServer(),
+    openShell: () => navigator.replaceAll(<MainShell />),
+  };
+}
