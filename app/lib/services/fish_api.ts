@@ -1,6 +1,7 @@
 import { apiBaseUrl } from '../config/api_config';
 import { AiIdentifyResult, type MetadataValue } from '../models/ai_identify_result';
 import { type CatchSubmission, CatchSubmitResult } from '../models/catch_submit_result';
+import { MyCatchDetail, MyCatchSummary } from '../models/my_catch';
 import type { PickedImage } from '../platform/image_picker';
 import { debugLog } from '../utils/debug_log';
 import { type JsonObject, parseJsonObject } from '../utils/json_readers';
@@ -187,6 +188,29 @@ export class FishApi {
   static calendarDate(date: Date): string {
     const pad = (n: number, width: number) => String(n).padStart(width, '0');
     return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
+  }
+
+  /** The signed-in angler's own catches, in the server's order. */
+  async fetchMyCatches(token: string): Promise<MyCatchSummary[]> {
+    const json = await this.getJsonObject(
+      '/v1/fish/my-catches',
+      token,
+      () => 'Nepodarilo sa načítať vaše úlovky.',
+    );
+    return MyCatchSummary.listFromJson(json);
+  }
+
+  /**
+   * One own catch. The id is encoded as one path segment; an empty or dot id would still move the
+   * request to another path, so it is refused.
+   */
+  async fetchMyCatchDetail(catchGroupId: string, token: string): Promise<MyCatchDetail> {
+    if (catchGroupId === '' || catchGroupId === '.' || catchGroupId === '..') {
+      throw new Error(`unusable catch id "${catchGroupId}"`);
+    }
+    const path = `/v1/fish/my-catches/${encodeURIComponent(catchGroupId)}`;
+    const json = await this.getJsonObject(path, token, () => 'Nepodarilo sa načítať detail úlovku.');
+    return MyCatchDetail.fromJson(json);
   }
 
   dispose(): void {

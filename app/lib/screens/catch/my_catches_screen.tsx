@@ -1,10 +1,77 @@
-import { SubpageScaffold } from '../../widgets/navigation/subpage_scaffold';
-import { ComingSoonScreen } from '../placeholder/coming_soon_screen';
+import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { useCallback } from 'react';
+import type { MyCatchSummary } from '../../models/my_catch';
+import { useNavigator } from '../../navigation/page_context';
+import { FishApi } from '../../services/fish_api';
+import { useController } from '../../utils/use_controller';
+import { CatchListTile } from '../../widgets/catch/catch_list_tile';
+import { HomeToolbar } from '../../widgets/navigation/home_toolbar';
+import { MyCatchDetailScreen } from './my_catch_detail_screen';
+import { MY_CATCHES_EMPTY_TEXT, MyCatchesController, type MyCatchesState } from './my_catches_controller';
+import './my_catches_screen.css';
 
-export function MyCatchesScreen({ title }: { title: string; introText: string }) {
+/** The angler's catch diary: every own catch with its approval and identification state. */
+export function MyCatchesScreen({ title, introText }: { title: string; introText: string }) {
+  const navigator = useNavigator();
+  const [state, controller] = useController<MyCatchesState, MyCatchesController>(
+    () =>
+      new MyCatchesController({
+        api: new FishApi(),
+        openDetailPage: (summary) =>
+          navigator.push(<MyCatchDetailScreen catchGroupId={summary.catchGroupId} name={summary.name} />),
+      }),
+  );
+  const openDetail = useCallback(
+    (summary: MyCatchSummary) => void controller.openDetail(summary),
+    [controller],
+  );
+
+  let body;
+  if (state.loading) {
+    body = (
+      <div className="arvo-my-catches__center">
+        <IonSpinner name="crescent" color="primary" />
+      </div>
+    );
+  } else if (state.errorText !== null) {
+    body = (
+      <div className="arvo-my-catches__center">
+        <div className="arvo-my-catches__error">{state.errorText}</div>
+        <button type="button" className="arvo-my-catches__retry" onClick={() => void controller.load()}>
+          Skúsiť znova
+        </button>
+      </div>
+    );
+  } else if (state.catches.length === 0) {
+    body = (
+      <div className="arvo-my-catches__scroll arvo-scroll">
+        <p className="arvo-my-catches__intro">{introText}</p>
+        <div className="arvo-my-catches__empty">{MY_CATCHES_EMPTY_TEXT}</div>
+      </div>
+    );
+  } else {
+    body = (
+      <IonContent className="arvo-my-catches__content">
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event) => void controller.load(false).finally(() => event.detail.complete())}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        <p className="arvo-my-catches__intro">{introText}</p>
+        <div className="arvo-my-catches__list">
+          {state.catches.map((summary, index) => (
+            <CatchListTile key={`${index}:${summary.catchGroupId}`} summary={summary} onTap={openDetail} />
+          ))}
+        </div>
+      </IonContent>
+    );
+  }
+
   return (
-    <SubpageScaffold title={title}>
-      <ComingSoonScreen title={title} />
-    </SubpageScaffold>
+    <div className="arvo-my-catches">
+      <HomeToolbar title={title} />
+      {body}
+    </div>
   );
 }

@@ -1,0 +1,117 @@
+import { MediaUrl } from '../utils/media_url';
+import {
+  type JsonObject,
+  optInt,
+  optText,
+  readAnyAsText,
+  readBool,
+  readInt,
+  readObjectList,
+  readText,
+} from '../utils/json_readers';
+
+/** One photo of an own catch. */
+export class MyCatchPhoto {
+  constructor(
+    readonly side: string,
+    readonly imageUrl: string,
+  ) {}
+
+  get sideLabel(): string {
+    return this.side === 'left' ? 'Ľavá strana' : 'Pravá strana';
+  }
+
+  static fromJson(json: JsonObject): MyCatchPhoto {
+    return new MyCatchPhoto(
+      readText(json, 'side', 'left'),
+      MediaUrl.resolve(readText(json, ['imageUrl', 'image_url'], '')),
+    );
+  }
+}
+
+/** One row of the angler's own catch list. */
+export class MyCatchSummary {
+  constructor(
+    readonly catchGroupId: string,
+    readonly name: string,
+    readonly weight: string,
+    readonly location: string,
+    readonly date: string,
+    readonly identificationStatus: string,
+    readonly isPublished: boolean,
+    readonly coverImageUrl: string | null,
+    readonly hasNotes: boolean,
+    readonly photoCount: number,
+    readonly weightCategory: string,
+    readonly categoryLabel: string,
+    readonly weightKg: string,
+    readonly caughtAt: string,
+  ) {}
+
+  static fromJson(json: JsonObject): MyCatchSummary {
+    const cover = optText(json, ['coverImageUrl', 'cover_image_url']);
+    return new MyCatchSummary(
+      readText(json, ['catchGroupId', 'catch_group_id'], ''),
+      readText(json, 'name', ''),
+      readText(json, 'weight', ''),
+      readText(json, 'location', ''),
+      readText(json, 'date', ''),
+      readText(json, ['identificationStatus', 'identification_status'], 'manual'),
+      readBool(json, ['isPublished', 'is_published'], false),
+      cover === null ? null : MediaUrl.resolve(cover),
+      readBool(json, ['hasNotes', 'has_notes'], false),
+      readInt(json, ['photoCount', 'photo_count'], 1),
+      readText(json, ['weightCategory', 'weight_category'], ''),
+      readText(json, ['categoryLabel', 'category_label'], ''),
+      // Carried for completeness; any JSON value is accepted here.
+      readAnyAsText(json, ['weightKg', 'weight_kg']),
+      readText(json, ['caughtAt', 'caught_at'], ''),
+    );
+  }
+
+  /** The list answer: `items` (missing or null means none), order kept. */
+  static listFromJson(json: JsonObject): MyCatchSummary[] {
+    return readObjectList(json, 'items', MyCatchSummary.fromJson);
+  }
+}
+
+/** One own catch with its photos and the private notes. */
+export class MyCatchDetail {
+  constructor(
+    readonly name: string,
+    readonly categoryLabel: string,
+    readonly weight: string,
+    readonly length: string,
+    readonly location: string,
+    readonly date: string,
+    readonly anglerNotes: string,
+    readonly photos: readonly MyCatchPhoto[],
+    readonly catchGroupId: string,
+    readonly weightCategory: string,
+    readonly identificationStatus: string,
+    readonly weightKg: string,
+    readonly lengthCm: number | null,
+    readonly isPublished: boolean,
+    readonly caughtAt: string,
+  ) {}
+
+  static fromJson(json: JsonObject): MyCatchDetail {
+    return new MyCatchDetail(
+      readText(json, 'name', ''),
+      readText(json, ['categoryLabel', 'category_label'], ''),
+      readText(json, 'weight', ''),
+      readText(json, 'length', ''),
+      readText(json, 'location', ''),
+      readText(json, 'date', ''),
+      readText(json, ['anglerNotes', 'angler_notes'], ''),
+      readObjectList(json, 'photos', MyCatchPhoto.fromJson),
+      readText(json, ['catchGroupId', 'catch_group_id'], ''),
+      readText(json, ['weightCategory', 'weight_category'], ''),
+      readText(json, ['identificationStatus', 'identification_status'], 'manual'),
+      readAnyAsText(json, ['weightKg', 'weight_kg']),
+      optInt(json, ['lengthCm', 'length_cm']),
+      readBool(json, ['isPublished', 'is_published'], false),
+      readText(json, ['caughtAt', 'caught_at'], ''),
+    );
+  }
+}

@@ -1,0 +1,129 @@
+import { IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { lockClosed, shareSocial } from 'ionicons/icons';
+import type { MyCatchDetail } from '../../models/my_catch';
+import { CatchShareService } from '../../services/catch_share_service';
+import { FishApi } from '../../services/fish_api';
+import { useController } from '../../utils/use_controller';
+import { InfoCard, infoCardRows } from '../../widgets/catch/info_card';
+import { PhotoTile } from '../../widgets/catch/photo_tile';
+import { SubpageScaffold } from '../../widgets/navigation/subpage_scaffold';
+import { MyCatchDetailController, type MyCatchDetailState } from './my_catch_detail_controller';
+import './my_catch_detail_screen.css';
+
+export const NO_PHOTOS_TEXT = 'Fotky sa nepodarilo načítať. Potiahnite nadol pre obnovenie.';
+export const SHARE_CAPTION =
+  'Vygeneruje sa obrázok s fotkou a údajmi (bez poznámok) – WhatsApp, Facebook, Instagram a ďalšie.';
+export const NO_NOTES_TEXT = 'Bez poznámok. Pri ďalšom úlovku ich môžete doplniť vo formulári.';
+export const DETAIL_FOOTNOTE = 'Fotky sú zároveň v galérii jazera. Poznámky a zdieľanie vidíte len vy.';
+
+function infoCard(detail: MyCatchDetail) {
+  return <InfoCard rows={infoCardRows(detail)} />;
+}
+
+function DetailBody({
+  detail,
+  sharing,
+  onShare,
+}: {
+  detail: MyCatchDetail;
+  sharing: boolean;
+  onShare: () => void;
+}) {
+  const notes = detail.anglerNotes.trim();
+  return (
+    <div className="arvo-my-catch-detail__body">
+      {detail.photos.length > 0 ? (
+        <div className="arvo-my-catch-detail__photos">
+          {detail.photos.map((photo, index) => (
+            <PhotoTile key={`${index}:${photo.imageUrl}`} photo={photo} />
+          ))}
+        </div>
+      ) : (
+        <div className="arvo-my-catch-detail__no-photos">{NO_PHOTOS_TEXT}</div>
+      )}
+      {infoCard(detail)}
+      <button
+        type="button"
+        className="arvo-button arvo-my-catch-detail__share"
+        disabled={sharing || detail.photos.length === 0}
+        onClick={onShare}
+      >
+        {sharing ? (
+          <>
+            <IonSpinner name="crescent" className="arvo-my-catch-detail__share-spinner" />
+            PRIPRAVUJEM…
+          </>
+        ) : (
+          <>
+            <IonIcon icon={shareSocial} aria-hidden="true" />
+            ZDIEĽAŤ ÚLOVOK
+          </>
+        )}
+      </button>
+      <p className="arvo-my-catch-detail__caption">{SHARE_CAPTION}</p>
+      <section className="arvo-my-catch-detail__notes">
+        <div className="arvo-my-catch-detail__notes-title">
+          <IonIcon icon={lockClosed} aria-hidden="true" />
+          SÚKROMNÉ POZNÁMKY
+        </div>
+        {notes !== '' ? (
+          <p className="arvo-my-catch-detail__notes-text">{notes}</p>
+        ) : (
+          <p className="arvo-my-catch-detail__notes-empty">{NO_NOTES_TEXT}</p>
+        )}
+      </section>
+      <p className="arvo-my-catch-detail__footnote">{DETAIL_FOOTNOTE}</p>
+    </div>
+  );
+}
+
+/** One own catch: photos, data, the share button and the private notes. */
+export function MyCatchDetailScreen({ catchGroupId, name }: { catchGroupId: string; name: string }) {
+  const [state, controller] = useController<MyCatchDetailState, MyCatchDetailController>(
+    () =>
+      new MyCatchDetailController(catchGroupId, name, {
+        api: new FishApi(),
+        shareService: new CatchShareService(),
+      }),
+  );
+
+  let body;
+  if (state.loading) {
+    body = (
+      <div className="arvo-my-catch-detail__center">
+        <IonSpinner name="crescent" color="primary" />
+      </div>
+    );
+  } else if (state.errorText !== null || state.detail === null) {
+    body = (
+      <div className="arvo-my-catch-detail__center">
+        <div className="arvo-my-catch-detail__error">{state.errorText}</div>
+        <button type="button" className="arvo-my-catch-detail__retry" onClick={() => void controller.load()}>
+          Skúsiť znova
+        </button>
+      </div>
+    );
+  } else {
+    body = (
+      <IonContent className="arvo-my-catch-detail__content">
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event) => {
+            // The full spinner replaces the page, so the pull indicator is closed right away.
+            event.detail.complete();
+            void controller.load();
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        <DetailBody
+          detail={state.detail}
+          sharing={state.sharing}
+          onShare={() => void controller.shareCatch()}
+        />
+      </IonContent>
+    );
+  }
+
+  return <SubpageScaffold title={name.toUpperCase()}>{body}</SubpageScaffold>;
+}

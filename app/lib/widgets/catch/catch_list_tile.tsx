@@ -1,0 +1,72 @@
+import { IonIcon } from '@ionic/react';
+import { chevronForward, documentText, image } from 'ionicons/icons';
+import { memo, useState } from 'react';
+import type { MyCatchSummary } from '../../models/my_catch';
+import './catch_list_tile.css';
+
+/** The approval and identification state as the diary labels it; "" when there is nothing to say. */
+export function statusLabel(summary: Pick<MyCatchSummary, 'isPublished' | 'identificationStatus'>): string {
+  if (!summary.isPublished) return 'Čaká na schválenie';
+  if (summary.identificationStatus === 'pending') return 'Čaká na identifikáciu';
+  if (summary.identificationStatus === 'failed') return 'Meno neidentifikované';
+  return '';
+}
+
+function Thumbnail({ url }: { url: string | null }) {
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  if (url === null || url === '' || failedUrl === url) {
+    return (
+      <div className="arvo-catch-list-tile__thumb arvo-catch-list-tile__thumb--empty">
+        <IonIcon icon={image} aria-hidden="true" />
+      </div>
+    );
+  }
+  return (
+    <img
+      className="arvo-catch-list-tile__thumb"
+      src={url}
+      alt=""
+      width={72}
+      height={72}
+      loading="lazy"
+      decoding="async"
+      onError={() => setFailedUrl(url)}
+    />
+  );
+}
+
+/** One own catch in the diary: thumbnail, data, state, notes and photo markers. */
+export const CatchListTile = memo(function CatchListTile({
+  summary,
+  onTap,
+}: {
+  summary: MyCatchSummary;
+  onTap: (summary: MyCatchSummary) => void;
+}) {
+  const status = statusLabel(summary);
+  return (
+    <button type="button" className="arvo-catch-list-tile" onClick={() => onTap(summary)}>
+      <Thumbnail url={summary.coverImageUrl} />
+      <div className="arvo-catch-list-tile__body">
+        <div className="arvo-catch-list-tile__name">{summary.name}</div>
+        {summary.weight !== '' && <div className="arvo-catch-list-tile__weight">{summary.weight}</div>}
+        {summary.location !== '' && <div className="arvo-catch-list-tile__location">{summary.location}</div>}
+        {summary.date !== '' && <div className="arvo-catch-list-tile__date">{summary.date}</div>}
+        {status !== '' && <div className="arvo-catch-list-tile__status">{status}</div>}
+      </div>
+      <div className="arvo-catch-list-tile__side">
+        {summary.hasNotes && (
+          <IonIcon
+            icon={documentText}
+            className="arvo-catch-list-tile__notes"
+            aria-label="Súkromné poznámky"
+          />
+        )}
+        {summary.photoCount > 1 && (
+          <div className="arvo-catch-list-tile__photos">{`${summary.photoCount} fotky`}</div>
+        )}
+        <IonIcon icon={chevronForward} className="arvo-catch-list-tile__chevron" aria-hidden="true" />
+      </div>
+    </button>
+  );
+});

@@ -1,0 +1,44 @@
+import { vi } from 'vitest';
+import { MyCatchDetail, MyCatchSummary } from '../../lib/models/my_catch';
+import { UserProfile } from '../../lib/models/user_profile';
+
+export const angler = (nickname = 'kapor_jan', token = 'tok-1') =>
+  new UserProfile(7, 'jan@rybar.sk', nickname, '', token);
+
+export const summary = (json: Record<string, unknown> = {}) =>
+  MyCatchSummary.fromJson({ catchGroupId: 'g1', name: 'Karol', isPublished: true, ...json });
+
+export const detail = (json: Record<string, unknown> = {}) =>
+  MyCatchDetail.fromJson({
+    name: 'Big Mama',
+    weight: '22,5 kg',
+    length: '85 cm',
+    location: 'SAHARA',
+    date: '05.03.2025',
+    categoryLabel: '20kg–25kg',
+    photos: [{ side: 'left', imageUrl: 'http://venue.test/media/l.jpg' }],
+    ...json,
+  });
+
+/** A promise the test settles by hand, to look at the page while a call is in flight. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Lets every pending promise callback run. */
+export const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+export function fakeShareService() {
+  return {
+    loadPhotoBytes: vi.fn(async () => new Uint8Array([1, 2, 3]) as Uint8Array | null),
+    renderCardPng: vi.fn(async () => new Uint8Array([9])),
+    shareCatchImage: vi.fn(async () => {}),
+    dispose: vi.fn(),
+  };
+}

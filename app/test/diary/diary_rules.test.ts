@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { infoCardRows } from '../../lib/widgets/catch/info_card';
+import { statusLabel } from '../../lib/widgets/catch/catch_list_tile';
+import { detail, summary } from './diary_fakes';
+
+describe('statusLabel', () => {
+  it.each([
+    [{ isPublished: false, identificationStatus: 'identified' }, 'Čaká na schválenie'],
+    [{ isPublished: false, identificationStatus: 'failed' }, 'Čaká na schválenie'],
+    [{ isPublished: true, identificationStatus: 'pending' }, 'Čaká na identifikáciu'],
+    [{ isPublished: true, identificationStatus: 'failed' }, 'Meno neidentifikované'],
+    [{ isPublished: true }, ''],
+    [{ isPublished: true, identificationStatus: 'identified' }, ''],
+  ])('%j → %j', (json, label) => {
+    expect(statusLabel(summary(json))).toBe(label);
+  });
+});
+
+describe('infoCardRows', () => {
+  const labels = (json: Record<string, unknown>) => infoCardRows(detail(json)).map((r) => r.label);
+
+  it('shows every row of a complete catch in order', () => {
+    expect(infoCardRows(detail())).toEqual([
+      { label: 'Meno ryby', value: 'Big Mama' },
+      { label: 'Hmotnosť', value: '22,5 kg' },
+      { label: 'Dĺžka', value: '85 cm' },
+      { label: 'Miesto', value: 'SAHARA' },
+      { label: 'Dátum', value: '05.03.2025' },
+      { label: 'Kategória', value: '20kg–25kg' },
+    ]);
+  });
+
+  it.each([
+    [{ length: '—' }, ['Meno ryby', 'Hmotnosť', 'Miesto', 'Dátum', 'Kategória']],
+    [
+      { name: '', weight: '', length: '', location: '', date: '', categoryLabel: '' },
+      ['Meno ryby', 'Kategória'],
+    ],
+  ])('leaves out empty rows but keeps name and category: %j', (json, expected) => {
+    expect(labels(json)).toEqual(expected);
+  });
+});
