@@ -2,9 +2,15 @@ import { apiBaseUrl } from '../config/api_config';
 import { AiIdentifyResult, type MetadataValue } from '../models/ai_identify_result';
 import { type CatchSubmission, CatchSubmitResult } from '../models/catch_submit_result';
 import { MyCatchDetail, MyCatchSummary } from '../models/my_catch';
+import { CatchHistoryPeriod, CatchHistoryResponse } from '../models/catch_history';
+import { CatchHistoryDetail } from '../models/catch_history_detail';
+import { FishGroupList } from '../models/fish_group';
+import { FishRecord } from '../models/fish_record';
+import { TopAnglersResponse } from '../models/top_anglers';
 import type { PickedImage } from '../platform/image_picker';
 import { debugLog } from '../utils/debug_log';
-import { type JsonObject, parseJsonObject } from '../utils/json_readers';
+import { FishGroupBuilder } from '../utils/fish_group_builder';
+import { type JsonObject, isJsonObject, parseJsonObject, readObjectList } from '../utils/json_readers';
 import { AuthApiException } from './auth_api_exception';
 import { messageFromBody } from './error_body';
 import { HttpClient, type HttpResponse, RequestTimeoutError, bearer } from './http_client';
@@ -211,6 +217,92 @@ export class FishApi {
     const path = `/v1/fish/my-catches/${encodeURIComponent(catchGroupId)}`;
     const json = await this.getJsonObject(path, token, () => 'Nepodarilo sa načítať detail úlovku.');
     return MyCatchDetail.fromJson(json);
+  }
+
+  /** The lake-wide approved catches of a period with the period's statistics. */
+  async fetchCatchHistory(period: CatchHistoryPeriod, token: string): Promise<CatchHistoryResponse> {
+    const json = await this.getJsonObject(
+      '/v1/fish/catch-history',
+      token,
+      () => 'Nepodarilo sa načítať históriu úlovkov.',
+      { period: period.apiValue },
+    );
+    if (!isJsonObject(json.stats)) {
+      throw new AuthApiException(
+        'Server má zastaraný endpoint Histórie úlovkov. Na Hetzneri spustite deploy: cd server && ./scripts/deploy.sh',
+        200,
+      );
+    }
+    return CatchHistoryResponse.fromJson(json);
+  }
+
+  /** One catch of the history with both photos. */
+  async fetchCatchHistoryDetail(catchGroupId: string, token: string): Promise<CatchHistoryDetail> {
+    const path = `/v1/fish/catch-history/${FishApi.idSegment(catchGroupId)}`;
+    const json = await this.getJsonObject(path, token, () => 'Nepodarilo sa načítať detail úlovku.');
+    return CatchHistoryDetail.fromJson(json);
+  }
+
+  /**
+   * A server-given id as one path segment. Encoding keeps "/", "?" and "#" inside the segment; the dot
+   * segments (and the empty id) would still move the request to another path, so they are refused.
+   */
+  static idSegment(id: string): string {
+    if (id === '' || id === '.' || id === '..') throw new Error(`unusable catch id "${id}"`);
+    return encodeURIComponent(id);
+  }
+
+  /** The named fish of a weight band; a server without the grouped gallery is grouped here. */
+  async fetchGroups(category: string, token: string): Promise<FishGroupList> {
+    const response = await this.getRaw('/v1/fish/groups', token, { category });
+    if (response.status === 404) return this.fetchGroupsFromFlatList(category, token);
+    if (response.status === 200) return FishGroupList.fromJson(parseJsonObject(response.bodyText));
+    throw new AuthApiException(
+      FishApi.messageFromBody(response.bodyText) ?? `Galeria nedostupna (HTTP ${response.status}).`,
+      response.status,
+    );
+  }
+
+  async fetchGroupsFromFlatList(category: string, token: string): Promise<FishGroupList> {
+    return FishGroupBuilder.fromRecords(await this.fetchFlatRecords(category, token));
+  }
+
+  /** Every gallery record of a band, ungrouped. */
+  async fetchFlatRecords(category: string, token: string): Promise<FishRecord[]> {
+    const json = await this.getJsonObject(
+      '/v1/fish',
+      token,
+      (status) => `Nepodarilo sa nacitat galeriu (HTTP ${status}).`,
+      { category },
+    );
+    return readObjectList(json, 'items', FishRecord.fromJson);
+  }
+
+  /** The photos of one fish of a band, from the grouped endpoint or selected from the flat list. */
+  async fetchGroupPhotos(category: string, name: string, token: string): Promise<FishRecord[]> {
+    const response = await this.getRaw('/v1/fish/groups/photos', token, { category, name });
+    if (response.status === 200) {
+      return readObjectList(parseJsonObject(response.bodyText), 'photos', FishRecord.fromJson);
+    }
+    if (response.status === 404) {
+      const photos = FishGroupBuilder.photosForName(name, await this.fetchFlatRecords(category, token));
+      if (photos.length === 0) throw new AuthApiException('Ryba nenajdena v tejto kategorii.', 404);
+      return photos;
+    }
+    throw new AuthApiException(
+      FishApi.messageFromBody(response.bodyText) ?? `Nepodarilo sa nacitat fotky (HTTP ${response.status}).`,
+      response.status,
+    );
+  }
+
+  /** The anglers' ranking as the server computes it. */
+  async fetchTopAnglers(token: string): Promise<TopAnglersResponse> {
+    const json = await this.getJsonObject(
+      '/v1/fish/top-anglers',
+      token,
+      () => 'Nepodarilo sa načítať rebríček rybárov.',
+    );
+    return TopAnglersResponse.fromJson(json);
   }
 
   dispose(): void {

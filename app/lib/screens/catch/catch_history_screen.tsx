@@ -1,10 +1,66 @@
+import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { useCallback } from 'react';
+import { type CatchHistoryItem, CatchHistoryPeriod } from '../../models/catch_history';
+import { useNavigator } from '../../navigation/page_context';
+import { FishApi } from '../../services/fish_api';
+import { useController } from '../../utils/use_controller';
+import { CenteredSpinner, ErrorRetry } from '../../widgets/fish/load_states';
+import { CatchHistoryTile } from '../../widgets/history/catch_history_tile';
+import { PeriodSelector } from '../../widgets/history/period_selector';
+import { StatsSection } from '../../widgets/history/stats_section';
 import { SubpageScaffold } from '../../widgets/navigation/subpage_scaffold';
-import { ComingSoonScreen } from '../placeholder/coming_soon_screen';
+import { CatchHistoryDetailScreen } from './catch_history_detail_screen';
+import { CatchHistoryController, type CatchHistoryState } from './catch_history_controller';
+import './catch_history_screen.css';
 
+export function emptyHistoryText(period: CatchHistoryPeriod): string {
+  return period === CatchHistoryPeriod.year
+    ? 'V tomto roku zatiaľ nie sú žiadne úlovky.'
+    : 'Za posledných 30 dní zatiaľ nie sú žiadne úlovky.';
+}
+
+/** The lake-wide history of approved catches with the period's statistics. */
 export function CatchHistoryScreen() {
-  return (
-    <SubpageScaffold title="HISTÓRIA ÚLOVKOV">
-      <ComingSoonScreen title="HISTÓRIA ÚLOVKOV" />
-    </SubpageScaffold>
+  const navigator = useNavigator();
+  const [state, controller] = useController<CatchHistoryState, CatchHistoryController>(
+    () => new CatchHistoryController({ api: new FishApi() }),
   );
+  const openItem = useCallback(
+    (item: CatchHistoryItem) =>
+      void navigator.push(<CatchHistoryDetailScreen catchGroupId={item.catchGroupId} name={item.name} />),
+    [navigator],
+  );
+  const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
+    await controller.load(false);
+    event.detail.complete();
+  };
+
+  let body;
+  if (state.loading) body = <CenteredSpinner />;
+  else if (state.error !== null)
+    body = <ErrorRetry message={state.error} onRetry={() => void controller.load(true)} />;
+  else
+    body = (
+      <IonContent className="arvo-history" scrollY>
+        <IonRefresher slot="fixed" onIonRefresh={(e) => void onRefresh(e)}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="arvo-history__list">
+          <div className="arvo-history__intro">Úlovky &amp; štatistiky</div>
+          <PeriodSelector period={state.period} onSelected={(p) => controller.onPeriodSelected(p)} />
+          {state.stats !== null ? <StatsSection stats={state.stats} /> : null}
+          <div className="arvo-history__heading">{state.period.listHeading(state.stats?.periodDays)}</div>
+          {state.items.length === 0 ? (
+            <div className="arvo-history__empty">{emptyHistoryText(state.period)}</div>
+          ) : (
+            <div className="arvo-history__tiles">
+              {state.items.map((item, index) => (
+                <CatchHistoryTile key={`${index}:${item.catchGroupId}`} item={item} onOpen={openItem} />
+              ))}
+            </div>
+          )}
+        </div>
+      </IonContent>
+    );
+  return <SubpageScaffold title="HISTÓRIA ÚLOVKOV">{body}</SubpageScaffold>;
 }

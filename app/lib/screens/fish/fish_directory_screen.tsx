@@ -1,5 +1,105 @@
-import { ComingSoonScreen } from '../placeholder/coming_soon_screen';
+import { IonSpinner } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FishWeightCategories } from '../../data/fish_weight_categories';
+import type { FishGroup } from '../../models/fish_group';
+import { useNavigator } from '../../navigation/page_context';
+import { FishApi } from '../../services/fish_api';
+import { useController } from '../../utils/use_controller';
+import { CategoryBar } from '../../widgets/fish/category_bar';
+import { FishGroupTile } from '../../widgets/fish/fish_group_tile';
+import { FishDirectoryController, type FishDirectoryState } from './fish_directory_controller';
+import { FishGroupDetailScreen } from './fish_group_detail_screen';
+import './fish_directory_screen.css';
 
+/** "KATEGÓRIA 15–20 KG" for a band id. */
+export function bandHeading(key: string): string {
+  const band = FishWeightCategories.byKey(key);
+  return band === null ? '' : `KATEGÓRIA ${Math.trunc(band.minKg)}–${Math.trunc(band.maxKg)} KG`;
+}
+
+export function galleryStatusText(state: FishDirectoryState): string {
+  if (state.loading) return 'Načítavam galériu…';
+  if (state.error !== null) return state.error;
+  if (state.groups.length > 0) return `${state.groups.length} rýb · ${state.totalPhotos} fotiek`;
+  return 'V tejto kategórii zatiaľ nie sú fotky.';
+}
+
+const SCROLL_TO_TOP_MS = 250;
+
+/** Animates a scroll view to the top with an ease-out curve; a new call replaces a running one. */
+function animateToTop(el: HTMLElement, frame: { id: number }): void {
+  cancelAnimationFrame(frame.id);
+  const from = el.scrollTop;
+  if (from === 0) return;
+  const start = performance.now();
+  const step = (now: number) => {
+    const t = Math.min(1, (now - start) / SCROLL_TO_TOP_MS);
+    el.scrollTop = from * (1 - (1 - (1 - t) ** 3));
+    if (t < 1) frame.id = requestAnimationFrame(step);
+  };
+  frame.id = requestAnimationFrame(step);
+}
+
+/** The lake's gallery of named fish by weight band; the shell frames it with the title bar. */
 export function FishDirectoryScreen() {
-  return <ComingSoonScreen title="DATABÁZA RÝB" />;
+  const navigator = useNavigator();
+  const [state, controller] = useController<FishDirectoryState, FishDirectoryController>(
+    () =>
+      new FishDirectoryController({
+        api: new FishApi(),
+        openGroupPage: (category, name) =>
+          void navigator.push(<FishGroupDetailScreen category={category} name={name} />),
+      }),
+  );
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const [frame] = useState(() => ({ id: 0 }));
+  const [scrolledUnder, setScrolledUnder] = useState(false);
+
+  useEffect(() => {
+    controller.attachScroller(() => {
+      if (scrollRef.current !== null) animateToTop(scrollRef.current, frame);
+    });
+    return () => {
+      controller.attachScroller(null);
+      cancelAnimationFrame(frame.id);
+    };
+  }, [controller, frame]);
+
+  const openGroup = useCallback((group: FishGroup) => controller.openGroup(group), [controller]);
+
+  return (
+    <div
+      ref={scrollRef}
+      className="arvo-fish-directory"
+      onScroll={(e) => setScrolledUnder(e.currentTarget.scrollTop > 0)}
+    >
+      <CategoryBar
+        selected={state.selectedCategory}
+        scrolledUnder={scrolledUnder}
+        onSelect={(key) => controller.selectCategory(key)}
+      />
+      <div className="arvo-fish-directory__heading">
+        <div className="arvo-fish-directory__band">{bandHeading(state.selectedCategory)}</div>
+        <div className="arvo-fish-directory__status" role={state.error !== null ? 'alert' : undefined}>
+          {galleryStatusText(state)}
+          {state.error !== null && !state.loading ? (
+            <button type="button" className="arvo-fish-directory__retry" onClick={() => controller.retry()}>
+              Skúsiť znova
+            </button>
+          ) : null}
+        </div>
+      </div>
+      {state.loading ? (
+        <div className="arvo-fish-directory__spinner">
+          <IonSpinner name="crescent" color="primary" />
+        </div>
+      ) : state.error === null && state.groups.length > 0 ? (
+        <div className="arvo-fish-directory__tiles">
+          {state.groups.map((group, index) => (
+            <FishGroupTile key={`${index}:${group.name}`} group={group} onOpen={openGroup} />
+          ))}
+        </div>
+      ) : null}
+    </div>
+  );
 }

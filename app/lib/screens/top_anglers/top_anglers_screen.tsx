@@ -1,10 +1,78 @@
+import {
+  IonContent,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { calculatorOutline } from 'ionicons/icons';
+import type { TopAnglersResponse } from '../../models/top_anglers';
+import { FishApi } from '../../services/fish_api';
+import { useController } from '../../utils/use_controller';
+import { CenteredSpinner, ErrorRetry } from '../../widgets/fish/load_states';
 import { SubpageScaffold } from '../../widgets/navigation/subpage_scaffold';
-import { ComingSoonScreen } from '../placeholder/coming_soon_screen';
+import { AnglerTableRow } from '../../widgets/top_anglers/angler_table_row';
+import { Podium } from '../../widgets/top_anglers/podium';
+import { SingleLeaderCard } from '../../widgets/top_anglers/single_leader_card';
+import { TableHeader } from '../../widgets/top_anglers/table_header';
+import { TopAnglersController, type TopAnglersState } from './top_anglers_controller';
+import './top_anglers_screen.css';
 
+/** Nothing for no anglers, the leader's card for one, the podium for more. */
+function TopPart({ response }: { response: TopAnglersResponse }) {
+  const first = response.items[0];
+  if (first === undefined) return null;
+  return response.items.length === 1 ? <SingleLeaderCard angler={first} /> : <Podium response={response} />;
+}
+
+/** The lake's ranking of anglers as the server computes it. */
 export function TopAnglersScreen() {
-  return (
-    <SubpageScaffold title="ELITA RYBÁROV">
-      <ComingSoonScreen title="ELITA RYBÁROV" />
-    </SubpageScaffold>
+  const [state, controller] = useController<TopAnglersState, TopAnglersController>(
+    () => new TopAnglersController({ api: new FishApi() }),
   );
+  const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
+    await controller.load(false);
+    event.detail.complete();
+  };
+
+  let body = null;
+  if (state.loading) body = <CenteredSpinner />;
+  else if (state.errorText !== null)
+    body = <ErrorRetry message={state.errorText} onRetry={() => void controller.load(true)} />;
+  else if (state.response !== null) {
+    const { response } = state;
+    body = (
+      <IonContent className="arvo-top-anglers" scrollY>
+        <IonRefresher slot="fixed" onIonRefresh={(e) => void onRefresh(e)}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="arvo-top-anglers__list">
+          <div className="arvo-top-anglers__intro">Rebríček rybárov jazera</div>
+          {response.scoringNote !== '' ? (
+            <div className="arvo-top-anglers__note">
+              <IonIcon icon={calculatorOutline} className="arvo-top-anglers__note-icon" aria-hidden="true" />
+              <div>{response.scoringNote}</div>
+            </div>
+          ) : null}
+          {response.items.length > 0 ? (
+            <div className="arvo-top-anglers__top">
+              <TopPart response={response} />
+            </div>
+          ) : null}
+          <div className="arvo-top-anglers__heading">VŠETCI RYBÁRI</div>
+          {response.items.length > 0 ? (
+            <div className="arvo-top-anglers__table">
+              <TableHeader />
+              {response.items.map((angler, index) => (
+                <AnglerTableRow key={`${index}:${angler.nickname}`} angler={angler} />
+              ))}
+            </div>
+          ) : (
+            <div className="arvo-top-anglers__empty">Zatiaľ žiadny rybár v rebríčku.</div>
+          )}
+        </div>
+      </IonContent>
+    );
+  }
+  return <SubpageScaffold title="ELITA RYBÁROV">{body}</SubpageScaffold>;
 }

@@ -1,0 +1,51 @@
+import { type JsonObject, optInt, optText, readObjectList, readText } from '../utils/json_readers';
+import { MediaUrl } from '../utils/media_url';
+
+export class CatchHistoryPhoto {
+  constructor(
+    readonly side: string,
+    readonly imageUrl: string,
+  ) {}
+
+  get sideLabel(): string {
+    return this.side === 'left' ? 'Ľavá strana' : 'Pravá strana';
+  }
+
+  static fromJson(o: JsonObject): CatchHistoryPhoto {
+    return new CatchHistoryPhoto(
+      readText(o, 'side', 'left'),
+      MediaUrl.resolve(readText(o, ['imageUrl', 'image_url'], '')),
+    );
+  }
+}
+
+export class CatchHistoryDetail {
+  constructor(
+    readonly name: string,
+    readonly categoryLabel: string,
+    readonly weight: string,
+    readonly length: string,
+    readonly location: string,
+    readonly angler: string,
+    readonly date: string,
+    readonly photos: readonly CatchHistoryPhoto[],
+  ) {}
+
+  static fromJson(o: JsonObject): CatchHistoryDetail {
+    const detail = new CatchHistoryDetail(
+      readText(o, 'name', ''),
+      readText(o, ['categoryLabel', 'category_label'], ''),
+      readText(o, 'weight', ''),
+      readText(o, 'length', ''),
+      readText(o, 'location', ''),
+      readText(o, 'angler', ''),
+      readText(o, 'date', ''),
+      readObjectList(o, 'photos', CatchHistoryPhoto.fromJson),
+    );
+    // Read only to check their type; `caughtAt` and `weightKg` may be of any type.
+    optText(o, ['catchGroupId', 'catch_group_id']);
+    optText(o, ['weightCategory', 'weight_category']);
+    optInt(o, ['lengthCm', 'length_cm']);
+    return detail;
+  }
+}

@@ -1,0 +1,24 @@
+import { IonIcon } from '@ionic/react';
+import './stat_card.css';
+
+/** One figure of the period: icon, label, value and an optional caption. */
+export function StatCard({
+  icon,
+  label,
+  value,
+  caption,
+}: {
+  icon: string;
+  label: string;
+  value: string;
+  caption?: string;
+}) {
+  return (
+    <div className="arvo-stat-card">
+      <IonIcon icon={icon} className="arvo-stat-card__icon" aria-hidden="true" />
+      <div className="arvo-stat-card__label">{label}</div>
+      <div className="arvo-stat-card__value">{value}</div>
+      {caption ? <div className="arvo-stat-card__caption">{caption}</div> : null}
+    </div>
+  );
+}

@@ -1,0 +1,357 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CatchHistoryPeriod, CatchHistoryResponse } from '../../lib/models/catch_history';
+import { CatchHistoryDetail } from '../../lib/models/catch_history_detail';
+import { FishGroup, FishGroupList } from '../../lib/models/fish_group';
+import { FishRecord } from '../../lib/models/fish_record';
+import { TopAnglersResponse } from '../../lib/models/top_anglers';
+import type { TokenSource } from '../../lib/screens/fish/records_load';
+import {
+  CatchHistoryController,
+  CatchHistoryDetailController,
+  HISTORY_DETAIL_LOAD_FAILED,
+  HISTORY_LOAD_FAILED,
+} from '../../lib/screens/catch/catch_history_controller';
+import {
+  FishDirectoryController,
+  FishGroupDetailController,
+  GALLERY_LOAD_FAILED,
+  GROUP_PHOTOS_LOAD_FAILED,
+} from '../../lib/screens/fish/fish_directory_controller';
+import {
+  TOP_ANGLERS_LOAD_FAILED,
+  TopAnglersController,
+} from '../../lib/screens/top_anglers/top_anglers_controller';
+import { AuthApiException } from '../../lib/services/auth_api_exception';
+import { FishApi } from '../../lib/services/fish_api';
+import { HomeRefresh } from '../../lib/services/home_refresh';
+import { RequestTimeoutError } from '../../lib/services/http_client';
+import { fakeFetch } from '../fake_fetch';
+
+/** A call whose answer the test hands over when it wants. */
+class Pending<T> {
+  readonly calls: { args: unknown[]; resolve: (v: T) => void; reject: (e: unknown) => void }[] = [];
+  fn = (...args: unknown[]): Promise<T> =>
+    new Promise<T>((resolve, reject) => this.calls.push({ args, resolve, reject }));
+  last() {
+    const call = this.calls[this.calls.length - 1];
+    if (call === undefined) throw new Error('no call');
+    return call;
+  }
+}
+
+const flush = () => vi.advanceTimersByTimeAsync(0);
+const signedIn = () => 'tok';
+const signedOut = () => null;
+
+const history = (period: 'year' | '30d', names: string[]) =>
+  CatchHistoryResponse.fromJson({
+    period,
+    stats: { periodDays: 30 },
+    items: names.map((name) => ({ name })),
+  });
+const groups = (...names: string[]) =>
+  new FishGroupList(
+    names.map((n) => new FishGroup(n, 1, null)),
+    names.length,
+  );
+const ranking = (...nicknames: string[]) =>
+  TopAnglersResponse.fromJson({ items: nicknames.map((nickname, i) => ({ rank: i + 1, nickname })) });
+
+let refresh: HomeRefresh;
+beforeEach(() => {
+  vi.useFakeTimers();
+  HomeRefresh.resetForTests();
+  refresh = HomeRefresh.instance;
+});
+afterEach(() => vi.useRealTimers());
+
+/** Each page with its fake API, the field holding its error and its own generic text. */
+const pages = [
+  {
+    page: 'history',
+    generic: HISTORY_LOAD_FAILED,
+    make: (fetch: Pending<never>['fn'], token: TokenSource = signedIn) =>
+      new CatchHistoryController({ api: { fetchCatchHistory: fetch, dispose() {} }, token, refresh }),
+    error: (s: { error: string | null }) => s.error,
+  },
+  {
+    page: 'history detail',
+    generic: HISTORY_DETAIL_LOAD_FAILED,
+    make: (fetch: Pending<never>['fn'], token: TokenSource = signedIn) =>
+      new CatchHistoryDetailController({
+        api: { fetchCatchHistoryDetail: fetch, dispose() {} },
+        catchGroupId: 'g',
+        token,
+      }),
+    error: (s: { error: string | null }) => s.error,
+  },
+  {
+    page: 'fish directory',
+    generic: GALLERY_LOAD_FAILED,
+    make: (fetch: Pending<never>['fn'], token: TokenSource = signedIn) =>
+      new FishDirectoryController({
+        api: { fetchGroups: fetch, dispose() {} },
+        openGroupPage: () => {},
+        token,
+      }),
+    error: (s: { error: string | null }) => s.error,
+  },
+  {
+    page: 'fish photos',
+    generic: GROUP_PHOTOS_LOAD_FAILED,
+    make: (fetch: Pending<never>['fn'], token: TokenSource = signedIn) =>
+      new FishGroupDetailController({
+        api: { fetchGroupPhotos: fetch, dispose() {} },
+        category: '15_20',
+        name: 'B',
+        token,
+      }),
+    error: (s: { error: string | null }) => s.error,
+  },
+  {
+    page: 'leaderboard',
+    generic: TOP_ANGLERS_LOAD_FAILED,
+    make: (fetch: Pending<never>['fn'], token: TokenSource = signedIn) =>
+      new TopAnglersController({ api: { fetchTopAnglers: fetch, dispose() {} }, token, refresh }),
+    error: (s: { errorText: string | null }) => s.errorText,
+  },
+] as const;
+
+describe.each(pages)('$page load failures', ({ make, error, generic }) => {
+  it('shows the signed-out text without calling the server', async () => {
+    const api = new Pending<never>();
+    const c = make(api.fn, signedOut);
+    await flush();
+    expect(api.calls).toHaveLength(0);
+    expect(c.state.loading).toBe(false);
+    expect(error(c.state as never)).toBe('Nie ste prihlásený.');
+  });
+
+  it.each([
+    ['a server message', new AuthApiException('Neplatné prihlásenie.', 401), 'Neplatné prihlásenie.'],
+    ['a time-out', new RequestTimeoutError(30_000, 'exchange'), null],
+    ['anything else', new TypeError('boom'), null],
+  ])('maps %s to its text', async (_, failure, text) => {
+    const api = new Pending<never>();
+    const c = make(api.fn);
+    expect(c.state.loading).toBe(true);
+    api.last().reject(failure);
+    await flush();
+    expect(c.state.loading).toBe(false);
+    expect(error(c.state as never)).toBe(text ?? generic);
+  });
+
+  it('drops an answer that arrives after the page was closed', async () => {
+    const api = new Pending<never>();
+    const c = make(api.fn);
+    const before = c.state;
+    c.dispose();
+    api.last().reject(new TypeError('late'));
+    await flush();
+    expect(c.state).toBe(before);
+  });
+});
+
+describe('CatchHistoryController', () => {
+  function setup() {
+    const api = new Pending<CatchHistoryResponse>();
+    const dispose = vi.fn();
+    const c = new CatchHistoryController({
+      api: { fetchCatchHistory: api.fn, dispose },
+      token: signedIn,
+      refresh,
+    });
+    return { api, c, dispose };
+  }
+
+  it('takes the period the server answered with', async () => {
+    const { api, c } = setup();
+    expect(api.last().args).toEqual([CatchHistoryPeriod.days30, 'tok']);
+    api.last().resolve(history('year', ['Bella']));
+    await flush();
+    expect(c.state).toMatchObject({ period: CatchHistoryPeriod.year, loading: false, error: null });
+    expect(c.state.items.map((i) => i.name)).toEqual(['Bella']);
+  });
+
+  it('switches period only when another one is tapped and no spinner load runs', async () => {
+    const { api, c } = setup();
+    c.onPeriodSelected(CatchHistoryPeriod.year);
+    expect(api.calls).toHaveLength(1);
+    api.last().resolve(history('30d', ['A']));
+    await flush();
+    c.onPeriodSelected(CatchHistoryPeriod.days30);
+    expect(api.calls).toHaveLength(1);
+    c.onPeriodSelected(CatchHistoryPeriod.year);
+    expect(c.state).toMatchObject({ period: CatchHistoryPeriod.year, loading: true });
+    expect(api.last().args[0]).toBe(CatchHistoryPeriod.year);
+  });
+
+  it('reloads quietly on a refresh request and clears an earlier error when it succeeds', async () => {
+    const { api, c } = setup();
+    api.last().reject(new TypeError('offline'));
+    await flush();
+    expect(c.state.error).toBe(HISTORY_LOAD_FAILED);
+    refresh.notify();
+    expect(c.state.loading).toBe(false);
+    api.last().resolve(history('30d', ['B']));
+    await flush();
+    expect(c.state).toMatchObject({ error: null, loading: false });
+    expect(c.state.items.map((i) => i.name)).toEqual(['B']);
+  });
+
+  it('stops listening and releases its client when closed', () => {
+    const { api, c, dispose } = setup();
+    c.dispose();
+    refresh.notify();
+    expect(api.calls).toHaveLength(1);
+    expect(dispose).toHaveBeenCalledOnce();
+  });
+});
+
+describe('CatchHistoryDetailController', () => {
+  it('loads the detail by id and loads again from retry', async () => {
+    const api = new Pending<CatchHistoryDetail>();
+    const c = new CatchHistoryDetailController({
+      api: { fetchCatchHistoryDetail: api.fn, dispose() {} },
+      catchGroupId: 'g-7',
+      token: signedIn,
+    });
+    expect(api.last().args).toEqual(['g-7', 'tok']);
+    api.last().reject(new TypeError('offline'));
+    await flush();
+    void c.load();
+    expect(c.state).toMatchObject({ loading: true, error: null });
+    api.last().resolve(CatchHistoryDetail.fromJson({ name: 'Bella' }));
+    await flush();
+    expect(c.state.detail?.name).toBe('Bella');
+  });
+});
+
+describe('FishDirectoryController', () => {
+  function setup() {
+    const api = new Pending<FishGroupList>();
+    const opened: [string, string][] = [];
+    const events: string[] = [];
+    const c = new FishDirectoryController({
+      api: { fetchGroups: api.fn, dispose() {} },
+      openGroupPage: (category, name) => opened.push([category, name]),
+      token: signedIn,
+    });
+    c.subscribe(() => events.push(c.state.loading ? `loading ${c.state.selectedCategory}` : 'idle'));
+    c.attachScroller(() => events.push('scroll to top'));
+    return { api, c, opened, events };
+  }
+
+  it('loads the first band on creation and opens a fish of the band selected at the tap', async () => {
+    const { api, c, opened } = setup();
+    expect(api.last().args).toEqual(['15_20', 'tok']);
+    api.last().resolve(groups('Bella', 'Zara'));
+    await flush();
+    expect(c.state).toMatchObject({ loading: false, totalPhotos: 2, error: null });
+    c.openGroup(c.state.groups[1]!);
+    expect(opened).toEqual([['15_20', 'Zara']]);
+  });
+
+  it('ignores the selected band and scrolls to the top before loading another', async () => {
+    const { api, c, events } = setup();
+    api.last().resolve(groups('Bella'));
+    await flush();
+    events.length = 0;
+    c.selectCategory('15_20');
+    expect(api.calls).toHaveLength(1);
+    c.selectCategory('25_30');
+    expect(events.slice(0, 2)).toEqual(['idle', 'scroll to top']);
+    expect(c.state).toMatchObject({ selectedCategory: '25_30', loading: true });
+    expect(api.last().args[0]).toBe('25_30');
+  });
+
+  it.each([
+    ['older answer last', [1, 0]],
+    ['older answer first', [0, 1]],
+  ])('never shows another band’s fish (%s)', async (_, order) => {
+    const { api, c } = setup();
+    c.selectCategory('30_40');
+    const answers = [groups('from 15_20'), groups('from 30_40')];
+    for (const index of order) {
+      api.calls[index]!.resolve(answers[index]!);
+      await flush();
+      if (index === 0) expect(c.state.groups.map((g) => g.name)).not.toContain('from 15_20');
+    }
+    expect(c.state).toMatchObject({ selectedCategory: '30_40', loading: false });
+    expect(c.state.groups.map((g) => g.name)).toEqual(['from 30_40']);
+  });
+
+  it('empties the groups on a failure and retries the selected band', async () => {
+    const { api, c } = setup();
+    api.last().resolve(groups('Bella'));
+    await flush();
+    c.selectCategory('20_25');
+    api.last().reject(new AuthApiException('Galeria nedostupna (HTTP 500).', 500));
+    await flush();
+    expect(c.state).toMatchObject({ groups: [], error: 'Galeria nedostupna (HTTP 500).' });
+    c.retry();
+    expect(api.last().args[0]).toBe('20_25');
+    expect(c.state).toMatchObject({ loading: true, error: null });
+  });
+
+  it('falls back to grouping the flat list when the server has no grouped gallery', async () => {
+    const fake = fakeFetch(
+      { status: 404, body: { detail: 'Nenájdené.' } },
+      { status: 200, body: { items: [{ id: 2, name: 'Zara' }, { id: 1, name: 'zara ' }, { id: 3 }] } },
+    );
+    const c = new FishDirectoryController({
+      api: new FishApi(fake.client, 'http://venue.test'),
+      openGroupPage: () => {},
+      token: signedIn,
+    });
+    await flush();
+    expect(c.state.groups.map((g) => [g.name, g.photoCount])).toEqual([
+      ['zara', 2],
+      ['Úlovok', 1],
+    ]);
+    expect(c.state.totalPhotos).toBe(3);
+  });
+});
+
+describe('FishGroupDetailController', () => {
+  it('asks for the band and the group name and keeps the server order', async () => {
+    const api = new Pending<FishRecord[]>();
+    const c = new FishGroupDetailController({
+      api: { fetchGroupPhotos: api.fn, dispose() {} },
+      category: '20_25',
+      name: ' bella ',
+      token: signedIn,
+    });
+    expect(api.last().args).toEqual(['20_25', ' bella ', 'tok']);
+    api.last().resolve([FishRecord.fromJson({ id: 9 }), FishRecord.fromJson({ id: 3 })]);
+    await flush();
+    expect(c.state.photos.map((p) => p.id)).toEqual([9, 3]);
+  });
+});
+
+describe('TopAnglersController', () => {
+  it('keeps the ranking on screen during a quiet reload; a failing one replaces it with the message', async () => {
+    const api = new Pending<TopAnglersResponse>();
+    const c = new TopAnglersController({
+      api: { fetchTopAnglers: api.fn, dispose() {} },
+      token: signedIn,
+      refresh,
+    });
+    api.last().resolve(ranking('Jano'));
+    await flush();
+    refresh.notify();
+    expect(c.state).toMatchObject({ loading: false, errorText: null });
+    expect(c.state.response?.items[0]?.nickname).toBe('Jano');
+    api.last().reject(new AuthApiException('Neplatné prihlásenie.', 401));
+    await flush();
+    expect(c.state.errorText).toBe('Neplatné prihlásenie.');
+    void c.load(false);
+    api.last().resolve(ranking('Fero', 'Jano'));
+    await flush();
+    expect(c.state.errorText).toBeNull();
+    expect(c.state.response?.items).toHaveLength(2);
+    c.dispose();
+    refresh.notify();
+    expect(api.calls).toHaveLength(3);
+  });
+});
