@@ -1,0 +1,164 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UserProfile } from '../../lib/models/user_profile';
+import { MemoryKeyValueStore } from '../../lib/platform/key_value_store';
+import {
+  AuthGateController,
+  gateBody,
+  SESSION_CHECK_LIMIT_MS,
+  SPLASH_EXTRA_MS,
+} from '../../lib/screens/auth/auth_gate_controller';
+import { AuthApi } from '../../lib/services/auth_api';
+import { UserSession } from '../../lib/services/user_session';
+import { fakeFetch, type FakeReply } from '../fake_fetch';
+
+const STORED = new UserProfile(7, 'jano@example.sk', 'Jano', '/media/a.jpg', 'tok-7');
+const SESSION_OK = { status: 200, body: { user: { id: 7, email: 'jano@example.sk', nickname: 'Jano K.' } } };
+
+let prefs: MemoryKeyValueStore;
+let session: UserSession;
+let syncs: number;
+const push = {
+  syncWithServer: async () => {
+    syncs++;
+  },
+};
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  prefs = new MemoryKeyValueStore();
+  session = UserSession.resetForTests(prefs);
+  syncs = 0;
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function storeSession() {
+  await session.save(STORED);
+  // A fresh process: the profile is only in the store.
+  session = UserSession.resetForTests(prefs);
+}
+
+function gateWith(...replies: FakeReply[]) {
+  const http = fakeFetch(...replies);
+  const gate = new AuthGateController({
+    session,
+    push,
+    createAuthApi: () => new AuthApi(http.client, 'http://venue.test'),
+  });
+  return { gate, requests: http.requests };
+}
+
+describe('AuthGate bootstrap', () => {
+  it('shows the shell 2.6 s after a fast, valid revalidation and saves the fresh profile', async () => {
+    await storeSession();
+    const { gate, requests } = gateWith(SESSION_OK);
+    void gate.bootstrap();
+    await vi.advanceTimersByTimeAsync(SPLASH_EXTRA_MS - 1);
+    expect(gateBody(gate.state)).toBe('splash');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(gateBody(gate.state)).toBe('home');
+    expect(requests[0]?.url).toBe('http://venue.test/v1/auth/session');
+    expect(requests[0]?.headers.authorization).toBe('Bearer tok-7');
+    expect(session.profile?.nickname).toBe('Jano K.');
+    expect(prefs.values.get('arvo_session_nickname')).toBe('Jano K.');
+    expect(syncs).toBe(1);
+  });
+
+  it('shows the welcome 2.6 s after a start without a stored session, asking the server nothing', async () => {
+    const { gate, requests } = gateWith(SESSION_OK);
+    void gate.bootstrap();
+    await vi.advanceTimersByTimeAsync(SPLASH_EXTRA_MS - 1);
+    expect(gate.state.showSplash).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(gateBody(gate.state)).toBe('welcome');
+    expect(requests).toHaveLength(0);
+  });
+
+  it.each<[string, FakeReply]>([
+    ['an unreachable server', 'connection-error'],
+    ['a 401', { status: 401, body: { detail: 'Neplatné alebo chýbajúce prihlásenie.' } }],
+    ['a 500', { status: 500, body: '' }],
+    ['a malformed answer', { status: 200, body: { user: 'Jano' } }],
+  ])('ends at the welcome and removes the stored session after %s', async (_name, reply) => {
+    await storeSession();
+    const { gate } = gateWith(reply);
+    void gate.bootstrap();
+    await vi.advanceTimersByTimeAsync(SPLASH_EXTRA_MS);
+    expect(gateBody(gate.state)).toBe('welcome');
+    expect(session.profile).toBeNull();
+    expect(prefs.values.size).toBe(0);
+    expect(syncs).toBe(0);
+  });
+
+  it('stops waiting after 7.6 s; the late outcome still saves the session without changing the body', async () => {
+    await storeSession();
+    let answer!: (profile: UserProfile) => void;
+    const gate = new AuthGateController({
+      session,
+      push,
+      createAuthApi: () => ({
+        fetchSession: () => new Promise<UserProfile>((resolve) => (answer = resolve)),
+        dispose: () => undefined,
+      }),
+    });
+    void gate.bootstrap();
+    await vi.advanceTimersByTimeAsync(SESSION_CHECK_LIMIT_MS + SPLASH_EXTRA_MS - 1);
+    expect(gate.state.showSplash).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(gateBody(gate.state)).toBe('welcome');
+
+    answer(new UserProfile(7, 'new@example.sk', 'Jano', '', 'tok-7'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(prefs.values.get('arvo_session_email')).toBe('new@example.sk');
+    expect(gateBody(gate.state)).toBe('welcome');
+  });
+
+  it('a revalidation that hangs past the limit clears the session when its own time limit ends it', async () => {
+    await storeSession();
+    const { gate } = gateWith('hang');
+    void gate.bootstrap();
+    await vi.advanceTimersByTimeAsync(SESSION_CHECK_LIMIT_MS + SPLASH_EXTRA_MS);
+    expect(gateBody(gate.state)).toBe('welcome');
+    expect(prefs.values.size).toBeGreaterThan(0);
+    // The account calls give up after 20 s.
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(prefs.values.size).toBe(0);
+  });
+
+  it('drops the result when the gate went away during the splash', async () => {
+    const { gate } = gateWith(SESSION_OK);
+    void gate.bootstrap();
+    gate.dispose();
+    await vi.advanceTimersByTimeAsync(SPLASH_EXTRA_MS);
+    expect(gate.state.showSplash).toBe(true);
+  });
+});
+
+describe('AuthGate session-cleared hook', () => {
+  it('brings the welcome back when the session is cleared while the gate is shown', async () => {
+    await storeSession();
+    const { gate } = gateWith(SESSION_OK);
+    void gate.bootstrap();
+    await vi.advanceTimersByTimeAsync(SPLASH_EXTRA_MS);
+    expect(gateBody(gate.state)).toBe('home');
+    await session.clear();
+    expect(gateBody(gate.state)).toBe('welcome');
+  });
+
+  it('withdraws its hook on disposal, but leaves a newer gate hook in place', async () => {
+    const first = gateWith(SESSION_OK).gate;
+    expect(session.onCleared).toBe(first.onSessionCleared);
+    first.dispose();
+    expect(session.onCleared).toBeNull();
+
+    const older = gateWith(SESSION_OK).gate;
+    const newer = gateWith(SESSION_OK).gate;
+    older.dispose();
+    expect(session.onCleared).toBe(newer.onSessionCleared);
+    // A clear after disposal reaches only the live gate and does not throw.
+    await session.clear();
+    expect(older.state.loggedIn).toBe(false);
+  });
+});
