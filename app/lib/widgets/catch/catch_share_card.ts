@@ -1,7 +1,3 @@
-import '@fontsource/montserrat/400.css';
-import '@fontsource/montserrat/600.css';
-import '@fontsource/montserrat/700.css';
-import '@fontsource/montserrat/900.css';
 import { calendar, fish, location, person, scale, water } from 'ionicons/icons';
 import type { MyCatchDetail } from '../../models/my_catch';
 import {
@@ -22,14 +18,7 @@ import {
   layoutShareCard,
 } from '../../services/catch_share_card_layout';
 import { debugLog } from '../../utils/debug_log';
-
-// The coloured logo is an app asset; a build without it draws the water icon instead.
-const logoAssets = import.meta.glob<string>('../../../assets/images/arvo_logo_farebne.png', {
-  eager: true,
-  query: '?url',
-  import: 'default',
-});
-const LOGO_URL: string | null = Object.values(logoAssets)[0] ?? null;
+import logoUrl from '../../../assets/images/arvo_logo_farebne.png';
 
 // ionicons has no ruler; this one is drawn in the same 512 grid.
 const RULER_SVG =
@@ -255,9 +244,8 @@ export class CatchShareCard implements ShareCardValues {
   }
 
   private async loadLogo(): Promise<HTMLImageElement | null> {
-    if (LOGO_URL === null) return null;
     try {
-      return await loadImage(LOGO_URL);
+      return await loadImage(logoUrl);
     } catch (error) {
       debugLog(`share card logo not loaded: ${String(error)}`);
       return null;

@@ -1,8 +1,8 @@
-// Glyphs that ionicons lacks, as ionicon-compatible SVG addresses (filled, 512 × 512).
-const svg = (body: string) =>
-  `data:image/svg+xml;utf8,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">${body}</svg>`)}`;
+// Glyphs that ionicons lacks, in the form IonIcon parses in place: unescaped markup after ";utf8,".
+export const svgIcon = (body: string) =>
+  `data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' class='ionicon' viewBox='0 0 512 512'>${body}</svg>`;
 
 /** A ruler with ticks, for lengths. */
-export const rulerIcon = svg(
-  '<path fill-rule="evenodd" d="M48 168h416a16 16 0 0 1 16 16v144a16 16 0 0 1-16 16H48a16 16 0 0 1-16-16V184a16 16 0 0 1 16-16zm56 32v80h24v-80zm64 0v48h24v-48zm64 0v80h24v-80zm64 0v48h24v-48zm64 0v80h24v-80z"/>',
+export const rulerIcon = svgIcon(
+  "<path fill-rule='evenodd' d='M48 168h416a16 16 0 0 1 16 16v144a16 16 0 0 1-16 16H48a16 16 0 0 1-16-16V184a16 16 0 0 1 16-16zm56 32v80h24v-80zm64 0v48h24v-48zm64 0v80h24v-80zm64 0v48h24v-48zm64 0v80h24v-80z'/>",
 );

@@ -1,0 +1,373 @@
+import { type FishWeightCategory, FishWeightCategories } from '../../data/fish_weight_categories';
+import type { AiIdentifyResult } from '../../models/ai_identify_result';
+import type { CatchSubmitResult } from '../../models/catch_submit_result';
+import type { UserProfile } from '../../models/user_profile';
+import type { ImagePicker, ImageSource, PickedImage } from '../../platform/image_picker';
+import { AuthApiException } from '../../services/auth_api_exception';
+import type { FishApi } from '../../services/fish_api';
+import type { HomeRefresh } from '../../services/home_refresh';
+import { Controller } from '../../utils/controller';
+import { debugLog } from '../../utils/debug_log';
+import type { SnackBarMessage } from '../../widgets/common/snack_bar';
+
+export type CatchPhotoSide = 'left' | 'right';
+export type IdentifyStatus = 'identified' | 'failed';
+
+export const Messages = {
+  weightMissing: 'Zadajte hmotnosť.',
+  weightRange: 'Rozsah 15–40 kg.',
+  placeMissing: 'Zadajte miesto.',
+  photosMissingForIdentify: 'Pridajte obe fotky – ľavú aj pravú stranu ryby.',
+  weightMissingForIdentify: 'Pred identifikáciou zadajte hmotnosť (15–40 kg).',
+  signedOut: 'Nie ste prihlásený.',
+  emptyFishId: 'Identifikácia nevrátila meno ryby. Skúste znova.',
+  identifyFailed: 'Nepodarilo sa identifikovať rybu. Skontrolujte pripojenie.',
+  notIdentified: 'Najprv stlačte IDENTIFIKUJ a počkajte na meno ryby.',
+  photosMissingForSubmit: 'Chýbajú fotky úlovku.',
+  weightRangeForSubmit: 'Hmotnosť musí byť 15–40 kg.',
+  lengthRange: 'Dĺžka musí byť 50–200 cm (alebo nechajte prázdne).',
+  submitFailed: 'Nepodarilo sa nahrať úlovok. Skontrolujte pripojenie.',
+  submitted: 'Úlovok odoslaný na schválenie. Po overení sa zobrazí v galérii.',
+} as const;
+
+/** The bounds of the catch date: from 1 January 2020 to the day the picker opens. */
+export const FIRST_CATCH_DATE = new Date(2020, 0, 1);
+
+export const PHOTO_PICK_OPTIONS = { maxWidth: 2048, maxHeight: 2048, quality: 88 } as const;
+
+export interface LogCatchState {
+  readonly weightText: string;
+  readonly lengthText: string;
+  readonly placeText: string;
+  readonly notesText: string;
+  readonly leftPhoto: PickedImage | null;
+  readonly rightPhoto: PickedImage | null;
+  /** The side whose picker sheet was opened last; its slot is highlighted. */
+  readonly activeSide: CatchPhotoSide | null;
+  readonly catchDate: Date;
+  readonly submitting: boolean;
+  readonly identifying: boolean;
+  readonly errorText: string | null;
+  readonly fishName: string | null;
+  readonly identifyStatus: IdentifyStatus | null;
+  readonly aiResult: AiIdentifyResult | null;
+  /** Field messages of the last validation (only `submit` validates). */
+  readonly weightError: string | null;
+  readonly placeError: string | null;
+}
+
+export interface SheetRow {
+  readonly id: ImageSource;
+  readonly label: string;
+}
+
+export interface LogCatchDeps {
+  readonly api: FishApi;
+  readonly profile: () => UserProfile | null;
+  readonly imagePicker: ImagePicker;
+  readonly refresh: HomeRefresh;
+  /** Opens the photo-source sheet; answers the chosen row or null when dismissed. */
+  readonly chooseSource: (title: string, rows: readonly SheetRow[]) => Promise<ImageSource | null>;
+  readonly showSnackBar: (message: SnackBarMessage) => void;
+  /** Closes this page with its result. */
+  readonly close: (result: boolean) => void;
+  readonly now: () => Date;
+}
+
+/** The weight text with "," read as ".", as a number; null when it does not parse. */
+export function parseWeightKg(text: string): number | null {
+  const normalized = text.replaceAll(',', '.').trim();
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(normalized)) return null;
+  const value = Number(normalized);
+  return Number.isFinite(value) ? value : null;
+}
+
+/** dd.MM.yyyy, day and month padded, the year as is. */
+export function formatCatchDate(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(date.getDate())}.${pad(date.getMonth() + 1)}.${date.getFullYear()}`;
+}
+
+/** yyyy-MM-dd of the local calendar day (the date input's value format). */
+export function isoDay(date: Date): string {
+  const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+export function weightKgOf(state: LogCatchState): number | null {
+  return parseWeightKg(state.weightText);
+}
+
+export function weightCategoryOf(state: LogCatchState): FishWeightCategory | null {
+  return FishWeightCategories.forWeightKg(weightKgOf(state));
+}
+
+export function isIdentified(state: LogCatchState): boolean {
+  return state.identifyStatus === 'identified';
+}
+
+export function canIdentify(state: LogCatchState): boolean {
+  return (
+    state.leftPhoto !== null &&
+    state.rightPhoto !== null &&
+    weightCategoryOf(state) !== null &&
+    !state.identifying &&
+    !isIdentified(state)
+  );
+}
+
+export function canSubmit(state: LogCatchState): boolean {
+  return isIdentified(state) && !state.submitting;
+}
+
+/** The line under the identify button. */
+export function identifyHint(state: LogCatchState): string | null {
+  if (state.identifying) return 'Identifikácia môže trvať 10–30 sekúnd. Nevypínajte obrazovku.';
+  if (isIdentified(state)) {
+    const result = state.aiResult;
+    if (result !== null && result.confidence !== '') {
+      return `Spoľahlivosť: ${result.confidence} · ${result.method}`;
+    }
+    return null;
+  }
+  return 'Po fotkách a hmotnosti stlačte IDENTIFIKUJ. Meno ryby doplní AI (cca 10–30 s).';
+}
+
+/** The new-catch form: photos, weight, place, date, identification and upload. */
+export class LogCatchController extends Controller<LogCatchState> {
+  constructor(private readonly deps: LogCatchDeps) {
+    super({
+      weightText: '',
+      lengthText: '',
+      placeText: '',
+      notesText: '',
+      leftPhoto: null,
+      rightPhoto: null,
+      activeSide: null,
+      catchDate: deps.now(),
+      submitting: false,
+      identifying: false,
+      errorText: null,
+      fishName: null,
+      identifyStatus: null,
+      aiResult: null,
+      weightError: null,
+      placeError: null,
+    });
+  }
+
+  get nickname(): string {
+    return this.deps.profile()?.nickname ?? '';
+  }
+
+  setWeightText(weightText: string): void {
+    this.setState({ weightText });
+  }
+
+  setLengthText(lengthText: string): void {
+    this.setState({ lengthText });
+  }
+
+  setPlaceText(placeText: string): void {
+    this.setState({ placeText });
+  }
+
+  setNotesText(notesText: string): void {
+    this.setState({ notesText });
+  }
+
+  /** A place chip replaces the whole place text. */
+  choosePlace(place: string): void {
+    this.setState({ placeText: place });
+  }
+
+  async showPhotoPicker(side: CatchPhotoSide): Promise<void> {
+    this.setState({ activeSide: side });
+    const source = await this.deps.chooseSource(side === 'left' ? 'ĽAVÁ STRANA' : 'PRAVÁ STRANA', [
+      { id: 'gallery', label: 'GALÉRIA' },
+      { id: 'camera', label: 'FOTOAPARÁT' },
+    ]);
+    if (source === null || !this.mounted) return;
+    await this.pickPhoto(side, source);
+  }
+
+  async pickPhoto(side: CatchPhotoSide, source: ImageSource): Promise<void> {
+    let image: PickedImage | null;
+    try {
+      image = await this.deps.imagePicker.pick(source, PHOTO_PICK_OPTIONS);
+    } catch (error) {
+      // A refused permission or a broken file leaves the form as it was.
+      debugLog(`photo pick failed: ${String(error)}`);
+      return;
+    }
+    if (image === null || !this.mounted) return;
+    this.clearIdentification();
+    this.setState(
+      side === 'left' ? { leftPhoto: image, activeSide: null } : { rightPhoto: image, activeSide: null },
+    );
+  }
+
+  clearPhoto(side: CatchPhotoSide): void {
+    this.onPhotoChanged();
+    this.setState(side === 'left' ? { leftPhoto: null } : { rightPhoto: null });
+  }
+
+  onPhotoChanged(): void {
+    if (this.state.fishName !== null || this.state.identifyStatus !== null) this.clearIdentification();
+  }
+
+  clearIdentification(): void {
+    this.setState({ fishName: null, identifyStatus: null, aiResult: null });
+  }
+
+  /** The picker's bounds, taken when it opens: 1 January 2020 to today. */
+  dateBounds(): { min: string; max: string; value: string } {
+    return {
+      min: isoDay(FIRST_CATCH_DATE),
+      max: isoDay(this.deps.now()),
+      value: isoDay(this.state.catchDate),
+    };
+  }
+
+  /** A day chosen in the date picker ("yyyy-MM-dd"); empty or out-of-range values change nothing. */
+  pickDate(value: string): void {
+    const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+    if (match === null) return;
+    const day = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+    if (isoDay(day) !== value) return;
+    const today = this.deps.now();
+    const lastDay = new Date(today.getFullYear(), today.getMonth(), today.getDate());
+    if (day < FIRST_CATCH_DATE || day > lastDay) return;
+    this.setState({ catchDate: day });
+  }
+
+  async startIdentification(): Promise<void> {
+    this.setState({ errorText: null });
+    const { leftPhoto, rightPhoto } = this.state;
+    if (leftPhoto === null || rightPhoto === null) {
+      this.setState({ errorText: Messages.photosMissingForIdentify });
+      return;
+    }
+    const weightKg = weightKgOf(this.state);
+    if (weightKg === null || FishWeightCategories.forWeightKg(weightKg) === null) {
+      this.setState({ errorText: Messages.weightMissingForIdentify });
+      return;
+    }
+    const token = this.deps.profile()?.token ?? '';
+    if (token === '') {
+      this.setState({ errorText: Messages.signedOut });
+      return;
+    }
+    if (isIdentified(this.state)) return;
+
+    this.setState({ identifying: true });
+    try {
+      const result = await this.deps.api.identifyFishPhotos(
+        { weight_kg: weightKg },
+        leftPhoto,
+        rightPhoto,
+        token,
+      );
+      if (!this.mounted || this.photosChangedSince(leftPhoto, rightPhoto)) return;
+      if (result.fishId === '') {
+        this.setState({ identifyStatus: 'failed', errorText: Messages.emptyFishId });
+        return;
+      }
+      this.setState({ aiResult: result, fishName: result.fishId, identifyStatus: 'identified' });
+      const seconds = result.processingSeconds > 0 ? ` (${result.processingSeconds.toFixed(1)} s)` : '';
+      this.deps.showSnackBar({ text: `Ryba identifikovaná: ${result.fishId}${seconds}` });
+    } catch (error) {
+      if (!this.mounted || this.photosChangedSince(leftPhoto, rightPhoto)) return;
+      const errorText = error instanceof AuthApiException ? error.message : Messages.identifyFailed;
+      this.setState({ identifyStatus: 'failed', errorText });
+    } finally {
+      if (this.mounted) this.setState({ identifying: false });
+    }
+  }
+
+  /** The name found for other photos must not be uploaded with these, so such an outcome is dropped. */
+  private photosChangedSince(left: PickedImage, right: PickedImage): boolean {
+    return this.state.leftPhoto !== left || this.state.rightPhoto !== right;
+  }
+
+  /** Field validation; true when every field is valid. */
+  private validate(): boolean {
+    const weightKg = weightKgOf(this.state);
+    const weightError =
+      weightKg === null
+        ? Messages.weightMissing
+        : FishWeightCategories.forWeightKg(weightKg) === null
+          ? Messages.weightRange
+          : null;
+    const placeError = this.state.placeText.trim() === '' ? Messages.placeMissing : null;
+    this.setState({ weightError, placeError });
+    return weightError === null && placeError === null;
+  }
+
+  async submit(): Promise<void> {
+    this.setState({ errorText: null });
+    if (!this.validate()) return;
+    const { fishName, leftPhoto, rightPhoto } = this.state;
+    if (!isIdentified(this.state) || fishName === null || fishName === '') {
+      this.setState({ errorText: Messages.notIdentified });
+      return;
+    }
+    const token = this.deps.profile()?.token ?? '';
+    if (token === '') {
+      this.setState({ errorText: Messages.signedOut });
+      return;
+    }
+    if (leftPhoto === null || rightPhoto === null) {
+      this.setState({ errorText: Messages.photosMissingForSubmit });
+      return;
+    }
+    const weightKg = weightKgOf(this.state);
+    if (weightKg === null || FishWeightCategories.forWeightKg(weightKg) === null) {
+      this.setState({ errorText: Messages.weightRangeForSubmit });
+      return;
+    }
+    const lengthText = this.state.lengthText.trim();
+    let lengthCm: number | null = null;
+    if (lengthText !== '') {
+      lengthCm = /^[+-]?\d+$/.test(lengthText) ? Number.parseInt(lengthText, 10) : Number.NaN;
+      if (!(lengthCm >= 50 && lengthCm <= 200)) {
+        this.setState({ errorText: Messages.lengthRange });
+        return;
+      }
+    }
+
+    this.setState({ submitting: true });
+    let result: CatchSubmitResult;
+    try {
+      result = await this.deps.api.submitCatch({
+        caughtAt: this.state.catchDate,
+        leftImage: leftPhoto,
+        rightImage: rightPhoto,
+        lengthCm,
+        location: this.state.placeText,
+        notes: this.state.notesText,
+        weightKg,
+        name: fishName,
+        token,
+      });
+    } catch (error) {
+      if (this.mounted) {
+        const errorText = error instanceof AuthApiException ? error.message : Messages.submitFailed;
+        this.setState({ errorText, submitting: false });
+      }
+      return;
+    }
+    if (!this.mounted) return;
+    this.setState({ submitting: false });
+    this.deps.refresh.notify();
+    this.deps.close(true);
+    const message =
+      result.message !== null && result.message.trim() !== '' ? result.message : Messages.submitted;
+    this.deps.showSnackBar({ text: message, durationMs: 5000 });
+  }
+
+  override dispose(): void {
+    this.deps.api.dispose();
+    super.dispose();
+  }
+}

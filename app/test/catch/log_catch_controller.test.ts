@@ -1,0 +1,469 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AiIdentifyResult } from '../../lib/models/ai_identify_result';
+import { type CatchSubmission, CatchSubmitResult } from '../../lib/models/catch_submit_result';
+import { UserProfile } from '../../lib/models/user_profile';
+import type { PickedImage } from '../../lib/platform/image_picker';
+import { AuthApiException } from '../../lib/services/auth_api_exception';
+import { FishApi } from '../../lib/services/fish_api';
+import { HomeRefresh } from '../../lib/services/home_refresh';
+import { ConnectionError } from '../../lib/services/http_client';
+import {
+  type LogCatchDeps,
+  LogCatchController,
+  Messages,
+  canIdentify,
+  canSubmit,
+  formatCatchDate,
+  identifyHint,
+  weightCategoryOf,
+} from '../../lib/screens/catch/log_catch_controller';
+import type { SnackBarMessage } from '../../lib/widgets/common/snack_bar';
+import { fakeFetch } from '../fake_fetch';
+import { FakeImagePicker, pickedImage } from '../fake_platform';
+
+interface Deferred<T> {
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+/** A FishApi whose two uploads wait until the test answers them. */
+class FakeFishApi extends FishApi {
+  readonly identifyCalls: { metadata: unknown; left: PickedImage; right: PickedImage; token: string }[] = [];
+  readonly submitCalls: CatchSubmission[] = [];
+  private identifyAnswers: Deferred<AiIdentifyResult>[] = [];
+  private submitAnswers: Deferred<CatchSubmitResult>[] = [];
+
+  override identifyFishPhotos(metadata: object, left: PickedImage, right: PickedImage, token: string) {
+    this.identifyCalls.push({ metadata, left, right, token });
+    return new Promise<AiIdentifyResult>((resolve, reject) => this.identifyAnswers.push({ resolve, reject }));
+  }
+  override submitCatch(submission: CatchSubmission) {
+    this.submitCalls.push(submission);
+    return new Promise<CatchSubmitResult>((resolve, reject) => this.submitAnswers.push({ resolve, reject }));
+  }
+  async answerIdentify(answer: Record<string, unknown> | Error) {
+    const next = this.identifyAnswers.shift()!;
+    if (answer instanceof Error) next.reject(answer);
+    else next.resolve(AiIdentifyResult.fromJson({ fish_id: 'Karol', ...answer }));
+    await settle();
+  }
+  async answerSubmit(answer: { message?: string } | Error) {
+    const next = this.submitAnswers.shift()!;
+    if (answer instanceof Error) next.reject(answer);
+    else next.resolve(CatchSubmitResult.fromJson(answer));
+    await settle();
+  }
+}
+
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+const NOW = new Date(2025, 2, 5, 14, 30);
+const angler = new UserProfile(7, 'jano@example.sk', 'jano', '', 'tok');
+
+function setup(overrides: Partial<LogCatchDeps> = {}) {
+  const api = new FakeFishApi(fakeFetch({ status: 500 }).client);
+  const picker = new FakeImagePicker();
+  const refresh = HomeRefresh.instance;
+  const events: string[] = [];
+  const snackBars: SnackBarMessage[] = [];
+  const sheets: { title: string; rows: string[] }[] = [];
+  let sheetAnswer: 'gallery' | 'camera' | null = 'gallery';
+  refresh.addListener(() => events.push('refresh'));
+  const controller = new LogCatchController({
+    api,
+    profile: () => angler,
+    imagePicker: picker,
+    refresh,
+    chooseSource: async (title, rows) => {
+      sheets.push({ title, rows: rows.map((r) => `${r.id}:${r.label}`) });
+      return sheetAnswer;
+    },
+    showSnackBar: (message) => {
+      events.push('snack');
+      snackBars.push(message);
+    },
+    close: (result) => events.push(`close:${result}`),
+    now: () => NOW,
+    ...overrides,
+  });
+  const answerSheet = (answer: typeof sheetAnswer) => (sheetAnswer = answer);
+  return { api, picker, controller, events, snackBars, sheets, answerSheet };
+}
+
+/** A form with both photos, weight 22 and a place, ready for IDENTIFIKUJ. */
+async function readyForm(overrides: Partial<LogCatchDeps> = {}) {
+  const ctx = setup(overrides);
+  await pick(ctx, 'left', pickedImage('/cache/left.jpg'));
+  await pick(ctx, 'right', pickedImage('/cache/right.jpg'));
+  ctx.controller.setWeightText('22');
+  ctx.controller.setPlaceText('SAHARA');
+  return ctx;
+}
+
+async function pick(ctx: ReturnType<typeof setup>, side: 'left' | 'right', image: PickedImage | null) {
+  ctx.picker.next = image;
+  await ctx.controller.showPhotoPicker(side);
+}
+
+async function identified(overrides: Partial<LogCatchDeps> = {}) {
+  const ctx = await readyForm(overrides);
+  const run = ctx.controller.startIdentification();
+  await ctx.api.answerIdentify({ confidence: 0.91, method: 'phash' });
+  await run;
+  return ctx;
+}
+
+const stateName = (c: LogCatchController) => {
+  const s = c.state;
+  if (s.identifying) return s.identifyStatus === 'failed' ? 'identifying-retry' : 'identifying';
+  return s.identifyStatus ?? 'waiting';
+};
+
+beforeEach(() => HomeRefresh.resetForTests());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('weight', () => {
+  it.each([
+    ['20', '15kg–20kg'],
+    ['20,0', '15kg–20kg'],
+    [' 22.5 ', '20kg–25kg'],
+    ['40', '30kg–40kg'],
+    ['14,9', null],
+    ['40,5', null],
+    ['1,5,2', null],
+    ['abc', null],
+    ['', null],
+  ])('%j shows the category %s and gates IDENTIFIKUJ', async (text, label) => {
+    const { controller } = await readyForm();
+    controller.setWeightText(text);
+    expect(weightCategoryOf(controller.state)?.label ?? null).toBe(label);
+    expect(canIdentify(controller.state)).toBe(label !== null);
+  });
+
+  it.each([
+    ['', 'SAHARA', Messages.weightMissing, null],
+    ['abc', 'SAHARA', Messages.weightMissing, null],
+    ['1,5,2', 'SAHARA', Messages.weightMissing, null],
+    ['14,9', 'SAHARA', Messages.weightRange, null],
+    ['40,5', '   ', Messages.weightRange, Messages.placeMissing],
+    ['22', '', null, Messages.placeMissing],
+  ])('submit validates weight %j and place %j', async (weight, place, weightError, placeError) => {
+    const { controller, api } = await identified();
+    controller.setWeightText(weight);
+    controller.setPlaceText(place);
+    await controller.submit();
+    expect(controller.state).toMatchObject({ weightError, placeError, errorText: null });
+    expect(api.submitCalls).toHaveLength(0);
+  });
+});
+
+describe('identification', () => {
+  it('runs Waiting → Identifying → Identified, then a photo change returns to Waiting', async () => {
+    const { controller, api, snackBars } = await readyForm();
+    expect(stateName(controller)).toBe('waiting');
+    expect(canSubmit(controller.state)).toBe(false);
+
+    const run = controller.startIdentification();
+    expect(stateName(controller)).toBe('identifying');
+    expect(canIdentify(controller.state)).toBe(false);
+    expect(identifyHint(controller.state)).toBe(
+      'Identifikácia môže trvať 10–30 sekúnd. Nevypínajte obrazovku.',
+    );
+    expect(api.identifyCalls[0]).toMatchObject({ metadata: { weight_kg: 22 }, token: 'tok' });
+
+    await api.answerIdentify({
+      fish_id: 'Karol',
+      confidence: '0.91',
+      method: 'phash',
+      processing_seconds: 12.34,
+    });
+    await run;
+    expect(stateName(controller)).toBe('identified');
+    expect(controller.state.fishName).toBe('Karol');
+    expect(canIdentify(controller.state)).toBe(false);
+    expect(canSubmit(controller.state)).toBe(true);
+    expect(identifyHint(controller.state)).toBe('Spoľahlivosť: 0.91 · phash');
+    expect(snackBars).toEqual([{ text: 'Ryba identifikovaná: Karol (12.3 s)' }]);
+
+    // Editing the weight keeps the identification.
+    controller.setWeightText('23');
+    expect(stateName(controller)).toBe('identified');
+
+    controller.clearPhoto('right');
+    expect(stateName(controller)).toBe('waiting');
+    expect(controller.state).toMatchObject({ fishName: null, aiResult: null, rightPhoto: null });
+    expect(canSubmit(controller.state)).toBe(false);
+  });
+
+  it.each([
+    [{ processing_seconds: 0, confidence: '' }, 'Ryba identifikovaná: Karol', null],
+    [{ processing_seconds: 3 }, 'Ryba identifikovaná: Karol (3.0 s)', null],
+  ])('answer %j gives the snack-bar %j and hint %j', async (answer, text, hint) => {
+    const { controller, api, snackBars } = await readyForm();
+    const run = controller.startIdentification();
+    await api.answerIdentify(answer);
+    await run;
+    expect(snackBars.map((s) => s.text)).toEqual([text]);
+    expect(identifyHint(controller.state)).toBe(hint);
+  });
+
+  it.each([
+    ['an empty fish id', { fish_id: '' }, Messages.emptyFishId],
+    [
+      'a server message',
+      new AuthApiException('Identifikácia dočasne nedostupná.', 500),
+      'Identifikácia dočasne nedostupná.',
+    ],
+    ['no connection', new ConnectionError('offline'), Messages.identifyFailed],
+    ['a malformed answer', new TypeError('bad'), Messages.identifyFailed],
+  ])('fails on %s, and IDENTIFIKUJ ZNOVA retries', async (_, answer, message) => {
+    const { controller, api, snackBars } = await readyForm();
+    const run = controller.startIdentification();
+    await api.answerIdentify(answer);
+    await run;
+    expect(stateName(controller)).toBe('failed');
+    expect(controller.state.errorText).toBe(message);
+    expect(snackBars).toEqual([]);
+    expect(canIdentify(controller.state)).toBe(true);
+
+    const retry = controller.startIdentification();
+    expect(stateName(controller)).toBe('identifying-retry');
+    expect(controller.state.errorText).toBeNull();
+    await api.answerIdentify({});
+    await retry;
+    expect(stateName(controller)).toBe('identified');
+  });
+
+  it.each([
+    ['no photos', async () => setup(), Messages.photosMissingForIdentify],
+    [
+      'one photo',
+      async () => {
+        const ctx = setup();
+        await pick(ctx, 'left', pickedImage());
+        ctx.controller.setWeightText('22');
+        return ctx;
+      },
+      Messages.photosMissingForIdentify,
+    ],
+    [
+      'a weight out of range',
+      async () => {
+        const ctx = await readyForm();
+        ctx.controller.setWeightText('41');
+        return ctx;
+      },
+      Messages.weightMissingForIdentify,
+    ],
+    ['nobody signed in', () => readyForm({ profile: () => null }), Messages.signedOut],
+    [
+      'a profile without token',
+      () => readyForm({ profile: () => new UserProfile(1, 'a@b.sk', 'a', '', '') }),
+      Messages.signedOut,
+    ],
+  ])('refuses to start with %s', async (_, make, message) => {
+    const { controller, api } = await make();
+    await controller.startIdentification();
+    expect(controller.state).toMatchObject({ errorText: message, identifying: false, identifyStatus: null });
+    expect(api.identifyCalls).toHaveLength(0);
+  });
+
+  it.each([
+    ['a success', {}],
+    ['a failure', new AuthApiException('Zlé fotky.', 400)],
+  ])('drops %s for photos that were changed meanwhile', async (_, answer) => {
+    const ctx = await readyForm();
+    const run = ctx.controller.startIdentification();
+    await pick(ctx, 'left', pickedImage('/cache/other.jpg'));
+    expect(stateName(ctx.controller)).toBe('identifying');
+    await ctx.api.answerIdentify(answer);
+    await run;
+    expect(stateName(ctx.controller)).toBe('waiting');
+    expect(ctx.controller.state).toMatchObject({ fishName: null, errorText: null, aiResult: null });
+    expect(ctx.snackBars).toEqual([]);
+    expect(canIdentify(ctx.controller.state)).toBe(true);
+  });
+
+  it('leaves a closed page untouched', async () => {
+    const { controller, api, snackBars } = await readyForm();
+    const run = controller.startIdentification();
+    controller.dispose();
+    await api.answerIdentify({});
+    await run;
+    expect(controller.state).toMatchObject({ identifying: true, identifyStatus: null });
+    expect(snackBars).toEqual([]);
+  });
+
+  it('reports the 120 s limit with its own message', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const api = new FishApi(fakeFetch('hang').client, 'http://venue.test');
+    const { controller } = await readyForm({ api });
+    const run = controller.startIdentification();
+    await vi.advanceTimersByTimeAsync(120_000);
+    await run;
+    expect(controller.state).toMatchObject({
+      identifyStatus: 'failed',
+      identifying: false,
+      errorText: 'Identifikácia trvá dlhšie ako obvykle. Skúste to znova.',
+    });
+  });
+});
+
+describe('upload', () => {
+  it('sends the form, then announces the catch, closes the page and shows the server message for 5 s', async () => {
+    const { controller, api, events, snackBars } = await identified();
+    controller.setWeightText('20,5');
+    controller.setLengthText(' 85 ');
+    controller.setNotesText('boilie');
+    controller.choosePlace('PLÁŽ');
+    controller.pickDate('2025-03-01');
+    const run = controller.submit();
+    expect(controller.state.submitting).toBe(true);
+    expect(canSubmit(controller.state)).toBe(false);
+    expect(api.submitCalls[0]).toMatchObject({
+      weightKg: 20.5,
+      lengthCm: 85,
+      location: 'PLÁŽ',
+      notes: 'boilie',
+      name: 'Karol',
+      token: 'tok',
+      caughtAt: new Date(2025, 2, 1),
+    });
+    await api.answerSubmit({ message: 'Úlovok prijatý.' });
+    await run;
+    expect(events).toEqual(['snack', 'refresh', 'close:true', 'snack']);
+    expect(snackBars[1]).toEqual({ text: 'Úlovok prijatý.', durationMs: 5000 });
+  });
+
+  it('shows its own text when the answer has no message', async () => {
+    const { controller, api, snackBars } = await identified();
+    const run = controller.submit();
+    await api.answerSubmit({});
+    await run;
+    expect(snackBars[1]).toEqual({ text: Messages.submitted, durationMs: 5000 });
+    expect(api.submitCalls[0]!.lengthCm).toBeNull();
+  });
+
+  it.each([
+    ['49', Messages.lengthRange],
+    ['201', Messages.lengthRange],
+    ['75.5', Messages.lengthRange],
+    ['abc', Messages.lengthRange],
+    ['50', null],
+    ['200', null],
+  ])('length %j → %s', async (length, message) => {
+    const { controller, api } = await identified();
+    controller.setLengthText(length);
+    void controller.submit();
+    await settle();
+    expect(controller.state.errorText).toBe(message);
+    expect(api.submitCalls).toHaveLength(message === null ? 1 : 0);
+  });
+
+  it.each([
+    ['before identification', () => readyForm(), Messages.notIdentified],
+    [
+      'signed out',
+      () =>
+        identified({
+          profile: (() => {
+            let calls = 0;
+            // Signed in while identifying, signed out by the time of the upload.
+            return () => (calls++ === 0 ? angler : null);
+          })(),
+        }),
+      Messages.signedOut,
+    ],
+  ])('refuses to upload %s', async (_, make, message) => {
+    const { controller, api } = await make();
+    await controller.submit();
+    expect(controller.state.errorText).toBe(message);
+    expect(api.submitCalls).toHaveLength(0);
+  });
+
+  it.each([
+    [
+      new AuthApiException('Fotky sú príliš veľké. Skúste menší rozmer alebo nižšiu kvalitu.', 413),
+      'Fotky sú príliš veľké. Skúste menší rozmer alebo nižšiu kvalitu.',
+    ],
+    [new ConnectionError('offline'), Messages.submitFailed],
+  ])('keeps the form after a failure (%s)', async (failure, message) => {
+    const { controller, api, events } = await identified();
+    const run = controller.submit();
+    await api.answerSubmit(failure);
+    await run;
+    expect(controller.state).toMatchObject({
+      errorText: message,
+      submitting: false,
+      identifyStatus: 'identified',
+      fishName: 'Karol',
+    });
+    expect(controller.state.leftPhoto).not.toBeNull();
+    expect(events).toEqual(['snack']);
+    expect(canSubmit(controller.state)).toBe(true);
+  });
+
+  it('does nothing more when the page was closed during the upload', async () => {
+    const { controller, api, events } = await identified();
+    const run = controller.submit();
+    controller.dispose();
+    await api.answerSubmit({ message: 'OK' });
+    await run;
+    expect(events).toEqual(['snack']);
+  });
+});
+
+describe('photos and date', () => {
+  it('opens the sheet for the side, and a picked photo clears the highlight', async () => {
+    const ctx = setup();
+    await pick(ctx, 'right', pickedImage('/cache/r.jpg'));
+    expect(ctx.sheets).toEqual([{ title: 'PRAVÁ STRANA', rows: ['gallery:GALÉRIA', 'camera:FOTOAPARÁT'] }]);
+    expect(ctx.picker.calls).toEqual([
+      { source: 'gallery', options: { maxWidth: 2048, maxHeight: 2048, quality: 88 } },
+    ]);
+    expect(ctx.controller.state).toMatchObject({ activeSide: null, rightPhoto: { path: '/cache/r.jpg' } });
+
+    ctx.answerSheet('camera');
+    await pick(ctx, 'left', pickedImage('/cache/l.jpg'));
+    expect(ctx.sheets[1]!.title).toBe('ĽAVÁ STRANA');
+    expect(ctx.picker.calls[1]!.source).toBe('camera');
+  });
+
+  it.each([
+    ['the sheet is dismissed', (ctx: ReturnType<typeof setup>) => ctx.answerSheet(null)],
+    ['the picker is cancelled', () => {}],
+    [
+      'the picker fails',
+      (ctx: ReturnType<typeof setup>) => vi.spyOn(ctx.picker, 'pick').mockRejectedValue(new Error('denied')),
+    ],
+  ])('leaves the slot highlighted and the photos unchanged when %s', async (_, arrange) => {
+    const ctx = setup();
+    await pick(ctx, 'right', pickedImage('/cache/r.jpg'));
+    arrange(ctx);
+    await pick(ctx, 'left', null);
+    expect(ctx.controller.state).toMatchObject({
+      activeSide: 'left',
+      leftPhoto: null,
+      rightPhoto: { path: '/cache/r.jpg' },
+    });
+  });
+
+  it('starts at the page creation date and accepts days from 1 January 2020 to today', () => {
+    const { controller } = setup();
+    expect(formatCatchDate(controller.state.catchDate)).toBe('05.03.2025');
+    expect(controller.dateBounds()).toEqual({ min: '2020-01-01', max: '2025-03-05', value: '2025-03-05' });
+    for (const rejected of ['2019-12-31', '2025-03-06', '', '2025-02-30']) {
+      controller.pickDate(rejected);
+      expect(formatCatchDate(controller.state.catchDate)).toBe('05.03.2025');
+    }
+    controller.pickDate('2020-01-01');
+    expect(formatCatchDate(controller.state.catchDate)).toBe('01.01.2020');
+    expect(controller.state.catchDate.getHours()).toBe(0);
+  });
+});
