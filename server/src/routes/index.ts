@@ -1,5 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
+import adminRoutes from './admin/index.js';
+import aiRoutes from './ai/index.js';
 import authRoutes from './auth/index.js';
+import fishRoutes from './fish/index.js';
+import homeRoutes from './home/index.js';
 
 export interface RouteModule {
   prefix: string;
@@ -10,4 +14,8 @@ export interface RouteModule {
 // prettier-ignore
 export const routeModules: RouteModule[] = [
   { prefix: '/v1/auth', plugin: authRoutes },
+  { prefix: '/v1/home', plugin: homeRoutes },
+  { prefix: '/v1/ai', plugin: aiRoutes },
+  { prefix: '/v1/fish', plugin: fishRoutes },
+  { prefix: '/v1/admin', plugin: adminRoutes },
 ];

@@ -1,10 +1,14 @@
 import { seedAnglers } from './anglers.js';
+import { seedCatches } from './catches.js';
 import { runSeeders, type SeedContext, type Seeder } from './context.js';
+import { seedFish } from './fish.js';
 
 // Run in this order on a fresh database, one per line; append new seeders at the end.
 // prettier-ignore
 export const seeders: Seeder[] = [
   seedAnglers,
+  seedFish,
+  seedCatches,
 ];
 
 export function seedDemo(ctx: SeedContext): Promise<void> {

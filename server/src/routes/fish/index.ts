@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { catchUploadRoutes } from './catch.js';
 import { catchHistoryRoutes } from './catch_history.js';
 import { groupsRoutes } from './groups.js';
 import { myCatchesRoutes } from './my_catches.js';
@@ -11,6 +12,7 @@ const routeFiles: FastifyPluginAsync[] = [
   catchHistoryRoutes,
   groupsRoutes,
   topAnglersRoutes,
+  catchUploadRoutes,
 ];
 
 const fishRoutes: FastifyPluginAsync = async (app) => {

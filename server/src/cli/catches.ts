@@ -1,0 +1,96 @@
+import { HttpError } from '../errors.js';
+import { catchService, type ReviewView } from '../services/catch_service.js';
+import type { CliCommand, CliContext } from './registry.js';
+
+function table(ctx: CliContext, header: string[], rows: string[][]): void {
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
+  for (const row of [header, ...rows]) {
+    ctx.out(
+      row
+        .map((cell, i) => cell.padEnd(widths[i]!))
+        .join('  ')
+        .trimEnd(),
+    );
+  }
+}
+
+function describe(c: ReviewView): string {
+  const fish = c.fishName ? ` as ${c.fishName}` : '';
+  return `${c.catchGroupId} ${c.status}${fish}: ${c.name}, ${c.weight}, ${c.location}, ${c.date}, ${c.angler}`;
+}
+
+/** Runs a review operation; a refusal of the service (unknown id, bad name) is a message, not a crash. */
+async function review(ctx: CliContext, operation: () => ReviewView): Promise<number> {
+  try {
+    ctx.out(describe(operation()));
+    return 0;
+  } catch (error) {
+    if (!(error instanceof HttpError)) throw error;
+    ctx.out(error.detail);
+    return 1;
+  }
+}
+
+async function service(ctx: CliContext) {
+  const app = await ctx.app();
+  return catchService(app.db, app.media);
+}
+
+export const commands: CliCommand[] = [
+  {
+    name: 'catches pending',
+    description: 'uploaded catches waiting for approval',
+    async run(ctx) {
+      const pending = (await service(ctx)).listForReview('pending');
+      if (pending.length === 0) {
+        ctx.out('No catches are waiting for approval.');
+        return 0;
+      }
+      table(
+        ctx,
+        ['ID', 'NAME', 'IDENTIFICATION', 'WEIGHT', 'PLACE', 'DATE', 'ANGLER', 'UPLOADED'],
+        pending.map((c) => [
+          c.catchGroupId,
+          c.name,
+          c.identificationStatus,
+          c.weight,
+          c.location,
+          c.date,
+          c.angler,
+          c.uploadedAt,
+        ]),
+      );
+      return 0;
+    },
+  },
+  {
+    name: 'catches approve',
+    args: '<id> [--name <fish>]',
+    description: 'publish a catch as a photo of the named fish (default: the name it was uploaded with)',
+    async run(ctx, args) {
+      const nameAt = args.indexOf('--name');
+      const name = nameAt >= 0 ? args.slice(nameAt + 1).join(' ') : undefined;
+      const id = args.find((arg, i) => !arg.startsWith('--') && (nameAt < 0 || i < nameAt));
+      if (!id || (nameAt >= 0 && !name?.trim())) {
+        ctx.out('Usage: catches approve <id> [--name <fish>]');
+        return 1;
+      }
+      const catches = await service(ctx);
+      return review(ctx, () => catches.approve(id, name));
+    },
+  },
+  {
+    name: 'catches reject',
+    args: '<id>',
+    description: 'refuse a catch; it stays out of the lake gallery',
+    async run(ctx, args) {
+      const id = args[0];
+      if (!id) {
+        ctx.out('Usage: catches reject <id>');
+        return 1;
+      }
+      const catches = await service(ctx);
+      return review(ctx, () => catches.reject(id));
+    },
+  },
+];

@@ -1,0 +1,173 @@
+import type { Db } from './migrate.js';
+import { APPROVED_CATCH_SQL, CATCH_COLUMNS_SQL, type CatchRow } from './history_repository.js';
+
+export type CatchStatus = 'pending' | 'approved' | 'rejected';
+export type IdentificationStatus = 'identified' | 'new' | 'unidentified' | 'manual';
+export type PhotoSide = 'left' | 'right';
+
+export interface NewCatch {
+  catchGroupId: string;
+  userId: number;
+  fishId: number | null;
+  name: string;
+  weightKg: number;
+  lengthCm: number | null;
+  location: string;
+  caughtAt: string;
+  notes: string;
+  weightCategory: string;
+  identificationStatus: IdentificationStatus;
+  status: CatchStatus;
+  photoDigest: string;
+  /** Defaults to the database's clock. */
+  createdAt?: string;
+  reviewedAt?: string | null;
+}
+
+export interface NewCatchPhoto {
+  side: PhotoSide;
+  url: string;
+  thumbUrl: string | null;
+  mediumUrl: string | null;
+  width: number;
+  height: number;
+  phash: string;
+}
+
+/** A catch as the manager reviews it: the name the angler sent next to the fish it is assigned to. */
+export interface ReviewCatchRow extends CatchRow {
+  status: CatchStatus;
+  identification_status: string;
+  fish_name: string | null;
+  angler: string;
+  created_at: string;
+  reviewed_at: string | null;
+}
+
+export interface ReviewPhotoRow {
+  catch_id: number;
+  side: PhotoSide;
+  url: string;
+  thumb_url: string | null;
+}
+
+export interface SlideRow extends CatchRow {
+  angler: string;
+  image_url: string;
+}
+
+export interface LakeFiguresRow {
+  photo_count: number;
+  record_kg: number | null;
+}
+
+// The manager judges what the angler sent, so the name is the catch's own, not the fish's.
+const REVIEW_SELECT = `SELECT c.id, c.catch_group_id, c.name, c.weight_kg, c.length_cm, c.location, c.caught_at,
+    c.weight_category, c.status, c.identification_status, CASE WHEN f.is_named = 1 THEN f.name END AS fish_name,
+    u.nickname AS angler, c.created_at, c.reviewed_at
+  FROM catches c
+  JOIN users u ON u.id = c.user_id
+  LEFT JOIN fish f ON f.id = c.fish_id`;
+
+export function catchRepository(db: Db) {
+  const insertCatch = db.prepare<
+    [Omit<NewCatch, 'createdAt' | 'reviewedAt'> & { createdAt: string | null; reviewedAt: string | null }]
+  >(
+    `INSERT INTO catches (catch_group_id, user_id, fish_id, name, weight_kg, length_cm, location, caught_at, notes,
+       weight_category, identification_status, status, is_published, photo_digest, created_at, reviewed_at)
+     VALUES (@catchGroupId, @userId, @fishId, @name, @weightKg, @lengthCm, @location, @caughtAt, @notes,
+       @weightCategory, @identificationStatus, @status, CASE WHEN @status = 'approved' THEN 1 ELSE 0 END,
+       @photoDigest, COALESCE(@createdAt, strftime('%Y-%m-%dT%H:%M:%fZ', 'now')), @reviewedAt)`,
+  );
+  const insertPhoto = db.prepare<[NewCatchPhoto & { catchId: number }]>(
+    `INSERT INTO catch_photos (catch_id, side, url, thumb_url, medium_url, width, height, phash)
+     VALUES (@catchId, @side, @url, @thumbUrl, @mediumUrl, @width, @height, @phash)`,
+  );
+  const byDigest = db.prepare<[number, string], { catch_group_id: string }>(
+    'SELECT catch_group_id FROM catches WHERE user_id = ? AND photo_digest = ?',
+  );
+  const byGroupId = db.prepare<[string], ReviewCatchRow>(`${REVIEW_SELECT} WHERE c.catch_group_id = ?`);
+  const byStatus = db.prepare<[string], ReviewCatchRow>(
+    `${REVIEW_SELECT} WHERE c.status = ? ORDER BY c.created_at ASC, c.id ASC`,
+  );
+  const photosOfStatus = db.prepare<[string], ReviewPhotoRow>(
+    `SELECT p.catch_id, p.side, p.url, p.thumb_url FROM catch_photos p JOIN catches c ON c.id = p.catch_id
+     WHERE c.status = ? ORDER BY p.catch_id, CASE p.side WHEN 'left' THEN 0 ELSE 1 END`,
+  );
+  const photosOf = db.prepare<[number], ReviewPhotoRow>(
+    `SELECT catch_id, side, url, thumb_url FROM catch_photos WHERE catch_id = ?
+     ORDER BY CASE side WHEN 'left' THEN 0 ELSE 1 END`,
+  );
+  const review = db.prepare<[{ id: number; status: CatchStatus; fishId: number | null; reviewedAt: string }]>(
+    `UPDATE catches SET status = @status, is_published = CASE WHEN @status = 'approved' THEN 1 ELSE 0 END,
+       fish_id = COALESCE(@fishId, fish_id), reviewed_at = @reviewedAt
+     WHERE id = @id`,
+  );
+  // The carousel shows the mid-sized rendition of the left side when there is one.
+  const latest = db.prepare<[number], SlideRow>(
+    `SELECT ${CATCH_COLUMNS_SQL}, u.nickname AS angler,
+       (SELECT COALESCE(p.medium_url, p.url) FROM catch_photos p WHERE p.catch_id = c.id
+        ORDER BY CASE p.side WHEN 'left' THEN 0 ELSE 1 END LIMIT 1) AS image_url
+     FROM catches c
+     JOIN users u ON u.id = c.user_id
+     LEFT JOIN fish f ON f.id = c.fish_id
+     WHERE ${APPROVED_CATCH_SQL} AND EXISTS (SELECT 1 FROM catch_photos p WHERE p.catch_id = c.id)
+     ORDER BY c.caught_at DESC, c.created_at DESC, c.id DESC
+     LIMIT ?`,
+  );
+  const figures = db.prepare<[], LakeFiguresRow>(
+    `SELECT (SELECT COUNT(*) FROM catch_photos p JOIN catches c ON c.id = p.catch_id WHERE ${APPROVED_CATCH_SQL})
+         AS photo_count,
+       (SELECT MAX(c.weight_kg) FROM catches c WHERE ${APPROVED_CATCH_SQL}) AS record_kg`,
+  );
+
+  return {
+    /** Stores the catch with its photos in one transaction; answers the catch's row id. */
+    insertWithPhotos(row: NewCatch, photos: readonly NewCatchPhoto[]): number {
+      return db.transaction(() => {
+        const id = Number(
+          insertCatch.run({ ...row, createdAt: row.createdAt ?? null, reviewedAt: row.reviewedAt ?? null })
+            .lastInsertRowid,
+        );
+        for (const photo of photos) insertPhoto.run({ ...photo, catchId: id });
+        return id;
+      })();
+    },
+
+    findByDigest(userId: number, digest: string): string | undefined {
+      return byDigest.get(userId, digest)?.catch_group_id;
+    },
+
+    findByGroupId(catchGroupId: string): ReviewCatchRow | undefined {
+      return byGroupId.get(catchGroupId);
+    },
+
+    listByStatus(status: CatchStatus): { row: ReviewCatchRow; photos: ReviewPhotoRow[] }[] {
+      return db.transaction(() => {
+        const photos = new Map<number, ReviewPhotoRow[]>();
+        for (const photo of photosOfStatus.all(status)) {
+          photos.set(photo.catch_id, [...(photos.get(photo.catch_id) ?? []), photo]);
+        }
+        return byStatus.all(status).map((row) => ({ row, photos: photos.get(row.id) ?? [] }));
+      })();
+    },
+
+    photosOf(catchId: number): ReviewPhotoRow[] {
+      return photosOf.all(catchId);
+    },
+
+    setReview(id: number, status: CatchStatus, fishId: number | null, reviewedAt: string): void {
+      review.run({ id, status, fishId, reviewedAt });
+    },
+
+    latestPublished(limit: number): SlideRow[] {
+      return latest.all(limit);
+    },
+
+    lakeFigures(): LakeFiguresRow {
+      return figures.get()!;
+    },
+  };
+}
+
+export type CatchRepository = ReturnType<typeof catchRepository>;

@@ -1,0 +1,81 @@
+import type { FastifyInstance } from 'fastify';
+import type { CatchStatus } from '../../db/catch_repository.js';
+import { catchService } from '../../services/catch_service.js';
+import {
+  arrayOf,
+  catchGroupIdParams,
+  integer,
+  nullableInteger,
+  nullableText,
+  number,
+  object,
+  text,
+} from '../fish/catch_history_schemas.js';
+
+const reviewSchema = object({
+  catchGroupId: text,
+  status: text,
+  name: text,
+  fishName: nullableText,
+  identificationStatus: text,
+  weight: text,
+  weightKg: number,
+  weightCategory: text,
+  categoryLabel: text,
+  length: text,
+  lengthCm: nullableInteger,
+  location: text,
+  date: text,
+  caughtAt: text,
+  angler: text,
+  uploadedAt: text,
+  reviewedAt: nullableText,
+  photos: arrayOf(object({ side: text, imageUrl: text, thumbUrl: nullableText })),
+});
+
+const listQuery = {
+  type: 'object',
+  properties: { status: { type: 'string', enum: ['pending', 'approved', 'rejected'], default: 'pending' } },
+} as const;
+
+const approveBody = {
+  type: ['object', 'null'],
+  properties: { name: { type: 'string', maxLength: 200 } },
+} as const;
+
+type Params = { catchGroupId: string };
+
+export async function adminCatchRoutes(app: FastifyInstance): Promise<void> {
+  const catches = catchService(app.db, app.media);
+  const guarded = { onRequest: app.requireManager };
+
+  app.get<{ Querystring: { status: CatchStatus } }>(
+    '/catches',
+    {
+      ...guarded,
+      schema: {
+        querystring: listQuery,
+        response: { 200: object({ items: arrayOf(reviewSchema), total: integer }) },
+      },
+    },
+    async (request) => {
+      const items = catches.listForReview(request.query.status);
+      return { items, total: items.length };
+    },
+  );
+
+  app.post<{ Params: Params; Body: { name?: string } | null }>(
+    '/catches/:catchGroupId/approve',
+    {
+      ...guarded,
+      schema: { params: catchGroupIdParams, body: approveBody, response: { 200: reviewSchema } },
+    },
+    async (request) => catches.approve(request.params.catchGroupId, request.body?.name),
+  );
+
+  app.post<{ Params: Params }>(
+    '/catches/:catchGroupId/reject',
+    { ...guarded, schema: { params: catchGroupIdParams, response: { 200: reviewSchema } } },
+    async (request) => catches.reject(request.params.catchGroupId),
+  );
+}

@@ -1,0 +1,14 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { adminCatchRoutes } from './catches.js';
+
+// The manager's route files under /v1/admin, one per line.
+// prettier-ignore
+const routeFiles: FastifyPluginAsync[] = [
+  adminCatchRoutes,
+];
+
+const adminRoutes: FastifyPluginAsync = async (app) => {
+  for (const routes of routeFiles) await app.register(routes);
+};
+
+export default adminRoutes;

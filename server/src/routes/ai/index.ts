@@ -1,0 +1,86 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { HttpError } from '../../errors.js';
+import { readMultipart } from '../../plugins/multipart.js';
+import { UndecodableImageError } from '../../recognizer/phash.js';
+import { recognizerFor } from '../../recognizer/registry.js';
+import { undecodableDetail } from '../../services/catch_photos.js';
+import { weightInRange } from '../../services/catch_service.js';
+import { arrayOf, number, text } from '../fish/catch_history_schemas.js';
+
+export const IDENTIFY_PHOTOS_MISSING_DETAIL = 'Pridajte obe fotky – ľavú aj pravú stranu ryby.';
+export const METADATA_DETAIL =
+  'Neplatné metadáta identifikácie (očakáva sa JSON objekt s hmotnosťou weight_kg).';
+export const IDENTIFY_WEIGHT_DETAIL = 'Pred identifikáciou zadajte hmotnosť (15–40 kg).';
+
+const alternativeSchema = {
+  type: 'object',
+  required: ['fish_id', 'confidence'],
+  properties: { fish_id: text, confidence: number, reason: text },
+} as const;
+
+const identifyAnswerSchema = {
+  type: 'object',
+  required: ['fish_id', 'confidence', 'method', 'processing_seconds', 'alternatives'],
+  properties: {
+    fish_id: text,
+    confidence: number,
+    method: text,
+    reason: text,
+    processing_seconds: number,
+    alternatives: arrayOf(alternativeSchema),
+  },
+} as const;
+
+/** The weight from the metadata text; the app always sends it, other clients may leave it out. */
+function weightFromMetadata(metadata: string | undefined): number | undefined {
+  if (metadata === undefined || metadata.trim() === '') return undefined;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(metadata);
+  } catch {
+    throw new HttpError(400, METADATA_DETAIL);
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw new HttpError(400, METADATA_DETAIL);
+  }
+  const weight = (parsed as Record<string, unknown>).weight_kg;
+  if (weight === undefined || weight === null) return undefined;
+  if (typeof weight !== 'number' || !weightInRange(weight)) throw new HttpError(400, IDENTIFY_WEIGHT_DETAIL);
+  return weight;
+}
+
+const aiRoutes: FastifyPluginAsync = async (app) => {
+  app.post(
+    '/identify',
+    { onRequest: app.requireUser, schema: { response: { 200: identifyAnswerSchema } } },
+    async (request) => {
+      const form = await readMultipart(request);
+      const weightKg = weightFromMetadata(form.fields.get('metadata'));
+      const left = form.files.get('photo_left')?.bytes;
+      const right = form.files.get('photo_right')?.bytes;
+      if (!left?.length || !right?.length) throw new HttpError(400, IDENTIFY_PHOTOS_MISSING_DETAIL);
+      const recognizer = recognizerFor(app.db);
+      let result;
+      try {
+        result = await recognizer.identify(left, right, { weightKg });
+      } catch (error) {
+        if (!(error instanceof UndecodableImageError)) throw error;
+        throw new HttpError(400, undecodableDetail(error.side ?? 'left'));
+      }
+      return {
+        fish_id: result.fishName,
+        confidence: result.confidence,
+        method: result.method,
+        ...(result.reason ? { reason: result.reason } : {}),
+        processing_seconds: result.processingSeconds,
+        alternatives: result.alternatives.map((a) => ({
+          fish_id: a.name,
+          confidence: a.confidence,
+          ...(a.reason ? { reason: a.reason } : {}),
+        })),
+      };
+    },
+  );
+};
+
+export default aiRoutes;

@@ -1,0 +1,241 @@
+import { randomBytes } from 'node:crypto';
+import {
+  catchRepository,
+  type CatchStatus,
+  type IdentificationStatus,
+  type NewCatch,
+  type ReviewCatchRow,
+  type ReviewPhotoRow,
+} from '../db/catch_repository.js';
+import { fishRepository } from '../db/fish_repository.js';
+import type { Db } from '../db/migrate.js';
+import { HttpError } from '../errors.js';
+import { FISHING_PLACES } from '../lake/places.js';
+import { categoryForWeightKg } from '../lake/weight_categories.js';
+import type { MediaStore } from '../media/media_store.js';
+import type { MultipartForm } from '../plugins/multipart.js';
+import { recognizerFor } from '../recognizer/registry.js';
+import { CATCH_NOT_FOUND_DETAIL, catchFields } from './history_views.js';
+import { photoDigest, storeCatchPhotos } from './catch_photos.js';
+
+export const NAME_MAX_LENGTH = 60;
+export const NOTES_MAX_LENGTH = 4000;
+export const LENGTH_MIN_CM = 50;
+export const LENGTH_MAX_CM = 200;
+export const WEIGHT_MIN_KG = 15;
+export const WEIGHT_MAX_KG = 40;
+export const EARLIEST_CATCH_DATE = '2020-01-01';
+
+export const SUBMITTED_MESSAGE = 'Úlovok bol nahraný a čaká na schválenie správcom.';
+export const DUPLICATE_DETAIL = 'Tento úlovok s rovnakými fotkami ste už nahrali.';
+export const PHOTOS_MISSING_DETAIL = 'Chýbajú fotky úlovku.';
+export const WEIGHT_RANGE_DETAIL = 'Hmotnosť musí byť 15–40 kg.';
+export const LENGTH_RANGE_DETAIL = 'Dĺžka musí byť 50–200 cm (alebo nechajte prázdne).';
+export const PLACE_DETAIL = `Neznáme miesto na jazere. Vyberte jedno z: ${FISHING_PLACES.map((p) => p.name).join(', ')}.`;
+
+export type CatchInput = Pick<NewCatch, 'name' | 'weightKg' | 'lengthCm' | 'location' | 'caughtAt' | 'notes'>;
+
+function bad(detail: string): never {
+  throw new HttpError(400, detail);
+}
+
+/** A decimal weight, "22.5" or "22,5"; null when the text is no number. */
+export function parseWeight(text: string): number | null {
+  const trimmed = text.trim();
+  return /^\d{1,3}([.,]\d+)?$/.test(trimmed) ? Number(trimmed.replace(',', '.')) : null;
+}
+
+export function weightInRange(kg: number): boolean {
+  return kg >= WEIGHT_MIN_KG && kg <= WEIGHT_MAX_KG;
+}
+
+/** A real calendar day as YYYY-MM-DD, else null. */
+function calendarDay(text: string): string | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return null;
+  const date = new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])));
+  return date.toISOString().slice(0, 10) === text ? text : null;
+}
+
+/** The latest date that is already today somewhere (UTC+14), so no phone's "today" is refused. */
+function latestToday(now: Date): string {
+  return new Date(now.getTime() + 14 * 3600_000).toISOString().slice(0, 10);
+}
+
+/** Checks every field of the upload form; the first problem answers 400 in Slovak. */
+export function parseCatchFields(fields: Map<string, string>, now: Date): CatchInput {
+  const name = (fields.get('name') ?? '').trim();
+  if (!name) bad('Chýba meno ryby. Najprv rybu identifikujte.');
+  if (name.length > NAME_MAX_LENGTH) bad(`Meno ryby môže mať najviac ${NAME_MAX_LENGTH} znakov.`);
+
+  const weightText = fields.get('weight_kg') ?? '';
+  if (!weightText.trim()) bad('Zadajte hmotnosť.');
+  const weightKg = parseWeight(weightText);
+  if (weightKg === null) bad('Hmotnosť musí byť číslo, napríklad 22.5.');
+  if (!weightInRange(weightKg)) bad(WEIGHT_RANGE_DETAIL);
+
+  const place = (fields.get('location') ?? '').trim();
+  if (!place) bad('Zadajte miesto.');
+  // typed by hand as well as by chip, so "pláž" counts as "PLÁŽ"
+  const location = FISHING_PLACES.find((p) => p.name === place.toLocaleUpperCase('sk'))?.name;
+  if (!location) bad(PLACE_DETAIL);
+
+  const dateText = (fields.get('caught_at') ?? '').trim();
+  if (!dateText) bad('Chýba dátum úlovku.');
+  const caughtAt = calendarDay(dateText);
+  if (!caughtAt) bad('Dátum úlovku musí byť v tvare RRRR-MM-DD.');
+  if (caughtAt < EARLIEST_CATCH_DATE) bad('Dátum úlovku nemôže byť pred 01.01.2020.');
+  if (caughtAt > latestToday(now)) bad('Dátum úlovku nemôže byť v budúcnosti.');
+
+  const lengthText = (fields.get('length_cm') ?? '').trim();
+  let lengthCm: number | null = null;
+  if (lengthText) {
+    lengthCm = /^\d{1,4}$/.test(lengthText) ? Number(lengthText) : NaN;
+    if (!(lengthCm >= LENGTH_MIN_CM && lengthCm <= LENGTH_MAX_CM)) bad(LENGTH_RANGE_DETAIL);
+  }
+
+  const notes = (fields.get('notes') ?? '').trim();
+  if (notes.length > NOTES_MAX_LENGTH) bad(`Poznámky môžu mať najviac ${NOTES_MAX_LENGTH} znakov.`);
+
+  return { name, weightKg, lengthCm, location, caughtAt, notes };
+}
+
+export interface SubmitAnswer {
+  catchGroupId: string;
+  identificationStatus: IdentificationStatus;
+  name: string;
+  weightCategory: string;
+  isPublished: false;
+  message: string;
+}
+
+/** What a seeder or the upload hands over to be stored. */
+export interface CatchRecord extends CatchInput {
+  userId: number;
+  left: Buffer;
+  right: Buffer;
+  status?: CatchStatus;
+  createdAt?: string;
+  reviewedAt?: string | null;
+}
+
+export function newCatchGroupId(): string {
+  return randomBytes(12).toString('hex');
+}
+
+function isUniqueViolation(error: unknown): boolean {
+  return (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+export function reviewView(row: ReviewCatchRow, photos: readonly ReviewPhotoRow[]) {
+  return {
+    ...catchFields(row),
+    status: row.status,
+    identificationStatus: row.identification_status,
+    fishName: row.fish_name,
+    angler: row.angler,
+    uploadedAt: row.created_at,
+    reviewedAt: row.reviewed_at,
+    photos: photos.map((p) => ({ side: p.side, imageUrl: p.url, thumbUrl: p.thumb_url })),
+  };
+}
+
+export type ReviewView = ReturnType<typeof reviewView>;
+
+export function catchService(db: Db, media: MediaStore) {
+  const catches = catchRepository(db);
+  const fish = fishRepository(db);
+
+  /** Stores photos and catch together; a catch that cannot be stored leaves no files behind. */
+  async function record(input: CatchRecord): Promise<{ catchGroupId: string; row: NewCatch }> {
+    const digest = photoDigest(input.left, input.right);
+    if (catches.findByDigest(input.userId, digest)) throw new HttpError(409, DUPLICATE_DETAIL);
+    const stored = await storeCatchPhotos(media, input.left, input.right);
+    const named = fish.findByName(input.name);
+    const status = input.status ?? 'pending';
+    const matched = named?.is_named ? named : undefined;
+    const row: NewCatch = {
+      catchGroupId: newCatchGroupId(),
+      userId: input.userId,
+      fishId: matched?.id ?? null,
+      name: input.name,
+      weightKg: input.weightKg,
+      lengthCm: input.lengthCm,
+      location: input.location,
+      caughtAt: input.caughtAt,
+      notes: input.notes,
+      weightCategory: categoryForWeightKg(input.weightKg)!.key,
+      identificationStatus: matched ? 'identified' : 'new',
+      status,
+      photoDigest: digest,
+      createdAt: input.createdAt,
+      reviewedAt: input.reviewedAt ?? null,
+    };
+    try {
+      catches.insertWithPhotos(row, stored.photos);
+    } catch (error) {
+      await stored.discard();
+      // the same pair sent twice at once: the second one loses at the unique index
+      if (isUniqueViolation(error)) throw new HttpError(409, DUPLICATE_DETAIL);
+      throw error;
+    }
+    return { catchGroupId: row.catchGroupId, row };
+  }
+
+  function find(catchGroupId: string): ReviewCatchRow {
+    const row = catches.findByGroupId(catchGroupId);
+    if (!row) throw new HttpError(404, CATCH_NOT_FOUND_DETAIL);
+    return row;
+  }
+
+  function view(catchGroupId: string): ReviewView {
+    const row = find(catchGroupId);
+    return reviewView(row, catches.photosOf(row.id));
+  }
+
+  return {
+    record,
+
+    async submit(userId: number, form: MultipartForm, now = new Date()): Promise<SubmitAnswer> {
+      const input = parseCatchFields(form.fields, now);
+      const left = form.files.get('image_left')?.bytes;
+      const right = form.files.get('image_right')?.bytes;
+      if (!left?.length || !right?.length) bad(PHOTOS_MISSING_DETAIL);
+      const { catchGroupId, row } = await record({ ...input, userId, left, right });
+      return {
+        catchGroupId,
+        identificationStatus: row.identificationStatus,
+        name: row.name,
+        weightCategory: row.weightCategory,
+        isPublished: false,
+        message: SUBMITTED_MESSAGE,
+      };
+    },
+
+    listForReview(status: CatchStatus): ReviewView[] {
+      return catches.listByStatus(status).map(({ row, photos }) => reviewView(row, photos));
+    },
+
+    /** Publishes the catch as a photo of the named fish (created when new) and re-reads the gallery. */
+    approve(catchGroupId: string, name?: string, now = new Date()): ReviewView {
+      db.transaction(() => {
+        const row = find(catchGroupId);
+        const chosen = (name ?? '').trim() || row.name.trim();
+        if (!chosen) bad('Zadajte meno ryby, pod ktorým sa úlovok zaradí do galérie.');
+        if (chosen.length > NAME_MAX_LENGTH) bad(`Meno ryby môže mať najviac ${NAME_MAX_LENGTH} znakov.`);
+        catches.setReview(row.id, 'approved', fish.ensureNamed(chosen).id, now.toISOString());
+      })();
+      recognizerFor(db).refresh();
+      return view(catchGroupId);
+    },
+
+    reject(catchGroupId: string, now = new Date()): ReviewView {
+      const row = find(catchGroupId);
+      catches.setReview(row.id, 'rejected', null, now.toISOString());
+      recognizerFor(db).refresh();
+      return view(catchGroupId);
+    },
+  };
+}
+
+export type CatchService = ReturnType<typeof catchService>;
