@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { calendar, image, location, person, scale } from 'ionicons/icons';
-import { apiBaseUrl } from '../../config/api_config';
 import type { CatchSlide } from '../../models/home_snapshot';
 import { FitHeight } from './fit_height';
 import { rulerIcon } from './home_icons';
@@ -12,17 +11,6 @@ const PLACEHOLDER_TINTS = ['#141414', '#1A1A1A', '#121A14', '#1A1410'] as const;
 /** Share of the slide's width that the photo takes, aligned to the right edge. */
 export const SLIDE_PHOTO_SHARE = 0.88;
 
-/**
- * The address to request a photo at a given pixel width. Our own media can be served scaled (`w`);
- * other hosts get the address unchanged.
- */
-export function sizedImageUrl(address: string, width: number, base: string = apiBaseUrl): string {
-  if (width <= 0 || !address.startsWith(`${base}/media/`)) return address;
-  const url = new URL(address);
-  url.searchParams.set('w', String(width));
-  return url.toString();
-}
-
 function StatRow({ icon, text }: { icon: string; text: string }) {
   return (
     <div className="arvo-catch-slide__stat">
@@ -32,6 +20,8 @@ function StatRow({ icon, text }: { icon: string; text: string }) {
   );
 }
 
+// The server's slide rendition is about 800 px wide, twice the photo's width on a phone; explicit sizes
+// and lazy, asynchronous decoding keep each slide's memory bounded and the swipe smooth.
 function SlideImage({
   url,
   index,
@@ -45,18 +35,15 @@ function SlideImage({
 }) {
   const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>(url === '' ? 'failed' : 'loading');
   const tint = PLACEHOLDER_TINTS[index % PLACEHOLDER_TINTS.length];
-  // Decoded at twice the displayed width, which bounds the memory each slide holds.
-  const decodeWidth = Math.round(width * 2);
   return (
     <div className="arvo-catch-slide__photo">
       {status !== 'failed' && (
         <img
           className="arvo-catch-slide__img"
-          src={sizedImageUrl(url, decodeWidth)}
+          src={url}
           alt=""
-          width={Math.round(width)}
+          width={width > 0 ? Math.round(width) : undefined}
           height={Math.round(height)}
-          sizes={`${Math.round(width)}px`}
           loading="lazy"
           decoding="async"
           onLoad={() => setStatus('loaded')}
