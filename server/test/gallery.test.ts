@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { TestApp } from './helpers.js';
-import { bearer, detailOf } from './helpers.js';
-import { buildFishTestApp, signUp } from './fixtures/app.js';
-import { insertAngler, insertCatch, insertFish, photoUrl, type InsertedCatch } from './fixtures/catches.js';
+import { bearer, buildTestApp, type TestApp, detailOf } from './helpers.js';
+import { signUp } from './fixtures/app.js';
+import { insertAngler, insertCatch, insertFish, mediumUrl, type InsertedCatch } from './fixtures/catches.js';
 import { expectShape, type Shape } from './fixtures/shape.js';
 
 const recordShape: Shape = {
@@ -25,7 +24,7 @@ let zara: InsertedCatch;
 let zofia: InsertedCatch;
 
 beforeAll(async () => {
-  t = await buildFishTestApp();
+  t = await buildTestApp();
   token = (await signUp(t, 'Viktor')).token;
   const db = t.app.db;
   const adam = insertAngler(db, 'Adam');
@@ -72,14 +71,19 @@ describe('GET /v1/fish/groups', () => {
         {
           name: 'Bella',
           photoCount: 2,
-          coverImageUrl: photoUrl(bella1.catchGroupId, 'left'),
+          coverImageUrl: mediumUrl(bella1.catchGroupId, 'left'),
           hasDetails: true,
         },
-        { name: 'Zara', photoCount: 1, coverImageUrl: photoUrl(zara.catchGroupId, 'left'), hasDetails: true },
+        {
+          name: 'Zara',
+          photoCount: 1,
+          coverImageUrl: mediumUrl(zara.catchGroupId, 'left'),
+          hasDetails: true,
+        },
         {
           name: 'Žofia',
           photoCount: 1,
-          coverImageUrl: photoUrl(zofia.catchGroupId, 'left'),
+          coverImageUrl: mediumUrl(zofia.catchGroupId, 'left'),
           hasDetails: true,
         },
       ],
@@ -101,8 +105,8 @@ describe('GET /v1/fish/groups/photos', () => {
     const { photos } = res.json<{ photos: Record<string, unknown>[] }>();
     photos.forEach((p) => expectShape(p, recordShape));
     expect(photos.map((p) => p.imageUrl)).toEqual([
-      photoUrl(bella1.catchGroupId, 'left'),
-      photoUrl(bella2.catchGroupId, 'left'),
+      mediumUrl(bella1.catchGroupId, 'left'),
+      mediumUrl(bella2.catchGroupId, 'left'),
     ]);
     expect(photos[0]).toMatchObject({
       name: 'Bella',

@@ -1,13 +1,12 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { TestApp } from './helpers.js';
-import { bearer, detailOf } from './helpers.js';
-import { buildFishTestApp, signUp } from './fixtures/app.js';
+import { bearer, buildTestApp, type TestApp, detailOf } from './helpers.js';
+import { signUp } from './fixtures/app.js';
 
 let t: TestApp;
 let token: string;
 
 beforeAll(async () => {
-  t = await buildFishTestApp({ groupedGallery: false });
+  t = await buildTestApp({ groupedGallery: false });
   token = (await signUp(t, 'Viktor')).token;
 });
 

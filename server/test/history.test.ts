@@ -1,12 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { TestApp } from './helpers.js';
-import { bearer, detailOf } from './helpers.js';
-import { buildFishTestApp, signUp } from './fixtures/app.js';
+import { bearer, buildTestApp, type TestApp, detailOf } from './helpers.js';
+import { signUp } from './fixtures/app.js';
 import {
   insertAngler,
   insertCatch,
   insertFish,
-  photoUrl,
+  mediumUrl,
   thumbUrl,
   type InsertedCatch,
 } from './fixtures/catches.js';
@@ -48,7 +47,7 @@ const c: Record<string, InsertedCatch> = {};
 let todays: InsertedCatch;
 
 beforeAll(async () => {
-  t = await buildFishTestApp();
+  t = await buildTestApp();
   const viewer = await signUp(t, 'Viktor');
   token = viewer.token;
   const db = t.app.db;
@@ -239,8 +238,8 @@ describe('GET /v1/fish/catch-history/:id', () => {
       weight: '19,5 kg',
       angler: 'Boris',
       photos: [
-        { side: 'left', imageUrl: photoUrl(todays.catchGroupId, 'left') },
-        { side: 'right', imageUrl: photoUrl(todays.catchGroupId, 'right') },
+        { side: 'left', imageUrl: mediumUrl(todays.catchGroupId, 'left') },
+        { side: 'right', imageUrl: mediumUrl(todays.catchGroupId, 'right') },
       ],
     });
     expect(res.body).not.toContain('Súkromná');

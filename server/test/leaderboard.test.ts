@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { TestApp } from './helpers.js';
-import { bearer } from './helpers.js';
-import { buildFishTestApp, signUp } from './fixtures/app.js';
+import { bearer, buildTestApp, type TestApp } from './helpers.js';
+import { signUp } from './fixtures/app.js';
 import { insertAngler, insertCatch } from './fixtures/catches.js';
 import { expectShape } from './fixtures/shape.js';
 
@@ -9,7 +8,7 @@ let t: TestApp;
 let token: string;
 
 beforeAll(async () => {
-  t = await buildFishTestApp();
+  t = await buildTestApp();
   token = (await signUp(t, 'Viktor')).token;
   const db = t.app.db;
   const catches: [string, [number, string, ('pending' | 'rejected')?][]][] = [

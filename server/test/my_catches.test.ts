@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { TestApp } from './helpers.js';
-import { bearer, detailOf } from './helpers.js';
-import { buildFishTestApp, signUp } from './fixtures/app.js';
+import { bearer, buildTestApp, type TestApp, detailOf } from './helpers.js';
+import { signUp } from './fixtures/app.js';
 import { insertCatch, insertFish, photoUrl, thumbUrl, type InsertedCatch } from './fixtures/catches.js';
 import { expectShape, type Shape } from './fixtures/shape.js';
 
@@ -49,7 +48,7 @@ let rejected: InsertedCatch;
 let borisCatch: InsertedCatch;
 
 beforeAll(async () => {
-  t = await buildFishTestApp();
+  t = await buildTestApp();
   const a = await signUp(t, 'Adam');
   const b = await signUp(t, 'Boris');
   adam = a.token;

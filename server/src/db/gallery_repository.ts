@@ -1,5 +1,5 @@
 import type { Db } from './migrate.js';
-import { APPROVED_CATCH_SQL, COVER_URL_SQL } from './history_repository.js';
+import { APPROVED_CATCH_SQL, coverPhotoSql } from './history_repository.js';
 
 /** One approved catch of a named fish: one photo of the gallery. */
 export interface GalleryRecordRow {
@@ -21,7 +21,7 @@ export interface GalleryGroupRow {
 
 const IN_BAND = `${APPROVED_CATCH_SQL} AND f.is_named = 1 AND c.weight_category = ?`;
 
-const RECORD_SELECT = `SELECT c.id, f.name AS name, ${COVER_URL_SQL} AS image_url, c.weight_kg, c.length_cm,
+const RECORD_SELECT = `SELECT c.id, f.name AS name, ${coverPhotoSql('medium')} AS image_url, c.weight_kg, c.length_cm,
   c.location, c.caught_at, u.nickname AS angler
   FROM catches c
   JOIN fish f ON f.id = c.fish_id
@@ -37,8 +37,7 @@ export function galleryRepository(db: Db) {
        GROUP BY f.id
      )
      SELECT g.name, g.photo_count,
-       (SELECT p.url FROM catch_photos p WHERE p.catch_id = g.first_catch_id
-        ORDER BY CASE p.side WHEN 'left' THEN 0 ELSE 1 END, p.id LIMIT 1) AS cover_url
+       ${coverPhotoSql('medium', 'g.first_catch_id')} AS cover_url
      FROM grouped g
      ORDER BY g.name COLLATE NOCASE ASC, g.fish_id ASC`,
   );

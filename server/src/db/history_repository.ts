@@ -9,21 +9,31 @@ export const CATCH_NAME_SQL = "COALESCE(CASE WHEN f.is_named = 1 THEN f.name END
 /** The left side is the cover; a catch with only a right photo still gets one. */
 const COVER_ORDER_SQL = "CASE p.side WHEN 'left' THEN 0 ELSE 1 END, p.id";
 
-export const COVER_THUMB_SQL = `(SELECT COALESCE(p.thumb_url, p.url) FROM catch_photos p
-  WHERE p.catch_id = c.id ORDER BY ${COVER_ORDER_SQL} LIMIT 1)`;
+/** Photo sizes: the 72 px list thumbnail, the mid-sized rendition for phone-wide views, the original. */
+export type PhotoSize = 'thumb' | 'medium' | 'full';
 
-export const COVER_URL_SQL = `(SELECT p.url FROM catch_photos p
-  WHERE p.catch_id = c.id ORDER BY ${COVER_ORDER_SQL} LIMIT 1)`;
+const PHOTO_URL_SQL: Record<PhotoSize, string> = {
+  thumb: 'COALESCE(p.thumb_url, p.url)',
+  medium: 'COALESCE(p.medium_url, p.url)',
+  full: 'p.url',
+};
+
+/** The cover photo of the catch `catchSql` (default the row `c`) in the given size. */
+export function coverPhotoSql(size: PhotoSize, catchSql = 'c.id'): string {
+  return `(SELECT ${PHOTO_URL_SQL[size]} FROM catch_photos p
+    WHERE p.catch_id = ${catchSql} ORDER BY ${COVER_ORDER_SQL} LIMIT 1)`;
+}
 
 export interface CatchPhotoRow {
   side: string;
   url: string;
 }
 
-export function catchPhotos(db: Db, catchId: number): CatchPhotoRow[] {
+export function catchPhotos(db: Db, catchId: number, size: PhotoSize): CatchPhotoRow[] {
   return db
     .prepare<[number], CatchPhotoRow>(
-      `SELECT p.side, p.url FROM catch_photos p WHERE p.catch_id = ? ORDER BY ${COVER_ORDER_SQL}`,
+      `SELECT p.side, ${PHOTO_URL_SQL[size]} AS url FROM catch_photos p
+       WHERE p.catch_id = ? ORDER BY ${COVER_ORDER_SQL}`,
     )
     .all(catchId);
 }
@@ -100,7 +110,7 @@ export interface Period {
 
 export function historyRepository(db: Db) {
   const list = db.prepare<[Period], HistoryCatchRow>(
-    `SELECT ${HISTORY_COLUMNS}, ${COVER_THUMB_SQL} AS cover_url ${HISTORY_FROM}
+    `SELECT ${HISTORY_COLUMNS}, ${coverPhotoSql('thumb')} AS cover_url ${HISTORY_FROM}
      WHERE ${IN_PERIOD}
      ORDER BY c.caught_at DESC, c.created_at DESC, c.id DESC`,
   );
@@ -157,7 +167,7 @@ export function historyRepository(db: Db) {
     findApproved(catchGroupId: string): { row: HistoryCatchRow; photos: CatchPhotoRow[] } | undefined {
       return db.transaction(() => {
         const row = one.get(catchGroupId);
-        return row === undefined ? undefined : { row, photos: catchPhotos(db, row.id) };
+        return row === undefined ? undefined : { row, photos: catchPhotos(db, row.id, 'medium') };
       })();
     },
   };

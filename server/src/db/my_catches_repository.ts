@@ -1,7 +1,7 @@
 import type { Db } from './migrate.js';
 import {
   CATCH_COLUMNS_SQL,
-  COVER_THUMB_SQL,
+  coverPhotoSql,
   catchPhotos,
   type CatchPhotoRow,
   type CatchRow,
@@ -21,7 +21,7 @@ export interface OwnCatchRow extends CatchRow {
 const OWN_COLUMNS = `${CATCH_COLUMNS_SQL}, c.identification_status, c.status, c.is_published,
   COALESCE(f.is_named, 0) AS fish_named, c.notes,
   (SELECT COUNT(*) FROM catch_photos p WHERE p.catch_id = c.id) AS photo_count,
-  ${COVER_THUMB_SQL} AS cover_url`;
+  ${coverPhotoSql('thumb')} AS cover_url`;
 
 export function myCatchesRepository(db: Db) {
   const list = db.prepare<[number], OwnCatchRow>(
@@ -46,7 +46,7 @@ export function myCatchesRepository(db: Db) {
     ): { row: OwnCatchRow; photos: CatchPhotoRow[] } | undefined {
       return db.transaction(() => {
         const row = one.get(userId, catchGroupId);
-        return row === undefined ? undefined : { row, photos: catchPhotos(db, row.id) };
+        return row === undefined ? undefined : { row, photos: catchPhotos(db, row.id, 'full') };
       })();
     },
   };
