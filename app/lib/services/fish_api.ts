@@ -206,15 +206,9 @@ export class FishApi {
     return MyCatchSummary.listFromJson(json);
   }
 
-  /**
-   * One own catch. The id is encoded as one path segment; an empty or dot id would still move the
-   * request to another path, so it is refused.
-   */
+  /** One own catch; the server-given id stays one path segment. */
   async fetchMyCatchDetail(catchGroupId: string, token: string): Promise<MyCatchDetail> {
-    if (catchGroupId === '' || catchGroupId === '.' || catchGroupId === '..') {
-      throw new Error(`unusable catch id "${catchGroupId}"`);
-    }
-    const path = `/v1/fish/my-catches/${encodeURIComponent(catchGroupId)}`;
+    const path = `/v1/fish/my-catches/${FishApi.idSegment(catchGroupId)}`;
     const json = await this.getJsonObject(path, token, () => 'Nepodarilo sa načítať detail úlovku.');
     return MyCatchDetail.fromJson(json);
   }

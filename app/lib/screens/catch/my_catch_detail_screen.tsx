@@ -6,6 +6,7 @@ import { FishApi } from '../../services/fish_api';
 import { useController } from '../../utils/use_controller';
 import { InfoCard, infoCardRows } from '../../widgets/catch/info_card';
 import { PhotoTile } from '../../widgets/catch/photo_tile';
+import { CenteredSpinner, ErrorRetry } from '../../widgets/fish/load_states';
 import { SubpageScaffold } from '../../widgets/navigation/subpage_scaffold';
 import { MyCatchDetailController, type MyCatchDetailState } from './my_catch_detail_controller';
 import './my_catch_detail_screen.css';
@@ -89,20 +90,9 @@ export function MyCatchDetailScreen({ catchGroupId, name }: { catchGroupId: stri
 
   let body;
   if (state.loading) {
-    body = (
-      <div className="arvo-my-catch-detail__center">
-        <IonSpinner name="crescent" color="primary" />
-      </div>
-    );
+    body = <CenteredSpinner />;
   } else if (state.errorText !== null || state.detail === null) {
-    body = (
-      <div className="arvo-my-catch-detail__center">
-        <div className="arvo-my-catch-detail__error">{state.errorText}</div>
-        <button type="button" className="arvo-my-catch-detail__retry" onClick={() => void controller.load()}>
-          Skúsiť znova
-        </button>
-      </div>
-    );
+    body = <ErrorRetry message={state.errorText ?? ''} onRetry={() => void controller.load()} />;
   } else {
     body = (
       <IonContent className="arvo-my-catch-detail__content">

@@ -1,10 +1,11 @@
-import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useCallback } from 'react';
 import type { MyCatchSummary } from '../../models/my_catch';
 import { useNavigator } from '../../navigation/page_context';
 import { FishApi } from '../../services/fish_api';
 import { useController } from '../../utils/use_controller';
 import { CatchListTile } from '../../widgets/catch/catch_list_tile';
+import { CenteredSpinner, ErrorRetry } from '../../widgets/fish/load_states';
 import { HomeToolbar } from '../../widgets/navigation/home_toolbar';
 import { MyCatchDetailScreen } from './my_catch_detail_screen';
 import { MY_CATCHES_EMPTY_TEXT, MyCatchesController, type MyCatchesState } from './my_catches_controller';
@@ -28,20 +29,9 @@ export function MyCatchesScreen({ title, introText }: { title: string; introText
 
   let body;
   if (state.loading) {
-    body = (
-      <div className="arvo-my-catches__center">
-        <IonSpinner name="crescent" color="primary" />
-      </div>
-    );
+    body = <CenteredSpinner />;
   } else if (state.errorText !== null) {
-    body = (
-      <div className="arvo-my-catches__center">
-        <div className="arvo-my-catches__error">{state.errorText}</div>
-        <button type="button" className="arvo-my-catches__retry" onClick={() => void controller.load()}>
-          Skúsiť znova
-        </button>
-      </div>
-    );
+    body = <ErrorRetry message={state.errorText} onRetry={() => void controller.load()} />;
   } else if (state.catches.length === 0) {
     body = (
       <div className="arvo-my-catches__scroll arvo-scroll">

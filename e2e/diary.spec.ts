@@ -1,0 +1,163 @@
+import { readFileSync } from 'node:fs';
+import sharp from 'sharp';
+import {
+  approveCatch,
+  expect,
+  registerAngler,
+  shotPath,
+  signIn,
+  test,
+  type Angler,
+} from './support/fixtures';
+import type { VenueServer } from './support/server';
+
+/** A photo-sized picture of a fish in water, different per side, so the share card has something to show. */
+let photoSeed = 0;
+
+async function fishPhoto(side: 'left' | 'right'): Promise<Buffer> {
+  photoSeed += 1;
+  const body = `hsl(${(30 + photoSeed * 37) % 360},45%,52%)`;
+  const flip = side === 'left' ? '' : 'transform="translate(1024 0) scale(-1 1)"';
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="768">
+    <defs><linearGradient id="w" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#2d6a4f"/><stop offset="1" stop-color="#081c15"/></linearGradient></defs>
+    <rect width="1024" height="768" fill="url(#w)"/>
+    <g ${flip}>
+      <ellipse cx="500" cy="400" rx="300" ry="150" fill="${body}"/>
+      <polygon points="780,400 960,260 960,540" fill="#8c6d3f"/>
+      <circle cx="300" cy="360" r="22" fill="#111"/>
+      <text x="420" y="420" font-size="64" font-family="sans-serif" fill="#fff">${side.toUpperCase()} ${photoSeed}</text>
+    </g>
+  </svg>`;
+  return sharp(Buffer.from(svg)).jpeg({ quality: 85 }).toBuffer();
+}
+
+interface Upload {
+  readonly name: string;
+  readonly weightKg: string;
+  readonly location: string;
+  readonly caughtAt: string;
+  readonly lengthCm?: string;
+  readonly notes?: string;
+}
+
+async function uploadCatch(server: VenueServer, angler: Angler, upload: Upload): Promise<string> {
+  const form = new FormData();
+  form.append('name', upload.name);
+  form.append('weight_kg', upload.weightKg);
+  form.append('location', upload.location);
+  form.append('caught_at', upload.caughtAt);
+  if (upload.lengthCm) form.append('length_cm', upload.lengthCm);
+  if (upload.notes) form.append('notes', upload.notes);
+  for (const side of ['left', 'right'] as const) {
+    const bytes = new Uint8Array(await fishPhoto(side));
+    form.append(`image_${side}`, new Blob([bytes], { type: 'image/jpeg' }), `${side}.jpg`);
+  }
+  const response = await fetch(`${server.baseURL}/v1/fish/catch`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${angler.token}` },
+    body: form,
+  });
+  const body = (await response.json()) as { catchGroupId?: string; detail?: string };
+  if (!response.ok || !body.catchGroupId) throw new Error(`upload failed: ${response.status} ${body.detail}`);
+  return body.catchGroupId;
+}
+
+function pngSize(bytes: Buffer): { width: number; height: number } {
+  expect(bytes.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+test('the diary lists own catches, opens one and shares it as a 1200 × 1500 card', async ({
+  page,
+  server,
+}) => {
+  const angler = await registerAngler(server, { nickname: `kapor_${Date.now() % 100000}` });
+  const approved = await uploadCatch(server, angler, {
+    name: 'Kráľovná severnej zátoky pri starom móle',
+    weightKg: '24.6',
+    location: 'SAHARA',
+    caughtAt: '2025-03-05',
+    lengthCm: '91',
+    notes: '  Chytená na boilie, ráno o šiestej.  ',
+  });
+  await approveCatch(server, approved);
+  await uploadCatch(server, angler, {
+    name: 'Big Mama',
+    weightKg: '18',
+    location: 'PLÁŽ',
+    caughtAt: '2025-04-01',
+  });
+
+  await signIn(page, server, angler);
+  await page.getByText('MOJE ÚLOVKY').first().click();
+  await expect(page.getByText('Váš denník úlovkov', { exact: false })).toBeVisible();
+  const waiting = page.locator('.arvo-catch-list-tile', { hasText: 'Big Mama' });
+  await expect(waiting).toContainText('Čaká na schválenie');
+  await expect(waiting).toContainText('2 fotky');
+  const queen = page.locator('.arvo-catch-list-tile', { hasText: 'Kráľovná' });
+  await expect(queen).not.toContainText('Čaká na schválenie');
+  await expect(queen.locator('img')).toHaveJSProperty('complete', true);
+  await page.screenshot({ path: shotPath('diary-list') });
+
+  await queen.click();
+  await expect(page.getByText('ĽAVÁ STRANA')).toBeVisible();
+  await expect(page.getByText('Chytená na boilie, ráno o šiestej.', { exact: true })).toBeVisible();
+  await expect(page.getByText('Dĺžka')).toBeVisible();
+  await page.screenshot({ path: shotPath('diary-detail') });
+  await page.getByText('SÚKROMNÉ POZNÁMKY', { exact: true }).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: shotPath('diary-detail-lower') });
+
+  await page.getByRole('button', { name: 'ZDIEĽAŤ ÚLOVOK' }).click();
+  await expect(page.getByText('Vyberte fotku na zdieľanie')).toBeVisible();
+  const download = page.waitForEvent('download');
+  await page.getByText('Pravá strana', { exact: true }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('arvo_kr_ovn_severnej_z_toky_pri_starom_m_le.png');
+  const path = shotPath('diary-share-card');
+  await file.saveAs(path);
+  expect(pngSize(readFileSync(path))).toEqual({ width: 1200, height: 1500 });
+  await expect(page.getByRole('button', { name: 'ZDIEĽAŤ ÚLOVOK' })).toBeEnabled();
+  // The card was drawn off-screen: nothing of it, nor the download link, is left in the page.
+  await expect(page.locator('canvas, a[download]')).toHaveCount(0);
+
+  // Back on the list, which reloads quietly.
+  await page.getByRole('button', { name: /SPÄŤ/ }).first().click();
+  await expect(waiting).toBeVisible();
+});
+
+test('a catch whose photos cannot be loaded still shares a card, with the fish placeholder', async ({
+  page,
+  server,
+}) => {
+  const angler = await registerAngler(server);
+  await uploadCatch(server, angler, {
+    name: 'Žltá Ryba',
+    weightKg: '31',
+    location: 'SEDMIČKA',
+    caughtAt: '2025-05-02',
+  });
+  // The photos are gone from the server: the card falls back to the fish placeholder.
+  await page.route('**/media/catches/**', (route) => route.fulfill({ status: 404, body: '' }));
+  await signIn(page, server, angler);
+  await page.getByText('MOJE ÚLOVKY').first().click();
+  await page.locator('.arvo-catch-list-tile', { hasText: 'Žltá Ryba' }).click();
+  await expect(page.getByText('PRAVÁ STRANA')).toBeVisible();
+  await page.getByRole('button', { name: 'ZDIEĽAŤ ÚLOVOK' }).click();
+  const download = page.waitForEvent('download');
+  await page.getByText('Ľavá strana', { exact: true }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('arvo__lt_ryba.png');
+  const path = shotPath('diary-share-card-placeholder');
+  await file.saveAs(path);
+  expect(pngSize(readFileSync(path))).toEqual({ width: 1200, height: 1500 });
+  await page.screenshot({ path: shotPath('diary-detail-broken-photos') });
+});
+
+test('a new angler sees the empty diary', async ({ page, server }) => {
+  const angler = await registerAngler(server);
+  await signIn(page, server, angler);
+  await page.getByText('MOJE ÚLOVKY').first().click();
+  await expect(page.getByText('Zatiaľ nemáte nahrané úlovky.', { exact: false })).toBeVisible();
+  await page.screenshot({ path: shotPath('diary-empty') });
+});
