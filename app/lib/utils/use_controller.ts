@@ -1,8 +1,17 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import type { Controller } from './controller';
+
+interface ControllerLike<S> {
+  readonly state: S;
+  subscribe(listener: () => void): () => void;
+  getSnapshot(): S;
+  dispose(): void;
+}
 
 /** Creates the page's controller once, renders its state, and disposes it when the page goes away. */
-export function useController<S, C extends Controller<S>>(create: () => C): [S, C] {
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function useController<C extends ControllerLike<any>>(create: () => C): [C['state'], C];
+export function useController<S, C extends ControllerLike<S>>(create: () => C): [S, C];
+export function useController<S, C extends ControllerLike<S>>(create: () => C): [S, C] {
   const [controller] = useState(create);
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   useEffect(() => () => controller.dispose(), [controller]);
