@@ -21,7 +21,7 @@ export const HASH_BITS = KEEP * KEEP - SKIP * SKIP;
 const WINDOW_W = 0.84;
 const WINDOW_H = 0.66;
 const QUERY_SHIFTS = [-0.04, -0.03, -0.02, -0.01, 0, 0.01, 0.02, 0.03, 0.04];
-const QUERY_SCALES = [0.95, 1, 1.05];
+const QUERY_SCALES = [0.96, 0.98, 1, 1.02, 1.04];
 const VERSION = 'v1:';
 
 export class UndecodableImageError extends Error {

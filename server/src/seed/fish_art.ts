@@ -152,8 +152,8 @@ export function photoVariation(seed: number): PhotoVariation {
   return {
     dx: between(rng, -20, 20),
     dy: between(rng, -15, 15),
-    zoom: between(rng, 0.97, 1.03),
-    tilt: between(rng, -1.2, 1.2),
+    zoom: between(rng, 0.98, 1.02),
+    tilt: between(rng, -0.6, 0.6),
     brightness: between(rng, 0.9, 1.1),
     backgroundSeed: Math.floor(rng() * 1e9),
   };

@@ -1,0 +1,299 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { bearer, buildTestApp, detailOf, multipart, registerUser, type TestApp } from './helpers.js';
+import {
+  alterPair,
+  approvedCatches,
+  catchForm,
+  identifyForm,
+  jpeg,
+  look,
+  photoPair,
+  postForm,
+  unrelatedPicture,
+  type Form,
+  validCatchFields,
+  type PhotoPair,
+} from './catch_fixtures.js';
+import { expectShape } from './fixtures/shape.js';
+
+let t: TestApp;
+let token: string;
+let otherToken: string;
+let bella: PhotoPair;
+let stranger: PhotoPair;
+let base: PhotoPair;
+let uploads = 0;
+
+/** A pair nobody has uploaded yet: the same fish, encoded a little differently each time. */
+async function freshPair(): Promise<PhotoPair> {
+  const n = uploads++;
+  const variant = (img: Buffer) =>
+    sharp(img)
+      .modulate({ brightness: 1 + Math.floor(n / 30) * 0.01 })
+      .jpeg({ quality: 60 + (n % 30) })
+      .toBuffer();
+  return { left: await variant(base.left), right: await variant(base.right) };
+}
+
+const mediaFiles = () => {
+  const dir = path.join(t.dataDir, 'media', 'catches');
+  return fs.existsSync(dir) ? fs.readdirSync(dir).length : 0;
+};
+const catchRows = () => (t.app.db.prepare('SELECT COUNT(*) AS n FROM catches').get() as { n: number }).n;
+
+beforeAll(async () => {
+  t = await buildTestApp({ maxUploadMb: 1 });
+  const angler = await registerUser(t.app, {
+    email: 'a@example.test',
+    nickname: 'Kapor',
+    password: 'Heslo12345',
+  });
+  token = angler.token;
+  otherToken = (
+    await registerUser(t.app, { email: 'b@example.test', nickname: 'Šťuka', password: 'Heslo12345' })
+  ).token;
+  const bellaLook = look(11, { kind: 'mirror', palette: 0 });
+  const zaraLook = look(12, { kind: 'linear', palette: 1 });
+  const bellaPairs = await Promise.all([photoPair(bellaLook, 1), photoPair(bellaLook, 2)]);
+  await approvedCatches(t.app.db, t.app.media, angler.user.id, 'Bella', bellaPairs);
+  await approvedCatches(t.app.db, t.app.media, angler.user.id, 'Zara', [await photoPair(zaraLook, 3)]);
+  bella = await alterPair(bellaPairs[0]!, 'all three, upscaled');
+  stranger = await photoPair(look(13, { kind: 'common', palette: 3 }), 4);
+  base = await photoPair(look(31), 5);
+});
+afterAll(() => t.close());
+
+const identify = (form: Form, auth = bearer(token)) => postForm(t.app, '/v1/ai/identify', form, auth);
+const upload = (form: Form, auth = bearer(token)) => postForm(t.app, '/v1/fish/catch', form, auth);
+
+describe('POST /v1/ai/identify', () => {
+  it('names the gallery fish in the photos, in the shape the app reads', async () => {
+    const res = await identify(identifyForm(bella, { weight_kg: 20.0 }));
+    expect(res.statusCode).toBe(200);
+    const body = res.json();
+    expectShape(body, {
+      fish_id: 'string',
+      confidence: 'number',
+      method: 'string',
+      reason: 'string',
+      processing_seconds: 'number',
+      alternatives: 'array',
+    });
+    expect(body).toMatchObject({ fish_id: 'Bella', method: 'phash' });
+    expect(body.alternatives).toEqual([
+      { fish_id: 'Zara', confidence: expect.any(Number), reason: expect.any(String) },
+    ]);
+  });
+
+  it('gives a fish the gallery does not know, or a picture of anything else, a provisional name', async () => {
+    const sky = await unrelatedPicture();
+    for (const pair of [stranger, { left: sky, right: sky }]) {
+      const res = await identify(identifyForm(pair));
+      expect(res.json()).toMatchObject({ fish_id: 'Nová ryba 1', method: 'new' });
+    }
+  });
+
+  it.each([
+    [
+      'no right photo',
+      () => multipart({ metadata: '{"weight_kg":22}', photo_left: jpeg(bella.left) }),
+      'Pridajte obe fotky – ľavú aj pravú stranu ryby.',
+    ],
+    [
+      'a left "photo" that is text',
+      () => identifyForm({ left: Buffer.from('hello'), right: bella.right }),
+      /ľavej strany nie je platný obrázok/,
+    ],
+    ['metadata that is not JSON', () => identifyForm(bella, '{weight: 22'), /metadáta/],
+    ['metadata that is a list', () => identifyForm(bella, [22]), /metadáta/],
+    [
+      'a weight below 15 kg',
+      () => identifyForm(bella, { weight_kg: 14.9 }),
+      'Pred identifikáciou zadajte hmotnosť (15–40 kg).',
+    ],
+    [
+      'a weight above 40 kg',
+      () => identifyForm(bella, { weight_kg: 40.5 }),
+      'Pred identifikáciou zadajte hmotnosť (15–40 kg).',
+    ],
+    [
+      'a weight sent as text',
+      () => identifyForm(bella, { weight_kg: '22' }),
+      'Pred identifikáciou zadajte hmotnosť (15–40 kg).',
+    ],
+  ])('refuses %s with 400 and a Slovak reason', async (_case, form, detail) => {
+    const res = await identify(form());
+    expect(res.statusCode).toBe(400);
+    expect(detailOf(res)).toMatch(detail);
+  });
+
+  it('answers 401 without a token and 413 above the size limit', async () => {
+    expect((await identify(identifyForm(bella), {})).statusCode).toBe(401);
+    const huge = { left: Buffer.concat([bella.left, Buffer.alloc(1024 * 1024)]), right: bella.right };
+    const res = await identify(identifyForm(huge));
+    expect(res.statusCode).toBe(413);
+    detailOf(res);
+  });
+});
+
+describe('POST /v1/fish/catch', () => {
+  it('stores an identified catch unpublished, with re-encoded photos in three sizes', async () => {
+    const pair = await freshPair();
+    const withGps = await sharp(pair.left)
+      .withExif({ IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '48/1 8/1 0/1' } })
+      .jpeg()
+      .toBuffer();
+    const res = await upload(catchForm({ left: withGps, right: pair.right }));
+    expect(res.statusCode).toBe(200);
+    const body = res.json();
+    expectShape(body, {
+      catchGroupId: 'string',
+      identificationStatus: 'string',
+      name: 'string',
+      weightCategory: 'string',
+      isPublished: 'boolean',
+      message: 'string',
+    });
+    expect(body).toMatchObject({
+      identificationStatus: 'identified',
+      name: 'Bella',
+      weightCategory: '20_25',
+      isPublished: false,
+      message: 'Úlovok bol nahraný a čaká na schválenie správcom.',
+    });
+    const row = t.app.db
+      .prepare(
+        'SELECT status, is_published, fish_id, length_cm, caught_at, notes FROM catches WHERE catch_group_id = ?',
+      )
+      .get(body.catchGroupId);
+    expect(row).toMatchObject({
+      status: 'pending',
+      is_published: 0,
+      length_cm: 88,
+      caught_at: '2025-03-05',
+      notes: 'Boilies 20 mm',
+    });
+    const photos = t.app.db
+      .prepare(
+        `SELECT p.side, p.url, p.thumb_url, p.medium_url, p.phash FROM catch_photos p JOIN catches c ON c.id = p.catch_id
+         WHERE c.catch_group_id = ? ORDER BY p.side`,
+      )
+      .all(body.catchGroupId) as {
+      side: string;
+      url: string;
+      thumb_url: string;
+      medium_url: string;
+      phash: string;
+    }[];
+    expect(photos.map((p) => p.side)).toEqual(['left', 'right']);
+    for (const photo of photos) {
+      expect(photo.phash).toMatch(/^v1:[0-9a-f]+$/);
+      for (const url of [photo.url, photo.thumb_url, photo.medium_url]) {
+        const file = t.app.media.filePath(url)!;
+        const meta = await sharp(file).metadata();
+        expect(meta.format).toBe('jpeg');
+        expect(meta.exif).toBeUndefined();
+      }
+    }
+  });
+
+  it('marks a catch under a name the gallery does not know as new', async () => {
+    const res = await upload(catchForm(await freshPair(), { ...validCatchFields, name: 'Nová ryba 1' }));
+    expect(res.json()).toMatchObject({ identificationStatus: 'new', name: 'Nová ryba 1' });
+  });
+
+  it.each([
+    ['weight_kg', '15', 200],
+    ['weight_kg', '40.0', 200],
+    ['weight_kg', '20,0', 200],
+    ['length_cm', '50', 200],
+    ['length_cm', '200', 200],
+    ['length_cm', undefined, 200],
+    ['caught_at', '2020-01-01', 200],
+    ['location', ' pláž ', 200],
+    ['notes', undefined, 200],
+    ['weight_kg', '14.9', 'Hmotnosť musí byť 15–40 kg.'],
+    ['weight_kg', '40.5', 'Hmotnosť musí byť 15–40 kg.'],
+    ['weight_kg', 'ťažká', /Hmotnosť musí byť číslo/],
+    ['weight_kg', undefined, 'Zadajte hmotnosť.'],
+    ['length_cm', '49', 'Dĺžka musí byť 50–200 cm (alebo nechajte prázdne).'],
+    ['length_cm', '201', 'Dĺžka musí byť 50–200 cm (alebo nechajte prázdne).'],
+    ['length_cm', '75.5', 'Dĺžka musí byť 50–200 cm (alebo nechajte prázdne).'],
+    ['caught_at', '2019-12-31', 'Dátum úlovku nemôže byť pred 01.01.2020.'],
+    ['caught_at', '2999-01-01', 'Dátum úlovku nemôže byť v budúcnosti.'],
+    ['caught_at', '2025-02-30', 'Dátum úlovku musí byť v tvare RRRR-MM-DD.'],
+    ['caught_at', '05.03.2025', 'Dátum úlovku musí byť v tvare RRRR-MM-DD.'],
+    ['caught_at', undefined, 'Chýba dátum úlovku.'],
+    ['location', 'SPRÁVCA', /Neznáme miesto na jazere/],
+    ['location', '   ', 'Zadajte miesto.'],
+    ['name', '', 'Chýba meno ryby. Najprv rybu identifikujte.'],
+    ['name', 'x'.repeat(61), 'Meno ryby môže mať najviac 60 znakov.'],
+    ['notes', 'x'.repeat(4001), 'Poznámky môžu mať najviac 4000 znakov.'],
+  ])('%s = %j → %s', async (field, value, expected) => {
+    const before = { rows: catchRows(), files: mediaFiles() };
+    const res = await upload(catchForm(await freshPair(), { ...validCatchFields, [field]: value }));
+    if (expected === 200) {
+      expect(res.statusCode).toBe(200);
+      return;
+    }
+    expect(res.statusCode).toBe(400);
+    expect(detailOf(res)).toMatch(expected as string | RegExp);
+    expect({ rows: catchRows(), files: mediaFiles() }).toEqual(before);
+  });
+
+  it('keeps the canonical place name and the date today as sent', async () => {
+    const today = new Date().toISOString().slice(0, 10);
+    const res = await upload(
+      catchForm(await freshPair(), { ...validCatchFields, location: 'magická hlbočina', caught_at: today }),
+    );
+    const row = t.app.db
+      .prepare('SELECT location, caught_at FROM catches WHERE catch_group_id = ?')
+      .get(res.json().catchGroupId);
+    expect(row).toEqual({ location: 'MAGICKÁ HLBOČINA', caught_at: today });
+  });
+
+  it.each([
+    ['no right photo', (p: PhotoPair) => ({ left: p.left }), 'Chýbajú fotky úlovku.'],
+    [
+      'a right photo that is no image',
+      (p: PhotoPair) => ({ left: p.left, right: Buffer.from('GIF89a?') }),
+      /pravej strany nie je platný obrázok/,
+    ],
+  ])('refuses %s and writes nothing', async (_case, photos, detail) => {
+    const before = { rows: catchRows(), files: mediaFiles() };
+    const res = await upload(catchForm(photos(await freshPair())));
+    expect(res.statusCode).toBe(400);
+    expect(detailOf(res)).toMatch(detail);
+    expect({ rows: catchRows(), files: mediaFiles() }).toEqual(before);
+  });
+
+  it('refuses the same pair of photos from the same angler, also when both arrive at once', async () => {
+    const pair = await freshPair();
+    const [first, second] = await Promise.all([upload(catchForm(pair)), upload(catchForm(pair))]);
+    expect([first.statusCode, second.statusCode].sort()).toEqual([200, 409]);
+    const refused = first.statusCode === 409 ? first : second;
+    expect(detailOf(refused)).toBe('Tento úlovok s rovnakými fotkami ste už nahrali.');
+    expect((await upload(catchForm(pair))).statusCode).toBe(409);
+    expect((await upload(catchForm(pair), bearer(otherToken))).statusCode).toBe(200);
+  });
+
+  it('leaves no files behind when two identical uploads race', async () => {
+    const pair = await freshPair();
+    const before = mediaFiles();
+    await Promise.all([upload(catchForm(pair)), upload(catchForm(pair)), upload(catchForm(pair))]);
+    // one catch: two sides in three sizes
+    expect(mediaFiles() - before).toBe(6);
+  });
+
+  it('answers 401 without a token and 413 above the size limit', async () => {
+    const pair = await freshPair();
+    expect((await upload(catchForm(pair), {})).statusCode).toBe(401);
+    const res = await upload(
+      catchForm({ left: pair.left, right: Buffer.concat([pair.right, Buffer.alloc(1024 * 1024)]) }),
+    );
+    expect(res.statusCode).toBe(413);
+  });
+});

@@ -1,0 +1,82 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FISHING_PLACES } from '../src/lake/places.js';
+import { WEIGHT_CATEGORIES, categoryForWeightKg } from '../src/lake/weight_categories.js';
+import { recognizerFor } from '../src/recognizer/registry.js';
+import { planDemoCatches, seedPlannedCatches } from '../src/seed/catches.js';
+import { seedContextFor } from '../src/seed/context.js';
+import { DEMO_FISH, demoFishLook } from '../src/seed/fish.js';
+import { fishSvg, photoVariation } from '../src/seed/fish_art.js';
+import { seedAnglers } from '../src/seed/anglers.js';
+import { seedFish } from '../src/seed/fish.js';
+import { buildTestApp, type TestApp } from './helpers.js';
+import { photoPair } from './catch_fixtures.js';
+
+describe('demo catches plan', () => {
+  const plans = planDemoCatches(10);
+  const approved = plans.filter((p) => p.status === 'approved');
+
+  it('is the same on every seeding', () => {
+    const strip = (ps: typeof plans) => ps.map(({ look: _look, ...rest }) => rest);
+    expect(strip(planDemoCatches(10))).toEqual(strip(plans));
+  });
+
+  it('spreads about fifty approved catches over the year, the bands, the places and the fish', () => {
+    expect(approved.length).toBeGreaterThanOrEqual(45);
+    expect(plans.filter((p) => p.status === 'pending')).toHaveLength(3);
+    expect(new Set(approved.map((p) => categoryForWeightKg(p.weightKg)?.key))).toEqual(
+      new Set(WEIGHT_CATEGORIES.map((c) => c.key)),
+    );
+    expect(new Set(approved.map((p) => p.location))).toEqual(new Set(FISHING_PLACES.map((p) => p.name)));
+    expect(new Set(approved.map((p) => p.name))).toEqual(new Set(DEMO_FISH.map((f) => f.name)));
+    expect(approved.every((p) => p.daysAgo >= 1 && p.daysAgo <= 366)).toBe(true);
+    expect(approved.filter((p) => p.daysAgo <= 30).length).toBeGreaterThanOrEqual(3);
+    expect(approved.some((p) => p.lengthCm === null) && approved.some((p) => p.notes !== '')).toBe(true);
+    for (const plan of approved) {
+      const fish = DEMO_FISH.find((f) => f.name === plan.name)!;
+      expect(plan.weightKg).toBeGreaterThanOrEqual(fish.minKg);
+      expect(plan.weightKg).toBeLessThanOrEqual(fish.maxKg);
+    }
+  });
+
+  it('draws each side of a fish with its own scales, not the other side flipped', () => {
+    const look = demoFishLook(6);
+    const variation = photoVariation(1);
+    expect(fishSvg(look, 'left', variation)).toBe(fishSvg(demoFishLook(6), 'left', photoVariation(1)));
+    expect(look.plates.left).not.toEqual(look.plates.right);
+    expect(fishSvg(look, 'right', variation)).toContain('scale(-1,1)');
+  });
+});
+
+describe('seeding catches', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await buildTestApp();
+  });
+  afterAll(() => t.close());
+
+  it('stores catches through the upload path, so the recogniser knows the seeded fish', async () => {
+    const ctx = seedContextFor(t.app);
+    await seedAnglers.run(ctx);
+    await seedFish.run(ctx);
+    const plans = planDemoCatches(ctx.anglers.length);
+    const bella = plans.filter((p) => p.name === 'Bella');
+    await seedPlannedCatches(ctx, [
+      ...bella.slice(0, 2),
+      ...plans.filter((p) => p.name === 'Zara').slice(0, 1),
+    ]);
+
+    const rows = t.app.db
+      .prepare(
+        `SELECT c.status, c.is_published, COUNT(p.id) AS photos, COUNT(p.phash) AS hashed, COUNT(p.medium_url) AS medium
+         FROM catches c JOIN catch_photos p ON p.catch_id = c.id GROUP BY c.id`,
+      )
+      .all();
+    expect(rows).toEqual(
+      Array(3).fill({ status: 'approved', is_published: 1, photos: 2, hashed: 2, medium: 2 }),
+    );
+
+    const later = await photoPair(bella[0]!.look, 77);
+    const result = await recognizerFor(t.app.db).identify(later.left, later.right);
+    expect(result.fishName).toBe('Bella');
+  });
+});
