@@ -2,5 +2,5 @@ import { svgIcon } from '../../widgets/home/home_icons';
 
 /** A microscope, for the identify button. */
 export const microscopeIcon = svgIcon(
-  "<path d='M196 38l52-30 104 180-52 30z'/><path d='M290 226l36-21 26 45-36 21z'/><path d='M216 300h132v32H216z'/><path d='M340 140c74 36 104 128 60 212-8 16-20 32-34 44h-52c26-20 44-42 54-66 26-62 8-122-44-154z'/><path d='M300 396h64v36h-64z'/><path d='M112 432h288a24 24 0 0 1 24 24v24H88v-24a24 24 0 0 1 24-24z'/>",
+  "<path d='M236 40l44-26 74 128-44 26z'/><path d='M214 92l60-35 18 31-60 35z'/><path d='M286 178l40-23 30 52-40 23z'/><path d='M154 338h176v34H154z'/><path d='M346 150c78 44 104 150 52 228-12 18-26 34-44 46h-70c40-24 64-50 78-82 28-64 12-128-40-164z'/><path d='M250 424h130v34H250z'/><path d='M96 458h320a20 20 0 0 1 20 20v18H76v-18a20 20 0 0 1 20-20z'/>",
 );
