@@ -24,6 +24,13 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 1200,
+    rolldownOptions: {
+      // Ionic's component modules only define elements when asked; unused ones can be dropped.
+      treeshake: {
+        moduleSideEffects: (id: string) =>
+          /[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id) ? false : undefined,
+      },
+    },
   },
   server: { port: 5173 },
 });

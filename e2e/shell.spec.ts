@@ -19,6 +19,9 @@ test('the shell: drawer at the right, about page, coming-soon and live chat page
   const angler = await registerAngler(server);
   await signIn(page, server, angler);
   await expect(page).toHaveTitle('Reedmere · ARVO');
+  // The build drops unused Ionic component modules; the ones in use must still be defined.
+  const defined = await page.evaluate(() => ['ion-app', 'ion-icon'].map((tag) => !!customElements.get(tag)));
+  expect(defined).toEqual([true, true]);
   const liveButton = page.locator('.arvo-bottom-nav__button');
   await expect(liveButton).toHaveCSS('color', 'rgb(229, 57, 53)');
   await page.screenshot({ path: shotPath('shell-home') });
