@@ -9,9 +9,14 @@ const EASINGS = {
 } as const;
 export type DriverEasing = keyof typeof EASINGS;
 
+export interface PlayedAnimation {
+  cancel(): void;
+  readonly finished?: Promise<unknown>;
+}
+
 /** The part of a DOM element a driver needs: Web Animations' `animate`. */
 export interface Animatable {
-  animate?(keyframes: Keyframe[], options: KeyframeAnimationOptions): { cancel(): void };
+  animate?(keyframes: Keyframe[], options: KeyframeAnimationOptions): PlayedAnimation;
   readonly style?: CSSStyleDeclaration;
 }
 
@@ -43,7 +48,7 @@ function cubicBezier(x1: number, y1: number, x2: number, y2: number, x: number):
  * (transform and opacity only, so the compositor runs it while start-up keeps the main thread busy).
  */
 export class AnimationDriver {
-  private animation: { cancel(): void } | null = null;
+  private animation: PlayedAnimation | null = null;
 
   constructor(readonly spec: DriverSpec) {}
 
@@ -82,6 +87,8 @@ export class AnimationDriver {
       easing: `cubic-bezier(${EASINGS[easing].join(', ')})`,
       fill: 'both',
     });
+    // Cancelling rejects `finished`; that is how a driver is released, not a failure.
+    this.animation.finished?.catch(() => undefined);
   }
 
   release(): void {

@@ -21,7 +21,7 @@ export function AppDrawer({
   return (
     <div className={`arvo-drawer${open ? ' arvo-drawer--open' : ''}`} aria-hidden={!open}>
       <div className="arvo-drawer__backdrop" data-testid="drawer-backdrop" onClick={onClose} />
-      <nav className="arvo-drawer__panel" aria-label="Menu" inert={!open}>
+      <nav className="arvo-drawer__panel" aria-label="Hlavné menu" inert={!open}>
         <img className="arvo-drawer__logo" src={logoUrl} alt="ARVO" height={72} />
         <div className="arvo-drawer__name">ANGLER RECORDS VIEW ONLINE</div>
         <div className="arvo-drawer__divider" />
