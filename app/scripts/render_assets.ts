@@ -24,7 +24,6 @@ const outputs: Output[] = [
   { source: 'reedmere_logo.svg', file: 'assets/images/reedmere_logo.png', width: 720, format: 'png' },
   { source: 'home_background.svg', file: 'assets/images/home_background.jpg', width: 1080, format: 'jpeg' },
   { source: 'launcher_icon.svg', file: 'public/favicon.png', width: 64, format: 'png' },
-  { source: 'launcher_icon.svg', file: 'public/icon-192.png', width: 192, format: 'png' },
 ];
 
 // Android launcher icons: legacy square and round icons, and the adaptive icon's foreground.
