@@ -30,6 +30,8 @@ export interface FishLook {
   plates: Record<FishSide, Plate[]>;
   /** Dark blotches of the skin, drawn on both sides of a common carp as well. */
   blotches: Record<FishSide, Plate[]>;
+  /** Seeds of the small irregularities of a fully scaled side. */
+  scaleSeeds: Record<FishSide, number>;
 }
 
 /** How one photo of the fish differs from another: framing and light. */
@@ -143,6 +145,7 @@ export function fishLook(seed: number, traits: LookTraits = {}): FishLook {
     ...palette,
     plates: { left: platesFor(rng, kind, depth), right: platesFor(rng, kind, depth) },
     blotches: { left: blotchesFor(rng, depth), right: blotchesFor(rng, depth) },
+    scaleSeeds: { left: Math.floor(rng() * 1e9), right: Math.floor(rng() * 1e9) },
   };
 }
 
@@ -287,14 +290,21 @@ function tailRays(look: FishLook): string {
 function commonScales(look: FishLook, rng: Rng): string {
   const h = look.depth * LENGTH;
   const s = 34;
+  const r = s * 0.62;
   const parts: string[] = [];
-  for (let col = 0, x = -330; x < 340; col++, x += s * 0.8) {
-    for (let y = -h * 1.05 + (col % 2) * (s / 2); y < h * 1.05; y += s) {
-      const jx = x + between(rng, -2, 2);
-      const jy = y + between(rng, -2, 2);
-      const dark = rng() < 0.06 ? 0.45 : 0.22;
+  for (let col = 0, x = -320; x < 340; col++, x += s * 0.78) {
+    // rows run slightly diagonally, and the first columns fade in behind the gill cover
+    const shear = (col * 3.5) % s;
+    const fade = Math.min(1, 0.35 + col * 0.25);
+    for (let y = -h * 1.1 + (col % 2) * (s / 2) + shear; y < h * 1.1; y += s) {
+      const jx = x + between(rng, -1.5, 1.5);
+      const jy = y + between(rng, -1.5, 1.5);
+      const dark = (rng() < 0.06 ? 0.4 : 0.16) * fade;
+      const top = `${f(jx)},${f(jy - s / 2)}`;
+      const bottom = `${f(jx)},${f(jy + s / 2)}`;
       parts.push(
-        `<path d="M${f(jx)},${f(jy - s / 2)} A${f(s / 2)},${f(s / 2)} 0 0 1 ${f(jx)},${f(jy + s / 2)}" fill="rgba(40,25,5,${dark})" stroke="rgba(30,20,5,0.45)" stroke-width="2"/>`,
+        `<path d="M${top} A${f(r)},${f(r)} 0 0 1 ${bottom} A${f(r * 1.6)},${f(r * 1.6)} 0 0 0 ${top}Z" fill="rgba(40,25,5,${dark.toFixed(2)})"/>` +
+          `<path d="M${top} A${f(r)},${f(r)} 0 0 1 ${bottom}" fill="none" stroke="rgba(30,20,5,${(0.42 * fade).toFixed(2)})" stroke-width="2"/>`,
       );
     }
   }
@@ -356,7 +366,7 @@ export function fishSvg(
         `<ellipse cx="${f(p.x)}" cy="${f(p.y)}" rx="${f(p.r * 1.3)}" ry="${f(p.r * 0.8)}" fill="url(#blotch)" opacity="${(p.tone * 1.6).toFixed(2)}"/>`,
     )
     .join('');
-  const scales = look.kind === 'common' ? commonScales(look, seededRandom(side === 'left' ? 11 : 29)) : '';
+  const scales = look.kind === 'common' ? commonScales(look, seededRandom(look.scaleSeeds[side])) : '';
   const eyeX = -432;
   const eyeY = -h * 0.3;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
