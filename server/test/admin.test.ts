@@ -102,9 +102,9 @@ describe('catch approval', () => {
       }),
     ]);
     expect(pending.items[0]).not.toHaveProperty('notes');
-    // waiting catches are neither shown nor recognised
+    // waiting catches are neither shown nor recognised, but their provisional name is taken
     expect(await home()).toEqual(before);
-    expect((await identify(newFish)).method).toBe('new');
+    expect(await identify(newFish)).toMatchObject({ fish_id: 'Nová ryba 2', method: 'new' });
 
     const approved = await admin('POST', `/catches/${id}/approve`, { name: ' Karol ' });
     expect(approved.statusCode).toBe(200);

@@ -1,4 +1,5 @@
 import type { Db } from './migrate.js';
+import { PROVISIONAL_PREFIX } from '../recognizer/recognizer.js';
 import { APPROVED_CATCH_SQL } from './history_repository.js';
 
 export interface FishRow {
@@ -16,7 +17,8 @@ export interface IndexedPhotoRow {
   weightKg: number;
 }
 
-const PROVISIONAL_PATTERN = 'Nová ryba %';
+const PROVISIONAL_PATTERN = `${PROVISIONAL_PREFIX}%`;
+const PROVISIONAL_NAME = new RegExp(`^${PROVISIONAL_PREFIX}(\\d{1,9})$`);
 
 export function fishRepository(db: Db) {
   const byName = db.prepare<[string], FishRow>(
@@ -76,7 +78,7 @@ export function fishRepository(db: Db) {
     provisionalNumbers(): number[] {
       return provisional
         .all(PROVISIONAL_PATTERN, PROVISIONAL_PATTERN)
-        .map((row) => /^Nová ryba (\d{1,9})$/.exec(row.name)?.[1])
+        .map((row) => PROVISIONAL_NAME.exec(row.name)?.[1])
         .filter((n): n is string => n !== undefined)
         .map(Number);
     },

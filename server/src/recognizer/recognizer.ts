@@ -126,11 +126,6 @@ export class PhashRecognizer implements Recognizer {
     if (this.loadedSignature !== this.source.signature()) this.refresh();
   }
 
-  get fishCount(): number {
-    this.ensureFresh();
-    return this.fish.size;
-  }
-
   async identify(left: Buffer, right: Buffer, opts: IdentifyOptions = {}): Promise<IdentifyResult> {
     const started = process.hrtime.bigint();
     const [queryLeft, queryRight] = await Promise.all([sideQuery(left, 'left'), sideQuery(right, 'right')]);
