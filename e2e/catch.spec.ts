@@ -27,6 +27,13 @@ async function pickPhoto(page: Page, slot: string, name: string, buffer: Buffer)
   await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer });
 }
 
+/** A promise the test resolves when it is ready. */
+function gate() {
+  let resolve: () => void = () => {};
+  const promise = new Promise<void>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
 const dayText = (d: Date) =>
   `${String(d.getDate()).padStart(2, '0')}.${String(d.getMonth() + 1).padStart(2, '0')}.${d.getFullYear()}`;
 const isoDay = (d: Date) =>
@@ -43,6 +50,18 @@ test('one catch from the dashboard tile to the carousel', async ({ page, server 
   await expect(page.getByText(String(before.lake.photoCount), { exact: true })).toBeVisible();
   await expect(page.getByText('POWERED BY')).toBeVisible();
   await page.screenshot({ path: shotPath('catch-dashboard') });
+
+  // A dot animates the pager to its slide; a swipe moves the current dot.
+  const dots = page.getByRole('button', { name: /^Úlovok \d+ z \d+$/ });
+  await dots.nth(2).click();
+  await expect(dots.nth(2)).toHaveAttribute('aria-current', 'true');
+  await expect(pager.locator('article').nth(2)).toBeInViewport({ ratio: 0.95 });
+  await pager.hover();
+  await page.mouse.wheel(400, 0);
+  await expect(dots.nth(3)).toHaveAttribute('aria-current', 'true');
+  await page.screenshot({ path: shotPath('catch-dashboard-slide-4') });
+  await dots.nth(0).click();
+  await expect(dots.nth(0)).toHaveAttribute('aria-current', 'true');
 
   // The menu button is reachable above the branding.
   await page.getByRole('button', { name: 'Menu', exact: true }).click();
@@ -88,35 +107,42 @@ test('one catch from the dashboard tile to the carousel', async ({ page, server 
   await expect(page.getByRole('button', { name: 'NAHRAŤ ÚLOVOK' })).toBeDisabled();
   await page.screenshot({ path: shotPath('catch-form-waiting') });
 
-  // First answer: the recogniser is down → Failed; the retry is held until the screenshot is taken.
-  let release: () => void = () => {};
-  const held = new Promise<void>((done) => (release = done));
+  // Each identification is held until its screenshot is taken; the first one then meets a recogniser that is down.
+  const gates = [gate(), gate()];
   let calls = 0;
   await page.route('**/v1/ai/identify', async (route: Route) => {
-    calls += 1;
+    const held = gates[calls++]!;
     if (calls === 1) {
+      await held.promise;
       await route.fulfill({ status: 502, contentType: 'application/json', body: '{"detail":"Bad gateway"}' });
       return;
     }
     const response = await route.fetch();
-    await held;
+    await held.promise;
     await route.fulfill({ response });
   });
 
   await identify.click();
+  await expect(page.getByRole('button', { name: 'IDENTIFIKUJEM…' })).toBeDisabled();
+  await expect(identify).toBeDisabled();
+  await page.getByTestId('fish-name').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: shotPath('catch-form-identifying') });
+  gates[0]!.resolve();
+
   await expect(page.getByText('Identifikácia dočasne nedostupná. Skúste to znova o chvíľu.')).toBeVisible();
   const retry = page.getByRole('button', { name: 'IDENTIFIKUJ ZNOVA' });
   await expect(retry).toBeEnabled();
+  await expect(page.getByTestId('fish-name')).toHaveText('Čaká na identifikáciu');
   await page.screenshot({ path: shotPath('catch-form-failed') });
 
   await retry.click();
   await expect(page.getByRole('button', { name: 'IDENTIFIKUJEM…' })).toBeDisabled();
+  await expect(retry).toBeDisabled();
   await expect(page.getByText('Identifikácia môže trvať 10–30 sekúnd. Nevypínajte obrazovku.')).toBeVisible();
-  await page.getByTestId('fish-name').scrollIntoViewIfNeeded();
-  await page.screenshot({ path: shotPath('catch-form-identifying') });
+  await page.screenshot({ path: shotPath('catch-form-identifying-retry') });
 
   const identified = page.waitForResponse('**/v1/ai/identify');
-  release();
+  gates[1]!.resolve();
   const answer = (await (await identified).json()) as { fish_id: string; confidence: number; method: string };
   expect(answer.fish_id).not.toBe('');
   await expect(page.getByTestId('fish-name')).toHaveText(answer.fish_id);

@@ -36,10 +36,17 @@ export function LatestCatchCard({ catches, loading }: { catches: readonly CatchS
     if (pager.current !== null) pager.current.scrollLeft = 0;
   }, [catches, currentIndex, stopAnimation]);
 
+  const indexRef = useRef(currentIndex);
+  useLayoutEffect(() => {
+    indexRef.current = currentIndex;
+  }, [currentIndex]);
+
+  // A pager that comes back (after an empty list) shows the page it kept.
   useLayoutEffect(() => {
     const element = pager.current;
     if (element === null) return;
     setPageWidth(element.clientWidth);
+    element.scrollLeft = indexRef.current * element.clientWidth;
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(() => setPageWidth(element.clientWidth));
     observer.observe(element);
