@@ -34,7 +34,11 @@ export async function registerAngler(server: VenueServer, overrides: Partial<Ang
   form.append('email', email);
   form.append('nickname', nickname);
   form.append('password', password);
-  form.append('avatar', new Blob([new Uint8Array(await testPicture(counter))], { type: 'image/png' }), 'avatar.png');
+  form.append(
+    'avatar',
+    new Blob([new Uint8Array(await testPicture(counter))], { type: 'image/png' }),
+    'avatar.png',
+  );
   const response = await fetch(`${server.baseURL}/v1/auth/register`, { method: 'POST', body: form });
   const body = (await response.json()) as { token: string; user: Angler['user'] };
   if (!response.ok) throw new Error(`register failed: ${response.status} ${JSON.stringify(body)}`);
