@@ -40,6 +40,11 @@ class Pending<T> {
 }
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
+/** Starts a controller the way its page does once shown. */
+const started = <C extends { start(): void }>(controller: C): C => {
+  controller.start();
+  return controller;
+};
 const signedIn = () => 'tok';
 const signedOut = () => null;
 
@@ -71,48 +76,56 @@ const pages = [
     page: 'history',
     generic: HISTORY_LOAD_FAILED,
     make: (fetch: Pending<never>['fn'], token: TokenSource = signedIn) =>
-      new CatchHistoryController({ api: { fetchCatchHistory: fetch, dispose() {} }, token, refresh }),
+      started(
+        new CatchHistoryController({ api: { fetchCatchHistory: fetch, dispose() {} }, token, refresh }),
+      ),
     error: (s: { error: string | null }) => s.error,
   },
   {
     page: 'history detail',
     generic: HISTORY_DETAIL_LOAD_FAILED,
     make: (fetch: Pending<never>['fn'], token: TokenSource = signedIn) =>
-      new CatchHistoryDetailController({
-        api: { fetchCatchHistoryDetail: fetch, dispose() {} },
-        catchGroupId: 'g',
-        token,
-      }),
+      started(
+        new CatchHistoryDetailController({
+          api: { fetchCatchHistoryDetail: fetch, dispose() {} },
+          catchGroupId: 'g',
+          token,
+        }),
+      ),
     error: (s: { error: string | null }) => s.error,
   },
   {
     page: 'fish directory',
     generic: GALLERY_LOAD_FAILED,
     make: (fetch: Pending<never>['fn'], token: TokenSource = signedIn) =>
-      new FishDirectoryController({
-        api: { fetchGroups: fetch, dispose() {} },
-        openGroupPage: () => {},
-        token,
-      }),
+      started(
+        new FishDirectoryController({
+          api: { fetchGroups: fetch, dispose() {} },
+          openGroupPage: () => {},
+          token,
+        }),
+      ),
     error: (s: { error: string | null }) => s.error,
   },
   {
     page: 'fish photos',
     generic: GROUP_PHOTOS_LOAD_FAILED,
     make: (fetch: Pending<never>['fn'], token: TokenSource = signedIn) =>
-      new FishGroupDetailController({
-        api: { fetchGroupPhotos: fetch, dispose() {} },
-        category: '15_20',
-        name: 'B',
-        token,
-      }),
+      started(
+        new FishGroupDetailController({
+          api: { fetchGroupPhotos: fetch, dispose() {} },
+          category: '15_20',
+          name: 'B',
+          token,
+        }),
+      ),
     error: (s: { error: string | null }) => s.error,
   },
   {
     page: 'leaderboard',
     generic: TOP_ANGLERS_LOAD_FAILED,
     make: (fetch: Pending<never>['fn'], token: TokenSource = signedIn) =>
-      new TopAnglersController({ api: { fetchTopAnglers: fetch, dispose() {} }, token, refresh }),
+      started(new TopAnglersController({ api: { fetchTopAnglers: fetch, dispose() {} }, token, refresh })),
     error: (s: { errorText: string | null }) => s.errorText,
   },
 ] as const;
@@ -156,11 +169,13 @@ describe('CatchHistoryController', () => {
   function setup() {
     const api = new Pending<CatchHistoryResponse>();
     const dispose = vi.fn();
-    const c = new CatchHistoryController({
-      api: { fetchCatchHistory: api.fn, dispose },
-      token: signedIn,
-      refresh,
-    });
+    const c = started(
+      new CatchHistoryController({
+        api: { fetchCatchHistory: api.fn, dispose },
+        token: signedIn,
+        refresh,
+      }),
+    );
     return { api, c, dispose };
   }
 
@@ -199,6 +214,17 @@ describe('CatchHistoryController', () => {
     expect(c.state.items.map((i) => i.name)).toEqual(['B']);
   });
 
+  it('neither loads nor listens before its page starts it', () => {
+    const api = new Pending<CatchHistoryResponse>();
+    new CatchHistoryController({
+      api: { fetchCatchHistory: api.fn, dispose() {} },
+      token: signedIn,
+      refresh,
+    });
+    refresh.notify();
+    expect(api.calls).toHaveLength(0);
+  });
+
   it('stops listening and releases its client when closed', () => {
     const { api, c, dispose } = setup();
     c.dispose();
@@ -211,11 +237,13 @@ describe('CatchHistoryController', () => {
 describe('CatchHistoryDetailController', () => {
   it('loads the detail by id and loads again from retry', async () => {
     const api = new Pending<CatchHistoryDetail>();
-    const c = new CatchHistoryDetailController({
-      api: { fetchCatchHistoryDetail: api.fn, dispose() {} },
-      catchGroupId: 'g-7',
-      token: signedIn,
-    });
+    const c = started(
+      new CatchHistoryDetailController({
+        api: { fetchCatchHistoryDetail: api.fn, dispose() {} },
+        catchGroupId: 'g-7',
+        token: signedIn,
+      }),
+    );
     expect(api.last().args).toEqual(['g-7', 'tok']);
     api.last().reject(new TypeError('offline'));
     await flush();
@@ -232,11 +260,13 @@ describe('FishDirectoryController', () => {
     const api = new Pending<FishGroupList>();
     const opened: [string, string][] = [];
     const events: string[] = [];
-    const c = new FishDirectoryController({
-      api: { fetchGroups: api.fn, dispose() {} },
-      openGroupPage: (category, name) => opened.push([category, name]),
-      token: signedIn,
-    });
+    const c = started(
+      new FishDirectoryController({
+        api: { fetchGroups: api.fn, dispose() {} },
+        openGroupPage: (category, name) => opened.push([category, name]),
+        token: signedIn,
+      }),
+    );
     c.subscribe(() => events.push(c.state.loading ? `loading ${c.state.selectedCategory}` : 'idle'));
     c.attachScroller(() => events.push('scroll to top'));
     return { api, c, opened, events };
@@ -299,11 +329,13 @@ describe('FishDirectoryController', () => {
       { status: 404, body: { detail: 'Nenájdené.' } },
       { status: 200, body: { items: [{ id: 2, name: 'Zara' }, { id: 1, name: 'zara ' }, { id: 3 }] } },
     );
-    const c = new FishDirectoryController({
-      api: new FishApi(fake.client, 'http://venue.test'),
-      openGroupPage: () => {},
-      token: signedIn,
-    });
+    const c = started(
+      new FishDirectoryController({
+        api: new FishApi(fake.client, 'http://venue.test'),
+        openGroupPage: () => {},
+        token: signedIn,
+      }),
+    );
     await flush();
     expect(c.state.groups.map((g) => [g.name, g.photoCount])).toEqual([
       ['zara', 2],
@@ -316,12 +348,14 @@ describe('FishDirectoryController', () => {
 describe('FishGroupDetailController', () => {
   it('asks for the band and the group name and keeps the server order', async () => {
     const api = new Pending<FishRecord[]>();
-    const c = new FishGroupDetailController({
-      api: { fetchGroupPhotos: api.fn, dispose() {} },
-      category: '20_25',
-      name: ' bella ',
-      token: signedIn,
-    });
+    const c = started(
+      new FishGroupDetailController({
+        api: { fetchGroupPhotos: api.fn, dispose() {} },
+        category: '20_25',
+        name: ' bella ',
+        token: signedIn,
+      }),
+    );
     expect(api.last().args).toEqual(['20_25', ' bella ', 'tok']);
     api.last().resolve([FishRecord.fromJson({ id: 9 }), FishRecord.fromJson({ id: 3 })]);
     await flush();
@@ -332,11 +366,13 @@ describe('FishGroupDetailController', () => {
 describe('TopAnglersController', () => {
   it('keeps the ranking on screen during a quiet reload; a failing one replaces it with the message', async () => {
     const api = new Pending<TopAnglersResponse>();
-    const c = new TopAnglersController({
-      api: { fetchTopAnglers: api.fn, dispose() {} },
-      token: signedIn,
-      refresh,
-    });
+    const c = started(
+      new TopAnglersController({
+        api: { fetchTopAnglers: api.fn, dispose() {} },
+        token: signedIn,
+        refresh,
+      }),
+    );
     api.last().resolve(ranking('Jano'));
     await flush();
     refresh.notify();

@@ -37,6 +37,10 @@ export class CatchHistoryController extends Controller<CatchHistoryState> {
     this.api = deps.api;
     this.token = deps.token ?? sessionToken;
     this.refresh = deps.refresh ?? HomeRefresh.instance;
+  }
+
+  /** Runs once the page is shown; a controller of a render React threw away never starts. */
+  start(): void {
     this.refresh.addListener(this.onRefreshRequested);
     void this.load(true);
   }
@@ -100,6 +104,10 @@ export class CatchHistoryDetailController extends Controller<CatchHistoryDetailS
     this.api = deps.api;
     this.catchGroupId = deps.catchGroupId;
     this.token = deps.token ?? sessionToken;
+  }
+
+  /** Runs once the page is shown; a controller of a render React threw away never starts. */
+  start(): void {
     void this.load();
   }
 

@@ -1,13 +1,13 @@
 import { FishApi } from '../../services/fish_api';
-import { useController } from '../../utils/use_controller';
 import { CenteredSpinner, ErrorRetry } from '../../widgets/fish/load_states';
 import { DetailBody } from '../../widgets/history/detail_body';
 import { SubpageScaffold } from '../../widgets/navigation/subpage_scaffold';
 import { CatchHistoryDetailController, type CatchHistoryDetailState } from './catch_history_controller';
+import { useStartedController } from '../fish/use_started_controller';
 
 /** One catch of the lake-wide history; titled with the name the list showed. */
 export function CatchHistoryDetailScreen({ catchGroupId, name }: { catchGroupId: string; name: string }) {
-  const [state, controller] = useController<CatchHistoryDetailState, CatchHistoryDetailController>(
+  const [state, controller] = useStartedController<CatchHistoryDetailState, CatchHistoryDetailController>(
     () => new CatchHistoryDetailController({ api: new FishApi(), catchGroupId }),
   );
   let body = null;

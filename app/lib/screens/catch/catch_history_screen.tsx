@@ -3,7 +3,6 @@ import { useCallback } from 'react';
 import { type CatchHistoryItem, CatchHistoryPeriod } from '../../models/catch_history';
 import { useNavigator } from '../../navigation/page_context';
 import { FishApi } from '../../services/fish_api';
-import { useController } from '../../utils/use_controller';
 import { CenteredSpinner, ErrorRetry } from '../../widgets/fish/load_states';
 import { CatchHistoryTile } from '../../widgets/history/catch_history_tile';
 import { PeriodSelector } from '../../widgets/history/period_selector';
@@ -12,6 +11,7 @@ import { SubpageScaffold } from '../../widgets/navigation/subpage_scaffold';
 import { CatchHistoryDetailScreen } from './catch_history_detail_screen';
 import { CatchHistoryController, type CatchHistoryState } from './catch_history_controller';
 import './catch_history_screen.css';
+import { useStartedController } from '../fish/use_started_controller';
 
 export function emptyHistoryText(period: CatchHistoryPeriod): string {
   return period === CatchHistoryPeriod.year
@@ -22,7 +22,7 @@ export function emptyHistoryText(period: CatchHistoryPeriod): string {
 /** The lake-wide history of approved catches with the period's statistics. */
 export function CatchHistoryScreen() {
   const navigator = useNavigator();
-  const [state, controller] = useController<CatchHistoryState, CatchHistoryController>(
+  const [state, controller] = useStartedController<CatchHistoryState, CatchHistoryController>(
     () => new CatchHistoryController({ api: new FishApi() }),
   );
   const openItem = useCallback(

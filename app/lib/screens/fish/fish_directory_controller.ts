@@ -39,6 +39,10 @@ export class FishDirectoryController extends Controller<FishDirectoryState> {
     this.api = deps.api;
     this.openGroupPage = deps.openGroupPage;
     this.token = deps.token ?? sessionToken;
+  }
+
+  /** Runs once the page is shown; a controller of a render React threw away never starts. */
+  start(): void {
     void this.loadCategory(FIRST_BAND);
   }
 
@@ -113,6 +117,10 @@ export class FishGroupDetailController extends Controller<FishGroupDetailState> 
     this.category = deps.category;
     this.name = deps.name;
     this.token = deps.token ?? sessionToken;
+  }
+
+  /** Runs once the page is shown; a controller of a render React threw away never starts. */
+  start(): void {
     void this.load();
   }
 

@@ -1,15 +1,15 @@
 import { photoCountText } from '../../models/fish_group';
 import { FishApi } from '../../services/fish_api';
-import { useController } from '../../utils/use_controller';
 import { CenteredSpinner, ErrorRetry } from '../../widgets/fish/load_states';
 import { PhotoCard } from '../../widgets/fish/photo_card';
 import { SubpageScaffold } from '../../widgets/navigation/subpage_scaffold';
 import { FishGroupDetailController, type FishGroupDetailState } from './fish_directory_controller';
 import './fish_group_detail_screen.css';
+import { useStartedController } from './use_started_controller';
 
 /** Every photo of one fish in a weight band. */
 export function FishGroupDetailScreen({ category, name }: { category: string; name: string }) {
-  const [state, controller] = useController<FishGroupDetailState, FishGroupDetailController>(
+  const [state, controller] = useStartedController<FishGroupDetailState, FishGroupDetailController>(
     () => new FishGroupDetailController({ api: new FishApi(), category, name }),
   );
   let body;

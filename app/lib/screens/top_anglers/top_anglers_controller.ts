@@ -29,6 +29,10 @@ export class TopAnglersController extends Controller<TopAnglersState> {
     this.api = deps.api;
     this.token = deps.token ?? sessionToken;
     this.refresh = deps.refresh ?? HomeRefresh.instance;
+  }
+
+  /** Runs once the page is shown; a controller of a render React threw away never starts. */
+  start(): void {
     this.refresh.addListener(this.onRefreshRequested);
     void this.load(true);
   }

@@ -8,7 +8,6 @@ import {
 import { calculatorOutline } from 'ionicons/icons';
 import type { TopAnglersResponse } from '../../models/top_anglers';
 import { FishApi } from '../../services/fish_api';
-import { useController } from '../../utils/use_controller';
 import { CenteredSpinner, ErrorRetry } from '../../widgets/fish/load_states';
 import { SubpageScaffold } from '../../widgets/navigation/subpage_scaffold';
 import { AnglerTableRow } from '../../widgets/top_anglers/angler_table_row';
@@ -17,6 +16,7 @@ import { SingleLeaderCard } from '../../widgets/top_anglers/single_leader_card';
 import { TableHeader } from '../../widgets/top_anglers/table_header';
 import { TopAnglersController, type TopAnglersState } from './top_anglers_controller';
 import './top_anglers_screen.css';
+import { useStartedController } from '../fish/use_started_controller';
 
 /** Nothing for no anglers, the leader's card for one, the podium for more. */
 function TopPart({ response }: { response: TopAnglersResponse }) {
@@ -27,7 +27,7 @@ function TopPart({ response }: { response: TopAnglersResponse }) {
 
 /** The lake's ranking of anglers as the server computes it. */
 export function TopAnglersScreen() {
-  const [state, controller] = useController<TopAnglersState, TopAnglersController>(
+  const [state, controller] = useStartedController<TopAnglersState, TopAnglersController>(
     () => new TopAnglersController({ api: new FishApi() }),
   );
   const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
