@@ -13,7 +13,12 @@ export const menuData: readonly HomeMenuItem[] = [
   { title: 'DATABÁZA RÝB', subtitle: 'Prezrieť všetky ryby jazera', routeId: 'fish_directory', icon: fish },
   { title: 'HISTÓRIA ÚLOVKOV', subtitle: 'Úlovky & štatistiky', routeId: 'catch_history', icon: trendingUp },
   { title: 'NOVÝ ÚLOVOK', subtitle: 'Nahraj úlovok a identifikuj rybu', routeId: 'log_catch', icon: camera },
-  { title: 'PREHĽAD JAZERA', subtitle: 'Mapa, hĺbky, sektory a obsadenosť', routeId: 'lake_insights', icon: pulse },
+  {
+    title: 'PREHĽAD JAZERA',
+    subtitle: 'Mapa, hĺbky, sektory a obsadenosť',
+    routeId: 'lake_insights',
+    icon: pulse,
+  },
   { title: 'ELITA RYBÁROV', subtitle: 'Pozri si najlepších rybárov', routeId: 'top_anglers', icon: trophy },
   {
     title: 'MOJE ÚLOVKY',

@@ -4,6 +4,8 @@ interface ControllerLike<S> {
   readonly state: S;
   subscribe(listener: () => void): () => void;
   getSnapshot(): S;
+  /** Starts loading and listening once the page is on screen (a discarded render starts nothing). */
+  start?(): void;
   dispose(): void;
 }
 
@@ -14,6 +16,9 @@ export function useController<S, C extends ControllerLike<S>>(create: () => C): 
 export function useController<S, C extends ControllerLike<S>>(create: () => C): [S, C] {
   const [controller] = useState(create);
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-  useEffect(() => () => controller.dispose(), [controller]);
+  useEffect(() => {
+    controller.start?.();
+    return () => controller.dispose();
+  }, [controller]);
   return [state, controller];
 }

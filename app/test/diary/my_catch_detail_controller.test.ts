@@ -39,6 +39,7 @@ function setup(
     shareService: share,
     profile: () => profile,
   });
+  c.start();
   return { c, api, share };
 }
 

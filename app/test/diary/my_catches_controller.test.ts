@@ -33,6 +33,7 @@ function setup(
   const openDetailPage = vi.fn(() => page.promise);
   const profile = options.profile === undefined ? angler() : options.profile;
   const c = new MyCatchesController({ api, openDetailPage, profile: () => profile, refresh });
+  c.start();
   return { c, api, openDetailPage, closeDetail: () => page.resolve(undefined) };
 }
 

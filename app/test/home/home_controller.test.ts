@@ -29,6 +29,7 @@ const flush = async () => {
 function start() {
   const api = new FakeHomeApi();
   const controller = new HomeController(api, HomeRefresh.instance);
+  controller.start();
   return { api, controller };
 }
 

@@ -11,7 +11,7 @@ import { SubpageScaffold } from '../../widgets/navigation/subpage_scaffold';
 import { CatchHistoryDetailScreen } from './catch_history_detail_screen';
 import { CatchHistoryController, type CatchHistoryState } from './catch_history_controller';
 import './catch_history_screen.css';
-import { useStartedController } from '../fish/use_started_controller';
+import { useController } from '../../utils/use_controller';
 
 export function emptyHistoryText(period: CatchHistoryPeriod): string {
   return period === CatchHistoryPeriod.year
@@ -22,7 +22,7 @@ export function emptyHistoryText(period: CatchHistoryPeriod): string {
 /** The lake-wide history of approved catches with the period's statistics. */
 export function CatchHistoryScreen() {
   const navigator = useNavigator();
-  const [state, controller] = useStartedController<CatchHistoryState, CatchHistoryController>(
+  const [state, controller] = useController<CatchHistoryState, CatchHistoryController>(
     () => new CatchHistoryController({ api: new FishApi() }),
   );
   const openItem = useCallback(

@@ -57,6 +57,9 @@ export class MyCatchDetailController extends Controller<MyCatchDetailState> {
     this.api = deps.api;
     this.shareService = deps.shareService;
     this.profile = deps.profile ?? sessionProfile;
+  }
+
+  start(): void {
     void this.load();
   }
 

@@ -47,6 +47,9 @@ export class MyCatchesController extends Controller<MyCatchesState> {
     this.openDetailPage = deps.openDetailPage;
     this.profile = deps.profile ?? sessionProfile;
     this.refresh = deps.refresh ?? HomeRefresh.instance;
+  }
+
+  start(): void {
     this.refresh.addListener(this.onRefreshRequested);
     void this.load(true);
   }

@@ -9,7 +9,7 @@ import { FishGroupTile } from '../../widgets/fish/fish_group_tile';
 import { FishDirectoryController, type FishDirectoryState } from './fish_directory_controller';
 import { FishGroupDetailScreen } from './fish_group_detail_screen';
 import './fish_directory_screen.css';
-import { useStartedController } from './use_started_controller';
+import { useController } from '../../utils/use_controller';
 
 /** "KATEGÓRIA 15–20 KG" for a band id. */
 export function bandHeading(key: string): string {
@@ -43,7 +43,7 @@ function animateToTop(el: HTMLElement, frame: { id: number }): void {
 /** The lake's gallery of named fish by weight band; the shell frames it with the title bar. */
 export function FishDirectoryScreen() {
   const navigator = useNavigator();
-  const [state, controller] = useStartedController<FishDirectoryState, FishDirectoryController>(
+  const [state, controller] = useController<FishDirectoryState, FishDirectoryController>(
     () =>
       new FishDirectoryController({
         api: new FishApi(),

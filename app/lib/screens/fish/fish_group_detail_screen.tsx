@@ -5,11 +5,11 @@ import { PhotoCard } from '../../widgets/fish/photo_card';
 import { SubpageScaffold } from '../../widgets/navigation/subpage_scaffold';
 import { FishGroupDetailController, type FishGroupDetailState } from './fish_directory_controller';
 import './fish_group_detail_screen.css';
-import { useStartedController } from './use_started_controller';
+import { useController } from '../../utils/use_controller';
 
 /** Every photo of one fish in a weight band. */
 export function FishGroupDetailScreen({ category, name }: { category: string; name: string }) {
-  const [state, controller] = useStartedController<FishGroupDetailState, FishGroupDetailController>(
+  const [state, controller] = useController<FishGroupDetailState, FishGroupDetailController>(
     () => new FishGroupDetailController({ api: new FishApi(), category, name }),
   );
   let body;

@@ -10,7 +10,7 @@ export interface HomeState {
   readonly loading: boolean;
 }
 
-/** The dashboard's data: loaded with a spinner on creation, quietly on every `HomeRefresh`. */
+/** The dashboard's data: loaded with a spinner when shown, quietly on every `HomeRefresh`. */
 export class HomeController extends Controller<HomeState> {
   private readonly onRefresh = () => void this.loadHome(false);
 
@@ -19,7 +19,10 @@ export class HomeController extends Controller<HomeState> {
     private readonly refresh: HomeRefresh = HomeRefresh.instance,
   ) {
     super({ snapshot: null, loading: true });
-    refresh.addListener(this.onRefresh);
+  }
+
+  start(): void {
+    this.refresh.addListener(this.onRefresh);
     void this.loadHome(true);
   }
 

@@ -16,7 +16,7 @@ import { SingleLeaderCard } from '../../widgets/top_anglers/single_leader_card';
 import { TableHeader } from '../../widgets/top_anglers/table_header';
 import { TopAnglersController, type TopAnglersState } from './top_anglers_controller';
 import './top_anglers_screen.css';
-import { useStartedController } from '../fish/use_started_controller';
+import { useController } from '../../utils/use_controller';
 
 /** Nothing for no anglers, the leader's card for one, the podium for more. */
 function TopPart({ response }: { response: TopAnglersResponse }) {
@@ -27,7 +27,7 @@ function TopPart({ response }: { response: TopAnglersResponse }) {
 
 /** The lake's ranking of anglers as the server computes it. */
 export function TopAnglersScreen() {
-  const [state, controller] = useStartedController<TopAnglersState, TopAnglersController>(
+  const [state, controller] = useController<TopAnglersState, TopAnglersController>(
     () => new TopAnglersController({ api: new FishApi() }),
   );
   const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
