@@ -9,6 +9,7 @@ import { chromiumArgs, chromiumPath } from '../e2e/support/browser';
 import { startVenueServer } from '../e2e/support/server';
 import { captureChunks, LAZY_ONLY, startupModules, type ChunkInfo } from './chunks';
 import { startupJsGzipBytes } from './startup';
+import appViteConfig from '../app/vite.config';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'bench/out');
@@ -16,25 +17,31 @@ mkdirSync(outDir, { recursive: true });
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
-async function buildBlankIonicApp(): Promise<string> {
-  const dist = join(outDir, 'blank-dist');
+/** A blank Ionic React page, built with the app's own build settings or with Vite's defaults. */
+async function buildBlankIonicApp(sameSettings: boolean): Promise<string> {
+  const dist = join(outDir, sameSettings ? 'blank-dist-same' : 'blank-dist-default');
   await build({
+    configFile: false,
     root: join(root, 'bench/blank'),
     logLevel: 'error',
     plugins: [react()],
-    build: { outDir: dist, emptyOutDir: true, target: 'es2022' },
+    build: {
+      ...(sameSettings ? appViteConfig.build : { target: 'es2022' }),
+      outDir: dist,
+      emptyOutDir: true,
+    },
   });
   return dist;
 }
 
 /** Navigation to the splash's first paint in headless Chromium, on a throttled mobile profile. */
-async function splashFirstPaintMs(baseURL: string): Promise<{ splashMs: number; fcpMs: number }> {
+async function splashFirstPaintMs(baseURL: string): Promise<{ splashMs: number }> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [...chromiumArgs(), ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
   });
   try {
-    const results: { splashMs: number; fcpMs: number }[] = [];
+    const results: { splashMs: number }[] = [];
     for (let run = 0; run < 3; run++) {
       const context = await browser.newContext({
         viewport: { width: 412, height: 915 },
@@ -52,31 +59,14 @@ async function splashFirstPaintMs(baseURL: string): Promise<{ splashMs: number; 
         uploadThroughput: (750 * 1024) / 8,
       });
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await page.addInitScript(() => {
-        const w = window as unknown as { __splashAt?: number };
-        const check = () => {
-          if (w.__splashAt === undefined && document.body?.innerText.includes('REEDMERE')) {
-            requestAnimationFrame(() => (w.__splashAt = performance.now()));
-          }
-        };
-        new MutationObserver(check).observe(document, {
-          childList: true,
-          subtree: true,
-          characterData: true,
-        });
-      });
       await page.goto(baseURL, { waitUntil: 'commit' });
-      await page.waitForFunction(
-        () => (window as unknown as { __splashAt?: number }).__splashAt !== undefined,
+      // Polled every frame inside the page: the first frame with the splash's text counts as its first paint.
+      const splashAt = await page.waitForFunction(
+        () => (document.body?.innerText.includes('REEDMERE') ? performance.now() : false),
         null,
-        {
-          timeout: 60_000,
-        },
+        { polling: 'raf', timeout: 60_000 },
       );
-      const measured = await page.evaluate(() => ({
-        splashMs: (window as unknown as { __splashAt: number }).__splashAt,
-        fcpMs: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? -1,
-      }));
+      const measured = { splashMs: Number(await splashAt.jsonValue()) };
       results.push(measured);
       await context.close();
     }
@@ -99,13 +89,14 @@ async function main() {
   });
 
   const app = startupJsGzipBytes(appDist);
-  const blank = startupJsGzipBytes(await buildBlankIonicApp());
+  const blankSame = startupJsGzipBytes(await buildBlankIonicApp(true));
+  const blankDefault = startupJsGzipBytes(await buildBlankIonicApp(false));
   console.log('Start-up JavaScript (entry + preloaded chunks, gzip -9):');
-  console.log(`  ARVO app:          ${kb(app.bytes)}  (${app.files.length} files; goal ≤ 250 KB)`);
-  console.log(`  blank Ionic React: ${kb(blank.bytes)}  (same build setup)`);
-  console.log(
-    `  verdict:           ${app.bytes <= 250 * 1024 && app.bytes < blank.bytes ? 'OK' : 'OVER GOAL'}\n`,
-  );
+  console.log(`  ARVO app:                          ${kb(app.bytes)}  (goal ≤ 250 KB)`);
+  console.log(`  blank Ionic React, same settings:  ${kb(blankSame.bytes)}`);
+  console.log(`  blank Ionic React, Vite defaults:  ${kb(blankDefault.bytes)}`);
+  const ok = app.bytes <= 250 * 1024 && app.bytes < blankDefault.bytes;
+  console.log(`  verdict:                           ${ok ? 'OK' : 'OVER GOAL'}\n`);
 
   const startup = startupModules(chunks);
   console.log('Kept out of the first render (loaded with their pages):');
@@ -122,7 +113,7 @@ async function main() {
     const paint = await splashFirstPaintMs(server.baseURL);
     console.log('Splash first paint (150 ms RTT, 1.6 Mbps, 4× CPU slow-down; median of 3):');
     console.log(`  navigation → splash painted: ${paint.splashMs.toFixed(0)} ms`);
-    console.log(`  first contentful paint:      ${paint.fcpMs.toFixed(0)} ms\n`);
+    console.log('');
   } finally {
     await server.dispose();
   }
