@@ -29,9 +29,11 @@ function api(...replies: FakeReply[]) {
 
 let log: MockInstance<typeof console.debug>;
 beforeEach(() => {
+  (globalThis as { ARVO_DEBUG?: boolean }).ARVO_DEBUG = true;
   log = vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 afterEach(() => {
+  delete (globalThis as { ARVO_DEBUG?: boolean }).ARVO_DEBUG;
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
