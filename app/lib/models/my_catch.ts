@@ -46,6 +46,8 @@ export class MyCatchSummary {
     readonly categoryLabel: string,
     readonly weightKg: string,
     readonly caughtAt: string,
+    /** The manager turned the catch down; only an explicit `status` "rejected" counts. */
+    readonly rejected: boolean = false,
   ) {}
 
   static fromJson(json: JsonObject): MyCatchSummary {
@@ -66,6 +68,7 @@ export class MyCatchSummary {
       // Carried for completeness; any JSON value is accepted here.
       readAnyAsText(json, ['weightKg', 'weight_kg']),
       readText(json, ['caughtAt', 'caught_at'], ''),
+      json.status === 'rejected',
     );
   }
 

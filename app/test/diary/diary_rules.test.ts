@@ -11,6 +11,8 @@ describe('statusLabel', () => {
     [{ isPublished: true, identificationStatus: 'failed' }, 'Meno neidentifikované'],
     [{ isPublished: true }, ''],
     [{ isPublished: true, identificationStatus: 'identified' }, ''],
+    [{ isPublished: false, status: 'rejected' }, 'Zamietnutý správcom'],
+    [{ isPublished: false, status: 5 }, 'Čaká na schválenie'],
   ])('%j → %j', (json, label) => {
     expect(statusLabel(summary(json))).toBe(label);
   });

@@ -5,7 +5,11 @@ import type { MyCatchSummary } from '../../models/my_catch';
 import './catch_list_tile.css';
 
 /** The approval and identification state as the diary labels it; "" when there is nothing to say. */
-export function statusLabel(summary: Pick<MyCatchSummary, 'isPublished' | 'identificationStatus'>): string {
+export function statusLabel(
+  summary: Pick<MyCatchSummary, 'isPublished' | 'identificationStatus'> & { rejected?: boolean },
+): string {
+  // A turned-down catch is unpublished too, but it no longer waits for anything.
+  if (summary.rejected === true) return 'Zamietnutý správcom';
   if (!summary.isPublished) return 'Čaká na schválenie';
   if (summary.identificationStatus === 'pending') return 'Čaká na identifikáciu';
   if (summary.identificationStatus === 'failed') return 'Meno neidentifikované';
