@@ -105,6 +105,28 @@ describe('bearer tokens', () => {
   });
 });
 
+describe('guarded routes', () => {
+  const notJson = { payload: '{', headers: { 'content-type': 'application/json' } };
+  // Each request is also malformed: the missing sign-in must be reported before its input.
+  it.each([
+    ['GET', '/v1/fish/catch-history?period=week', {}],
+    ['GET', `/v1/fish/catch-history/${encodeURIComponent("x'1")}`, {}],
+    ['GET', '/v1/fish', {}],
+    ['GET', '/v1/fish/groups?category=10_15', {}],
+    ['GET', '/v1/fish/groups/photos?category=15_20', {}],
+    ['GET', `/v1/fish/my-catches/${encodeURIComponent("x'1")}`, {}],
+    ['GET', '/v1/fish/top-anglers?x=1', {}],
+    ['GET', '/v1/fish/my-catches?x=1', {}],
+    ['POST', '/v1/fish/catch', notJson],
+    ['POST', '/v1/ai/identify', notJson],
+    ['GET', '/v1/admin/catches?status=lost', {}],
+    ['POST', '/v1/admin/catches/x/approve', notJson],
+  ] as const)('%s %s without a token answers 401', async (method, url, extra) => {
+    const res = await t.app.inject({ method, url, ...extra });
+    expect([res.statusCode, detailOf(res)]).toEqual([401, UNAUTHORIZED]);
+  });
+});
+
 describe('manager guard', () => {
   const guard = (authorization?: string) =>
     t.app.requireManager({ headers: { authorization } } as FastifyRequest, {} as FastifyReply);

@@ -69,7 +69,7 @@ export async function catchHistoryRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: { period?: string } }>(
     '/catch-history',
     {
-      preHandler: app.requireUser,
+      onRequest: app.requireUser,
       schema: {
         querystring: { type: 'object', properties: { period: { type: 'string', maxLength: 16 } } },
         response: { 200: historySchema },
@@ -80,7 +80,7 @@ export async function catchHistoryRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: { catchGroupId: string } }>(
     '/catch-history/:catchGroupId',
-    { preHandler: app.requireUser, schema: { params: catchGroupIdParams, response: { 200: detailSchema } } },
+    { onRequest: app.requireUser, schema: { params: catchGroupIdParams, response: { 200: detailSchema } } },
     async (request) => catchHistoryDetail(repo, request.params.catchGroupId),
   );
 }

@@ -34,7 +34,7 @@ export async function groupsRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: { category: string } }>(
     '/',
     {
-      preHandler: app.requireUser,
+      onRequest: app.requireUser,
       schema: {
         querystring: object(categoryField),
         response: { 200: object({ ...bandHeader, items: arrayOf(recordSchema), total: integer }) },
@@ -49,7 +49,7 @@ export async function groupsRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: { category: string } }>(
     '/groups',
     {
-      preHandler: app.requireUser,
+      onRequest: app.requireUser,
       schema: { querystring: object(categoryField), response: { 200: groupsSchema } },
     },
     async (request) => fishGroups(repo, requireCategory(request.query.category)),
@@ -58,7 +58,7 @@ export async function groupsRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: { category: string; name: string } }>(
     '/groups/photos',
     {
-      preHandler: app.requireUser,
+      onRequest: app.requireUser,
       schema: {
         querystring: object({ ...categoryField, name: { type: 'string', minLength: 1, maxLength: 200 } }),
         response: { 200: object({ ...bandHeader, name: text, photos: arrayOf(recordSchema) }) },

@@ -51,13 +51,13 @@ export async function myCatchesRoutes(app: FastifyInstance): Promise<void> {
 
   app.get(
     '/my-catches',
-    { preHandler: app.requireUser, schema: { response: { 200: object({ items: arrayOf(summarySchema) }) } } },
+    { onRequest: app.requireUser, schema: { response: { 200: object({ items: arrayOf(summarySchema) }) } } },
     async (request) => ({ items: repo.listForUser(request.user.id).map(myCatchSummary) }),
   );
 
   app.get<{ Params: { catchGroupId: string } }>(
     '/my-catches/:catchGroupId',
-    { preHandler: app.requireUser, schema: { params: catchGroupIdParams, response: { 200: detailSchema } } },
+    { onRequest: app.requireUser, schema: { params: catchGroupIdParams, response: { 200: detailSchema } } },
     async (request) => {
       const found = repo.findForUser(request.user.id, request.params.catchGroupId);
       if (found === undefined) throw new HttpError(404, CATCH_NOT_FOUND_DETAIL);

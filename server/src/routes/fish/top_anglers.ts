@@ -27,7 +27,7 @@ export async function topAnglersRoutes(app: FastifyInstance): Promise<void> {
 
   app.get(
     '/top-anglers',
-    { preHandler: app.requireUser, schema: { response: { 200: topAnglersSchema } } },
+    { onRequest: app.requireUser, schema: { response: { 200: topAnglersSchema } } },
     async () => topAnglers(repo),
   );
 }
