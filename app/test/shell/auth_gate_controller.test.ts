@@ -12,6 +12,11 @@ import { UserSession } from '../../lib/services/user_session';
 import { fakeFetch, type FakeReply } from '../fake_fetch';
 
 const STORED = new UserProfile(7, 'jano@example.sk', 'Jano', '/media/a.jpg', 'tok-7');
+interface Deferred {
+  resolve(profile: UserProfile): void;
+  reject(error: unknown): void;
+}
+
 const SESSION_OK = { status: 200, body: { user: { id: 7, email: 'jano@example.sk', nickname: 'Jano K.' } } };
 
 let prefs: MemoryKeyValueStore;
@@ -113,6 +118,36 @@ describe('AuthGate bootstrap', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(prefs.values.get('arvo_session_email')).toBe('new@example.sk');
     expect(gateBody(gate.state)).toBe('welcome');
+  });
+
+  it.each([
+    [
+      'succeeds',
+      (answer: Deferred) => answer.resolve(new UserProfile(7, 'old@example.sk', 'Jano', '', 'tok-7')),
+    ],
+    ['fails', (answer: Deferred) => answer.reject(new Error('offline'))],
+  ])('a late check that %s leaves a session signed in meanwhile alone', async (_name, settle) => {
+    await storeSession();
+    const answer = {} as Deferred;
+    const gate = new AuthGateController({
+      session,
+      push,
+      createAuthApi: () => ({
+        fetchSession: () =>
+          new Promise<UserProfile>((resolve, reject) => Object.assign(answer, { resolve, reject })),
+        dispose: () => undefined,
+      }),
+    });
+    void gate.bootstrap();
+    await vi.advanceTimersByTimeAsync(SESSION_CHECK_LIMIT_MS + SPLASH_EXTRA_MS);
+    const signedIn = new UserProfile(9, 'eva@example.sk', 'Eva', '', 'tok-9');
+    await session.save(signedIn);
+
+    settle(answer);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(session.profile).toBe(signedIn);
+    expect(prefs.values.get('arvo_session_token')).toBe('tok-9');
+    expect(syncs).toBe(0);
   });
 
   it('a revalidation that hangs past the limit clears the session when its own time limit ends it', async () => {

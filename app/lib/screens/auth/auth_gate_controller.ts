@@ -88,17 +88,22 @@ export class AuthGateController extends Controller<AuthGateState> {
   async loadSession(): Promise<boolean> {
     const { session, push } = this.deps;
     if (!(await session.isLoggedIn())) return false;
-    const token = session.profile?.token;
-    if (token === undefined) return false;
+    const restored = session.profile;
+    if (restored === null) return false;
+    // A check that outlives the gate's wait must not overwrite or clear a session signed in meanwhile.
+    let ours: UserProfile = restored;
+    const stillOurs = () => session.profile === ours;
     const api = this.deps.createAuthApi();
     try {
-      const profile = await api.fetchSession(token);
+      const profile = await api.fetchSession(restored.token);
+      if (!stillOurs()) return false;
+      ours = profile;
       await session.save(profile);
       await push.syncWithServer();
       return true;
     } catch (error) {
       debugLog(`session revalidation failed: ${String(error)}`);
-      await session.clear();
+      if (stillOurs()) await session.clear();
       return false;
     } finally {
       api.dispose();
