@@ -1,6 +1,7 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NOT_AN_IMAGE_DETAIL } from '../src/media/media_store.js';
+import { MALFORMED_DETAIL } from '../src/plugins/multipart.js';
 import {
   bearer,
   buildTestApp,
@@ -130,6 +131,10 @@ describe('registration and login', () => {
       'Heslo musí mať aspoň 8 znakov.',
     ],
     [{ email: 'novy@reedmere.sk', nickname: 'Novy_1' }, 'Zadajte heslo.'],
+    [
+      { email: 'novy@reedmere.sk', nickname: 'Novy_1', password: 'h'.repeat(1025) },
+      'Heslo môže mať najviac 1024 znakov.',
+    ],
   ])('refuses invalid registration fields %o', async (fields, detail) => {
     const res = await register(fields);
     expect(res.statusCode).toBe(400);
@@ -192,6 +197,32 @@ describe('registration and login', () => {
     const res = await json('POST', '/v1/auth/login', body);
     expect(res.statusCode).toBe(400);
     expect(detailOf(res)).toMatch(/pole|telo/i);
+  });
+
+  const field = (name: string, value: string) =>
+    `--b0\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+  it.each([
+    ['no boundary', 'multipart/form-data', field('email', 'x@reedmere.sk'), MALFORMED_DETAIL],
+    [
+      'a body that ends early',
+      'multipart/form-data; boundary=b0',
+      field('email', 'x@reedmere.sk').slice(0, -2),
+      MALFORMED_DETAIL,
+    ],
+    [
+      'a field over 64 KiB',
+      'multipart/form-data; boundary=b0',
+      `${field('email', 'x@reedmere.sk')}${field('nickname', 'n'.repeat(70_000))}--b0--`,
+      'Pole „nickname“ je príliš dlhé.',
+    ],
+  ])('answers 400 to a registration form with %s', async (_case, type, payload, detail) => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/v1/auth/register',
+      headers: { 'content-type': type },
+      payload,
+    });
+    expect([res.statusCode, detailOf(res)]).toEqual([400, detail]);
   });
 
   it('answers 400 to a login body that is not JSON, and to JSON sent to registration', async () => {

@@ -124,6 +124,16 @@ describe('POST /v1/ai/identify', () => {
       () => identifyForm(bella, { weight_kg: '22' }),
       'Pred identifikáciou zadajte hmotnosť (15–40 kg).',
     ],
+    [
+      'a weight below 15 kg in a part typed as JSON',
+      () =>
+        multipart({
+          metadata: { contentType: 'application/json', value: '{"weight_kg": 14}' },
+          photo_left: jpeg(bella.left),
+          photo_right: jpeg(bella.right),
+        }),
+      'Pred identifikáciou zadajte hmotnosť (15–40 kg).',
+    ],
   ])('refuses %s with 400 and a Slovak reason', async (_case, form, detail) => {
     const res = await identify(form());
     expect(res.statusCode).toBe(400);

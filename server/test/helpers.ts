@@ -59,17 +59,27 @@ export interface FormFile {
   bytes: Buffer;
 }
 
+/** A text part with its own content type, as some clients send JSON. */
+export interface TypedField {
+  contentType: string;
+  value: string;
+}
+
 /** A multipart body in the order given, as the app's FormData sends it. */
-export function multipart(parts: Record<string, string | FormFile>): {
+export function multipart(parts: Record<string, string | FormFile | TypedField>): {
   payload: Buffer;
   headers: Record<string, string>;
 } {
   const boundary = `----arvo${Math.random().toString(16).slice(2)}`;
   const chunks: Buffer[] = [];
   for (const [name, value] of Object.entries(parts)) {
-    if (typeof value === 'string') {
+    if (typeof value === 'string' || !('filename' in value)) {
+      const [type, text] =
+        typeof value === 'string' ? ['', value] : [`Content-Type: ${value.contentType}\r\n`, value.value];
       chunks.push(
-        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n${type}\r\n${text}\r\n`,
+        ),
       );
     } else {
       chunks.push(

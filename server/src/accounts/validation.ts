@@ -2,6 +2,8 @@
 
 const NICKNAME_PATTERN = /^[a-zA-Z0-9_\u00C0-\u024F]{3,32}$/u;
 export const MIN_PASSWORD_LENGTH = 8;
+// The same bound as the login body's schema, so every stored password can be typed at login.
+export const MAX_PASSWORD_LENGTH = 1024;
 const MAX_EMAIL_LENGTH = 254;
 
 export function registrationEmailProblem(email: string): string | null {
@@ -28,6 +30,8 @@ export function nicknameProblem(nickname: string): string | null {
 export function passwordProblem(password: string, label = 'Heslo'): string | null {
   if (password === '') return 'Zadajte heslo.';
   if (password.length < MIN_PASSWORD_LENGTH) return `${label} musí mať aspoň ${MIN_PASSWORD_LENGTH} znakov.`;
+  if (password.length > MAX_PASSWORD_LENGTH)
+    return `${label} môže mať najviac ${MAX_PASSWORD_LENGTH} znakov.`;
   return null;
 }
 

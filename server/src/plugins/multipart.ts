@@ -17,6 +17,7 @@ export interface MultipartForm {
 export const FILE_TOO_LARGE_DETAIL = 'Súbor je príliš veľký.';
 export const REQUEST_TOO_LARGE_DETAIL = 'Požiadavka je príliš veľká.';
 const NOT_MULTIPART_DETAIL = 'Požiadavka musí byť formulár multipart/form-data.';
+export const MALFORMED_DETAIL = 'Formulár multipart/form-data je poškodený alebo neúplný.';
 
 const MB = 1024 * 1024;
 
@@ -54,18 +55,29 @@ export async function readMultipart(request: FastifyRequest): Promise<MultipartF
     total += bytes;
     if (total > limit) throw new HttpError(413, REQUEST_TOO_LARGE_DETAIL);
   };
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      const bytes = await part.toBuffer();
-      count(bytes.length);
-      if (!files.has(part.fieldname)) {
-        files.set(part.fieldname, { filename: part.filename, mimetype: part.mimetype, bytes });
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        const bytes = await part.toBuffer();
+        count(bytes.length);
+        if (!files.has(part.fieldname)) {
+          files.set(part.fieldname, { filename: part.filename, mimetype: part.mimetype, bytes });
+        }
+      } else {
+        // A cut-off value would be taken for what was sent.
+        if (part.valueTruncated) throw new HttpError(400, `Pole „${part.fieldname}“ je príliš dlhé.`);
+        // A part sent as application/json arrives parsed.
+        const value = typeof part.value === 'string' ? part.value : JSON.stringify(part.value ?? '');
+        count(Buffer.byteLength(value));
+        if (!fields.has(part.fieldname)) fields.set(part.fieldname, value);
       }
-    } else {
-      const value = typeof part.value === 'string' ? part.value : String(part.value ?? '');
-      count(Buffer.byteLength(value));
-      if (!fields.has(part.fieldname)) fields.set(part.fieldname, value);
     }
+  } catch (error) {
+    // The parser's own failures (no boundary, broken part headers, a body that ends early) carry no status.
+    if (error instanceof HttpError || typeof (error as { statusCode?: unknown }).statusCode === 'number') {
+      throw error;
+    }
+    throw new HttpError(400, MALFORMED_DETAIL);
   }
   return { fields, files };
 }

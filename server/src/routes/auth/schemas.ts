@@ -1,3 +1,5 @@
+import { MAX_PASSWORD_LENGTH } from '../../accounts/validation.js';
+
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 
 export const userSchema = {
@@ -26,17 +28,17 @@ export const sessionAnswerSchema = {
 export const loginBodySchema = {
   type: 'object',
   required: ['email', 'password'],
-  properties: { email: text(320), password: text(1024) },
+  properties: { email: text(320), password: text(MAX_PASSWORD_LENGTH) },
 } as const;
 
 export const passwordBodySchema = {
   type: 'object',
   required: ['current_password', 'new_password'],
-  properties: { current_password: text(1024), new_password: text(1024) },
+  properties: { current_password: text(MAX_PASSWORD_LENGTH), new_password: text(MAX_PASSWORD_LENGTH) },
 } as const;
 
 export const emailBodySchema = {
   type: 'object',
   required: ['new_email', 'current_password'],
-  properties: { new_email: text(320), current_password: text(1024) },
+  properties: { new_email: text(320), current_password: text(MAX_PASSWORD_LENGTH) },
 } as const;
