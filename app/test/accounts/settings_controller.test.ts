@@ -91,7 +91,7 @@ describe.each(changes)('changing the $name', (change) => {
     expect(s.session.profile?.token).toBe('tok-1');
   });
 
-  it('disables everything while saving, and a late answer after closing changes nothing', async () => {
+  it('disables everything while saving; closing the page lets the change finish into the session only', async () => {
     const pending = deferred<UserProfile>();
     s.api[change.call].mockReturnValueOnce(pending.promise);
     const saving = change.save(s.c);
@@ -101,10 +101,15 @@ describe.each(changes)('changing the $name', (change) => {
     await s.c.saveAvatar();
     expect(s.api[change.call]).toHaveBeenCalledTimes(1);
     s.c.dispose();
+    expect(s.api.dispose).not.toHaveBeenCalled();
     const before = s.c.state;
     pending.resolve(profile({ token: 'tok-late' }));
     await saving;
     expect(s.c.state).toBe(before);
+    expect(s.api.fetchSession).toHaveBeenCalledWith('tok-late');
+    expect(s.session.profile?.token).toBe('tok-late');
+    await Promise.resolve();
+    expect(s.api.dispose).toHaveBeenCalledTimes(1);
   });
 });
 

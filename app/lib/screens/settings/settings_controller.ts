@@ -47,6 +47,8 @@ export interface SettingsState {
 }
 
 export class SettingsController extends Controller<SettingsState> {
+  private running: Promise<void> | null = null;
+
   constructor(
     private readonly api: SettingsApi,
     private readonly picker: ImagePicker,
@@ -172,6 +174,20 @@ export class SettingsController extends Controller<SettingsState> {
     onSuccess: Partial<SettingsState>,
     failureText: string,
   ): Promise<void> {
+    const running = this.runChange(call, onSuccess, failureText);
+    this.running = running;
+    try {
+      await running;
+    } finally {
+      this.running = null;
+    }
+  }
+
+  private async runChange(
+    call: () => Promise<UserProfile>,
+    onSuccess: Partial<SettingsState>,
+    failureText: string,
+  ): Promise<void> {
     this.setState({ saving: true });
     this.clearMessages();
     try {
@@ -201,6 +217,10 @@ export class SettingsController extends Controller<SettingsState> {
 
   override dispose(): void {
     super.dispose();
-    this.api.dispose();
+    // A change the server may already have applied (a password change revokes the old token) must
+    // still bring its new token into the session, so it is not abandoned with the page.
+    const running = this.running;
+    if (running === null) this.api.dispose();
+    else void running.finally(() => this.api.dispose());
   }
 }

@@ -60,6 +60,8 @@ export function SettingsScreen() {
     );
   }
 
+  // The venue server gives the avatar as a server-relative address, which the app's own origin
+  // (the Android web view) cannot serve; absolute addresses on other hosts stay as given.
   const avatarUrl = state.newAvatarFile?.previewUrl ?? (MediaUrl.resolve(profile.avatarUrl) || null);
   return (
     <div className="arvo-settings">
