@@ -90,6 +90,11 @@ test('the diary lists own catches, opens one and shares it as a 1200 × 1500 car
   });
 
   await signIn(page, server, angler);
+  // The lake history's photo tiles come first: their styles must not reach the diary's tiles.
+  await page.getByText('HISTÓRIA ÚLOVKOV').first().click();
+  await page.locator('.arvo-history-tile').first().click();
+  await expect(page.getByText('ĽAVÁ STRANA')).toBeVisible();
+  for (let i = 0; i < 2; i += 1) await page.getByRole('button', { name: /SPÄŤ/ }).first().click();
   await page.getByText('MOJE ÚLOVKY').first().click();
   await expect(page.getByText('Váš denník úlovkov', { exact: false })).toBeVisible();
   const waiting = page.locator('.arvo-catch-list-tile', { hasText: 'Big Mama' });
@@ -104,6 +109,11 @@ test('the diary lists own catches, opens one and shares it as a 1200 × 1500 car
   await expect(page.getByText('ĽAVÁ STRANA')).toBeVisible();
   await expect(page.getByText('Chytená na boilie, ráno o šiestej.', { exact: true })).toBeVisible();
   await expect(page.getByText('Dĺžka')).toBeVisible();
+  const tile = page.locator('.arvo-photo-tile').first();
+  const frame = (await tile.locator('.arvo-photo-tile__frame').boundingBox())!;
+  expect(frame.width).toBeGreaterThan(360);
+  expect(frame.width / frame.height).toBeCloseTo(4 / 3, 1);
+  await expect(tile.locator('.arvo-photo-tile__side')).toHaveCSS('position', 'static');
   await page.screenshot({ path: shotPath('diary-detail') });
   await page.getByText('SÚKROMNÉ POZNÁMKY', { exact: true }).scrollIntoViewIfNeeded();
   await page.screenshot({ path: shotPath('diary-detail-lower') });

@@ -10,7 +10,7 @@ const BROKEN_IMAGE_ICON =
 
 function PhotoPlaceholder({ icon }: { icon: string }) {
   return (
-    <div className="arvo-photo-tile__placeholder" aria-hidden="true">
+    <div className="arvo-history-photo__placeholder" aria-hidden="true">
       <IonIcon icon={icon} />
     </div>
   );
@@ -19,7 +19,7 @@ function PhotoPlaceholder({ icon }: { icon: string }) {
 /** One side photo of a catch in the detail's horizontal strip. */
 export function PhotoTile({ photo }: { photo: CatchHistoryPhoto }) {
   return (
-    <div className="arvo-photo-tile">
+    <div className="arvo-history-photo">
       <RecordImage
         src={photo.imageUrl}
         width={240}
@@ -27,7 +27,7 @@ export function PhotoTile({ photo }: { photo: CatchHistoryPhoto }) {
         fallback={<PhotoPlaceholder icon={imageOutline} />}
         failed={<PhotoPlaceholder icon={BROKEN_IMAGE_ICON} />}
       />
-      <div className="arvo-photo-tile__side">{photo.sideLabel.toUpperCase()}</div>
+      <div className="arvo-history-photo__side">{photo.sideLabel.toUpperCase()}</div>
     </div>
   );
 }
