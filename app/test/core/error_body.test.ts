@@ -7,6 +7,8 @@ describe('error body readers', () => {
     ['{"detail":[{"msg":"Pole je povinné."}]}', null, 'Pole je povinné.'],
     ['{"detail":[{"msg":42}]}', null, '42'],
     ['{"detail":[]}', null, null],
+    ['{"detail":"  "}', null, null],
+    ['{"detail":[{"msg":""}]}', null, null],
     ['{"detail":[{"loc":["x"]}]}', null, null],
     ['{"detail":5}', null, null],
     ['[]', null, null],
