@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Config } from './config.js';
-import { installErrorHandlers } from './errors.js';
+import { answerError, installErrorHandlers } from './errors.js';
 import { authPlugin } from './plugins/auth.js';
 import { corsPlugin } from './plugins/cors.js';
 import { dbPlugin } from './plugins/db.js';
@@ -17,19 +17,30 @@ declare module 'fastify' {
   }
 }
 
+const SECRET_KEYS = ['authorization', 'password', 'current_password', 'new_password', 'token'];
+
+/** Bearer tokens and passwords never reach a log line, wherever a logged object carries them. */
+export function loggerOptions(level: string) {
+  return {
+    level,
+    redact: {
+      paths: SECRET_KEYS.flatMap((key) => [key, `*.${key}`, `*.*.${key}`]),
+      censor: '[hidden]',
+    },
+  };
+}
+
 export async function buildApp(config: Config): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: {
-      level: config.logLevel,
-      // Bearer tokens must never reach a log line.
-      redact: { paths: ['req.headers.authorization', 'headers.authorization'], censor: '[hidden]' },
-    },
+    logger: loggerOptions(config.logLevel),
     // The recogniser may work for up to two minutes on one upload.
     requestTimeout: 150_000,
     connectionTimeout: 160_000,
     keepAliveTimeout: 10_000,
     bodyLimit: 1024 * 1024,
     return503OnClosing: true,
+    // Addresses the router cannot read (a broken %-escape) get the same `{detail}` body as any error.
+    frameworkErrors: answerError,
   });
   app.decorate('config', config);
   installValidators(app);

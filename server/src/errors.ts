@@ -27,6 +27,7 @@ const detailByCode: Record<string, string> = {
   FST_FILES_LIMIT: 'Formulár má príliš veľa súborov.',
   FST_FIELDS_LIMIT: 'Formulár má príliš veľa polí.',
   FST_INVALID_MULTIPART_CONTENT_TYPE: 'Požiadavka musí byť formulár multipart/form-data.',
+  FST_ERR_BAD_URL: 'Neplatná adresa požiadavky.',
 };
 
 const detailByStatus: Record<number, string> = {
@@ -88,16 +89,18 @@ function detailFor(error: FastifyError): { status: number; detail: string } {
 }
 
 /** Every error answers `{detail}` in Slovak; a 5xx never shows its cause. */
+export function answerError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  const { status, detail } = detailFor(error);
+  if (status >= 500) request.log.error({ err: error }, 'request failed');
+  else request.log.info({ status, code: error.code }, detail);
+  return reply.code(status).type('application/json; charset=utf-8').send({ detail });
+}
+
 export function installErrorHandlers(
   app: FastifyInstance,
   notFound?: (request: FastifyRequest, reply: FastifyReply) => unknown,
 ): void {
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    const { status, detail } = detailFor(error);
-    if (status >= 500) request.log.error({ err: error }, 'request failed');
-    else request.log.info({ status, code: error.code }, detail);
-    return reply.code(status).type('application/json; charset=utf-8').send({ detail });
-  });
+  app.setErrorHandler(answerError);
   app.setNotFoundHandler(async (request, reply) => {
     if (notFound) return notFound(request, reply);
     return reply.code(404).send({ detail: NOT_FOUND_DETAIL });

@@ -2,6 +2,8 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import Fastify from 'fastify';
+import { loggerOptions } from '../src/app.js';
 import { buildTestApp, detailOf, type TestApp } from './helpers.js';
 
 let t: TestApp;
@@ -48,6 +50,14 @@ describe('web app and fallbacks', () => {
     if (res.statusCode >= 400) detailOf(res);
   });
 
+  it.each([
+    ['/v1/fish/catch-history/%zz', 400, 'Neplatná adresa požiadavky.'],
+    ['/v1/%E0%A4%A', 400, 'Neplatná adresa požiadavky.'],
+  ])('answers the unreadable address %s with a Slovak detail', async (url, status, detail) => {
+    const res = await t.app.inject({ method: 'GET', url });
+    expect([res.statusCode, detailOf(res)]).toEqual([status, detail]);
+  });
+
   it('answers a wrong method on a known API path with a Slovak detail', async () => {
     const res = await t.app.inject({ method: 'DELETE', url: '/v1/auth/login' });
     expect(res.statusCode).toBe(404);
@@ -90,5 +100,34 @@ describe('internal failures', () => {
     expect(res.statusCode).toBe(500);
     expect(res.json()).toEqual({ detail: 'Interná chyba servera.' });
     await broken.close();
+  });
+});
+
+describe('log lines', () => {
+  it('hide bearer tokens and passwords', async () => {
+    const lines: string[] = [];
+    const logged = Fastify({
+      logger: { ...loggerOptions('info'), stream: { write: (line: string) => lines.push(line) } },
+    });
+    logged.post('/echo', async (request) => {
+      request.log.info({ headers: request.headers, body: request.body }, 'echo');
+      request.log.info({ req: { headers: request.headers } }, 'nested');
+      return {};
+    });
+    await logged.inject({
+      method: 'POST',
+      url: '/echo',
+      headers: { authorization: 'Bearer secret-token-1' },
+      payload: {
+        email: 'a@b.sk',
+        password: 'secret-pass-1',
+        new_password: 'secret-pass-2',
+        token: 'secret-token-2',
+      },
+    });
+    await logged.close();
+    const text = lines.join('');
+    expect(text).toContain('a@b.sk');
+    expect(text).not.toMatch(/secret-/);
   });
 });
