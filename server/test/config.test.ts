@@ -1,6 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
 import { ConfigError, DEFAULT_CORS_ORIGINS, loadConfig } from '../src/config.js';
 import { formatDate, formatLengthCm, formatWeightKg } from '../src/format.js';
+import { managerTokenFile, resolveManagerToken } from '../src/manager_token.js';
 
 describe('loadConfig', () => {
   it('has the documented defaults', () => {
@@ -69,4 +73,39 @@ describe('display texts', () => {
     ['2025-03-05T08:15:00Z', '05.03.2025'],
     ['', '—'],
   ])('date %s → %s', (iso, text) => expect(formatDate(iso)).toBe(text));
+});
+
+describe('manager token', () => {
+  const folders: string[] = [];
+  afterAll(() => Promise.all(folders.map((dir) => fs.rm(dir, { recursive: true, force: true }))));
+  const inFolder = async () => {
+    const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'arvo-token-'));
+    folders.push(dataDir);
+    return { config: { ...loadConfig({}), dataDir }, file: managerTokenFile(dataDir) };
+  };
+  const mode = (file: string) => fs.stat(file).then((s) => s.mode & 0o777);
+
+  it('is generated once into a file only the owner can read', async () => {
+    const { config, file } = await inFolder();
+    const token = resolveManagerToken(config);
+    expect(token.length).toBeGreaterThanOrEqual(32);
+    expect(await mode(file)).toBe(0o600);
+    expect(resolveManagerToken(config)).toBe(token);
+  });
+
+  it('tightens a stored file that others could read, and keeps its token', async () => {
+    const { config, file } = await inFolder();
+    await fs.writeFile(file, 'stored-manager-token-0123\n', { mode: 0o644 });
+    await fs.chmod(file, 0o644);
+    expect(resolveManagerToken(config)).toBe('stored-manager-token-0123');
+    expect(await mode(file)).toBe(0o600);
+  });
+
+  it('comes from the setting without writing a file', async () => {
+    const { config, file } = await inFolder();
+    expect(resolveManagerToken({ ...config, managerToken: 'from-the-setting-0123' })).toBe(
+      'from-the-setting-0123',
+    );
+    await expect(fs.stat(file)).rejects.toThrow();
+  });
 });
