@@ -59,6 +59,9 @@ test('one catch from the dashboard tile to the carousel', async ({ page, server 
   await pager.hover();
   await page.mouse.wheel(400, 0);
   await expect(dots.nth(3)).toHaveAttribute('aria-current', 'true');
+  // The swipe is not pulled back by the dot's animation: the pager settles on slide 4.
+  await expect(pager.locator('article').nth(3)).toBeInViewport({ ratio: 0.98 });
+  await expect(dots.nth(3)).toHaveAttribute('aria-current', 'true');
   await page.screenshot({ path: shotPath('catch-dashboard-slide-4') });
   await dots.nth(0).click();
   await expect(dots.nth(0)).toHaveAttribute('aria-current', 'true');

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CatchSlide } from '../../lib/models/home_snapshot';
 import { LatestCatchCard } from '../../lib/widgets/home/latest_catch_card';
 
@@ -44,6 +44,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   act(() => root.unmount());
   container.remove();
   Reflect.deleteProperty(HTMLElement.prototype, 'clientWidth');
@@ -71,6 +72,27 @@ describe('LatestCatchCard', () => {
     render(slides(4));
     expect(currentDot()).toBe(1);
     expect(pager()!.scrollLeft).toBe(PAGE_WIDTH);
+  });
+
+  it.each([
+    ['pointerdown', () => new PointerEvent('pointerdown', { bubbles: true })],
+    ['wheel', () => new WheelEvent('wheel', { bubbles: true, deltaX: 200 })],
+  ])('lets a %s take over from a dot animation', (_, event) => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+    render(slides(5));
+    const dots = container.querySelectorAll<HTMLButtonElement>('.arvo-latest-catch__dot');
+    act(() => dots[3]!.click());
+    act(() => vi.advanceTimersByTime(100));
+    const element = pager()!;
+    const midway = element.scrollLeft;
+    expect(midway).toBeGreaterThan(0);
+    expect(midway).toBeLessThan(3 * PAGE_WIDTH);
+    act(() => {
+      element.dispatchEvent(event());
+    });
+    element.scrollLeft = midway + 10;
+    act(() => vi.advanceTimersByTime(500));
+    expect(element.scrollLeft).toBe(midway + 10);
   });
 
   it.each([

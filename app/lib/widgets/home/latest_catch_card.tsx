@@ -98,11 +98,13 @@ export function LatestCatchCard({ catches, loading }: { catches: readonly CatchS
   }
   return (
     <section className="arvo-latest-catch" style={{ height: PAGER_HEIGHT }} aria-roledescription="carousel">
+      {/* A drag or a wheel takes over from a dot's animation, which would otherwise pull the pager back. */}
       <div
         ref={pager}
         className="arvo-latest-catch__pager"
         onScroll={onScroll}
         onPointerDown={stopAnimation}
+        onWheel={stopAnimation}
         data-testid="latest-catch-pager"
       >
         {catches.map((slide, index) => (
