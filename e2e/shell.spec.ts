@@ -56,4 +56,13 @@ test('the shell: drawer at the right, about page, coming-soon and live chat page
   await page.screenshot({ path: shotPath('shell-coming-soon') });
   await page.getByRole('button', { name: /SPÄŤ – LIVE CHAT/ }).click();
   await expect(page.getByText('Pripravujeme – backend pripojíme neskôr.')).toHaveCount(0);
+
+  // A dashboard area without its page yet keeps its own title on the coming-soon page.
+  await page.getByRole('button', { name: /PREHĽAD JAZERA/ }).click();
+  await expect(page.getByRole('button', { name: 'SPÄŤ – PREHĽAD JAZERA' })).toBeVisible();
+  await expect(page.getByText('Pripravujeme – backend pripojíme neskôr.')).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: shotPath('shell-coming-soon-lake') });
+  await page.getByRole('button', { name: 'SPÄŤ – PREHĽAD JAZERA' }).click();
+  await expect(page.getByText('Pripravujeme – backend pripojíme neskôr.')).toHaveCount(0);
 });

@@ -12,6 +12,7 @@ describe('route table', () => {
     ['log_catch', 'NOVÝ ÚLOVOK'],
     ['top_anglers', 'ELITA RYBÁROV'],
     ['lake_management', 'MOJE ÚLOVKY'],
+    ['lake_insights', 'PREHĽAD JAZERA'],
     ['settings', 'SETTINGS'],
     ['Log_Catch', 'LOG_CATCH'],
     ['toString', 'TOSTRING'],
@@ -32,6 +33,16 @@ describe('route table', () => {
       expect(page.props.children.props.title).toBe(id.toUpperCase());
     },
   );
+
+  it('a known route whose page this build lacks opens the coming-soon page under its own title', () => {
+    const page = pageForRoute('lake_insights') as ReactElement<{
+      title: string;
+      children: ReactElement<{ title: string }>;
+    }>;
+    expect(page.props.title).toBe('PREHĽAD JAZERA');
+    expect(page.props.children.type).toBe(ComingSoonScreen);
+    expect(page.props.children.props.title).toBe('PREHĽAD JAZERA');
+  });
 
   it('frames the fish directory in a sub-page titled DATABÁZA RÝB', () => {
     const page = pageForRoute('fish_directory') as ReactElement<{ title: string }>;

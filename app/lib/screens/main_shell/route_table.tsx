@@ -32,11 +32,11 @@ const TITLES: Readonly<Record<string, string>> = {
   lake_management: 'MOJE ÚLOVKY',
 };
 
-/** Routes whose pages exist in this build; any other id opens the coming-soon page. */
+/** Routes whose pages exist in this build; any other id opens the coming-soon page under its title. */
 const BUILT = new Set(['fish_directory', 'catch_history', 'log_catch', 'top_anglers', 'lake_management']);
 
 export function titleForRoute(id: string): string {
-  return Object.hasOwn(TITLES, id) && BUILT.has(id) ? (TITLES[id] as string) : id.toUpperCase();
+  return Object.hasOwn(TITLES, id) ? (TITLES[id] as string) : id.toUpperCase();
 }
 
 export function PageLoading() {
