@@ -114,6 +114,9 @@ test('the diary lists own catches, opens one and shares it as a 1200 × 1500 car
   expect(frame.width).toBeGreaterThan(360);
   expect(frame.width / frame.height).toBeCloseTo(4 / 3, 1);
   await expect(tile.locator('.arvo-photo-tile__side')).toHaveCSS('position', 'static');
+  // The detail page has slid fully in.
+  const detailPage = page.locator('.arvo-page[aria-hidden="false"]');
+  await expect.poll(async () => (await detailPage.boundingBox())?.x).toBe(0);
   await page.screenshot({ path: shotPath('diary-detail') });
   await page.getByText('SÚKROMNÉ POZNÁMKY', { exact: true }).scrollIntoViewIfNeeded();
   await page.screenshot({ path: shotPath('diary-detail-lower') });
