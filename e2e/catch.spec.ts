@@ -105,7 +105,14 @@ test('one catch from the dashboard tile to the carousel', async ({ page, server 
   await dateInput.fill(isoDay(today));
   await expect(page.getByText(dayText(today))).toBeVisible();
 
-  await page.getByLabel('POZNÁMKY (LEN PRE VÁS)').fill('boilie jahoda, 3,5 m');
+  const notes = page.getByLabel('POZNÁMKY (LEN PRE VÁS)');
+  await expect(notes).toHaveAttribute(
+    'placeholder',
+    'Napr. návnada, hĺbka (m), smer montáže, počasie, čas lovu…\nV galérii jazera ostatní poznámky nevidia.',
+  );
+  await notes.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: shotPath('catch-form-notes') });
+  await notes.fill('boilie jahoda, 3,5 m');
   await expect(page.getByText('20/4000')).toBeVisible();
   await expect(page.getByRole('button', { name: 'NAHRAŤ ÚLOVOK' })).toBeDisabled();
   await page.screenshot({ path: shotPath('catch-form-waiting') });

@@ -29,6 +29,8 @@ import { microscopeIcon } from './log_catch_screen_icons';
 import './log_catch_screen.css';
 
 const NOTES_MAX_LENGTH = 4000;
+const NOTES_HINT =
+  'Napr. návnada, hĺbka (m), smer montáže, počasie, čas lovu…\nV galérii jazera ostatní poznámky nevidia.';
 
 function TextField(props: {
   label: string;
@@ -218,16 +220,13 @@ export function LogCatchScreen() {
                 <textarea
                   rows={3}
                   maxLength={NOTES_MAX_LENGTH}
+                  placeholder={NOTES_HINT}
                   value={state.notesText}
                   onChange={(e) => controller.setNotesText(e.target.value)}
                 />
               </span>
             </label>
             <div className="arvo-log-catch__notes-footer">
-              <span className="arvo-log-catch__notes-hint">
-                Napr. návnada, hĺbka (m), smer montáže, počasie, čas lovu…{'\n'}V galérii jazera ostatní
-                poznámky nevidia.
-              </span>
               <span className="arvo-log-catch__notes-counter">
                 {state.notesText.length}/{NOTES_MAX_LENGTH}
               </span>
