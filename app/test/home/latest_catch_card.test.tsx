@@ -72,6 +72,13 @@ describe('LatestCatchCard', () => {
     render(slides(4));
     expect(currentDot()).toBe(1);
     expect(pager()!.scrollLeft).toBe(PAGE_WIDTH);
+
+    // Back after an empty list with too few slides for the kept page: the first slide, dot and pager alike.
+    swipeTo(3);
+    render([]);
+    render(slides(2));
+    expect(currentDot()).toBe(0);
+    expect(pager()!.scrollLeft).toBe(0);
   });
 
   it.each([

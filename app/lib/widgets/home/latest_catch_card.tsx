@@ -25,6 +25,11 @@ export function LatestCatchCard({ catches, loading }: { catches: readonly CatchS
     pager.current?.classList.remove('arvo-latest-catch__pager--animating');
   }, []);
 
+  const indexRef = useRef(currentIndex);
+  useLayoutEffect(() => {
+    indexRef.current = currentIndex;
+  }, [currentIndex]);
+
   // A new slide list: a page that no longer exists gives way to the first one, without animation.
   useLayoutEffect(() => {
     if (previousCatches.current === catches) return;
@@ -33,13 +38,10 @@ export function LatestCatchCard({ catches, loading }: { catches: readonly CatchS
     if (!next.jump) return;
     stopAnimation();
     setCurrentIndex(next.index);
+    // A pager that comes back in this same update must open on that page too, not the one it kept.
+    indexRef.current = next.index;
     if (pager.current !== null) pager.current.scrollLeft = 0;
   }, [catches, currentIndex, stopAnimation]);
-
-  const indexRef = useRef(currentIndex);
-  useLayoutEffect(() => {
-    indexRef.current = currentIndex;
-  }, [currentIndex]);
 
   // A pager that comes back (after an empty list) shows the page it kept.
   useLayoutEffect(() => {
