@@ -62,6 +62,8 @@ function StackPage({
       className={`arvo-page${covered ? ' arvo-page--covered' : ''}`}
       data-page-id={entry.id}
       aria-hidden={!isTop}
+      // A page sliding out takes no more taps (a second "back" would close the page below).
+      inert={entry.leaving}
     >
       <PageContext.Provider value={{ pageId: entry.id, navigator, isTop }}>
         {entry.element}

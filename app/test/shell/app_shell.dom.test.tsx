@@ -11,6 +11,7 @@ import { MainShell } from '../../lib/screens/main_shell/main_shell';
 import { ChatWatcherService } from '../../lib/services/chat_watcher_service';
 import { UserSession } from '../../lib/services/user_session';
 import { SnackBar } from '../../lib/widgets/common/snack_bar';
+import { SubpageScaffold } from '../../lib/widgets/navigation/subpage_scaffold';
 import { installFakePlatform } from '../fake_platform';
 
 // The dashboard is another area's page; here it only needs the header's menu button.
@@ -144,6 +145,19 @@ describe('MainShell', () => {
     act(() => void nav.pop());
     await advance(0);
     expect(ChatWatcherService.instance.chatScreenOpen).toBe(false);
+  });
+
+  it('SPÄŤ closes only its own page, also when tapped again while the page slides out', async () => {
+    const nav = await showShell();
+    act(() => {
+      void nav.push(<SubpageScaffold title="A">a</SubpageScaffold>);
+      void nav.push(<SubpageScaffold title="B">b</SubpageScaffold>);
+    });
+    const back = $('[aria-label="SPÄŤ – B"]');
+    tap(back);
+    tap(back);
+    expect(nav.stack).toHaveLength(2);
+    expect($(`[data-page-id="${nav.stack[1]!.id}"]`)?.textContent).toContain('a');
   });
 
   it('on unmount clears the watcher callbacks and stops it', async () => {

@@ -1,22 +1,27 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { Navigator } from '../../navigation/navigator';
-import { useNavigator } from '../../navigation/page_context';
+import { usePage } from '../../navigation/page_context';
 import './home_toolbar.css';
 
-/** The default back action: close the current page when the stack can go back, else nothing. */
-export function defaultHome(navigator: Navigator): void {
-  if (navigator.canPop()) navigator.pop();
+/**
+ * The default back action: close the current page when the stack can go back, else nothing. Given
+ * the page, only that page closes, so a second tap while it slides out does not close the one below.
+ */
+export function defaultHome(navigator: Navigator, pageId?: number): void {
+  if (!navigator.canPop()) return;
+  if (pageId === undefined) navigator.pop();
+  else navigator.close(pageId);
 }
 
 /** The title bar of every sub-page: back arrow and "SPÄŤ" on the left, the title on the right. */
 export function HomeToolbar({ title, onBack }: { title: string; onBack?: () => void }) {
-  const navigator = useNavigator();
+  const { navigator, pageId } = usePage();
   return (
     <button
       type="button"
       className="arvo-home-toolbar"
-      onClick={() => (onBack ? onBack() : defaultHome(navigator))}
+      onClick={() => (onBack ? onBack() : defaultHome(navigator, pageId))}
       aria-label={`SPÄŤ – ${title}`}
     >
       <IonIcon icon={arrowBack} className="arvo-home-toolbar__icon" aria-hidden="true" />
