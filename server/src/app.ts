@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Config } from './config.js';
-import { answerError, installErrorHandlers } from './errors.js';
+import { answerClientError, answerError, installErrorHandlers } from './errors.js';
 import { authPlugin } from './plugins/auth.js';
 import { corsPlugin } from './plugins/cors.js';
 import { dbPlugin } from './plugins/db.js';
@@ -41,6 +41,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     return503OnClosing: true,
     // Addresses the router cannot read (a broken %-escape) get the same `{detail}` body as any error.
     frameworkErrors: answerError,
+    clientErrorHandler: answerClientError,
   });
   app.decorate('config', config);
   installValidators(app);

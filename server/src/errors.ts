@@ -1,3 +1,4 @@
+import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 export class HttpError extends Error {
@@ -94,6 +95,29 @@ export function answerError(error: FastifyError, request: FastifyRequest, reply:
   if (status >= 500) request.log.error({ err: error }, 'request failed');
   else request.log.info({ status, code: error.code }, detail);
   return reply.code(status).type('application/json; charset=utf-8').send({ detail });
+}
+
+const clientErrors: Record<string, [number, string, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout', 'Požiadavka trvala príliš dlho. Skúste to znova.'],
+  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large', 'Hlavičky požiadavky sú príliš veľké.'],
+};
+
+/** Requests that never became HTTP (a broken request line, a timed-out upload) still get `{detail}`. */
+export function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, reason, detail] = clientErrors[error.code ?? ''] ?? [
+    400,
+    'Bad Request',
+    detailByStatus[400]!,
+  ];
+  const body = JSON.stringify({ detail });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
 }
 
 export function installErrorHandlers(

@@ -1,4 +1,5 @@
 import fs from 'node:fs/promises';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -62,6 +63,35 @@ describe('web app and fallbacks', () => {
     const res = await t.app.inject({ method: 'DELETE', url: '/v1/auth/login' });
     expect(res.statusCode).toBe(404);
     expect(detailOf(res)).toBe('Nenájdené.');
+  });
+});
+
+describe('requests that are not readable HTTP', () => {
+  const raw = async (request: string) => {
+    const address = t.app.server.listening ? t.app.server.address() : null;
+    const port =
+      address && typeof address === 'object'
+        ? address.port
+        : await t.app.listen({ port: 0, host: '127.0.0.1' }).then((url) => Number(new URL(url).port));
+    const socket = net.connect(port, '127.0.0.1');
+    socket.end(request);
+    const chunks: Buffer[] = [];
+    for await (const chunk of socket) chunks.push(chunk as Buffer);
+    return Buffer.concat(chunks).toString('utf8');
+  };
+
+  it.each([
+    ['a broken request line', 'NONSENSE\r\n\r\n', '400', 'Neplatná požiadavka.'],
+    [
+      'oversized headers',
+      `GET /v1/home HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      '431',
+      'Hlavičky požiadavky sú príliš veľké.',
+    ],
+  ])('answer %s with a Slovak detail', async (_case, request, status, detail) => {
+    const answer = await raw(request);
+    expect(answer.split(' ')[1]).toBe(status);
+    expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({ detail });
   });
 });
 
