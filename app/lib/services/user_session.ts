@@ -1,6 +1,7 @@
 import { PROFILE_STORED_NAMES, type ProfileStoredName, UserProfile } from '../models/user_profile';
 import type { KeyValueStore } from '../platform/key_value_store';
 import { platform } from '../platform/platform';
+import { debugLog } from '../utils/debug_log';
 
 export const SESSION_KEY_PREFIX = 'arvo_session_';
 
@@ -66,7 +67,14 @@ export class UserSession {
   }
 
   async clear(): Promise<void> {
-    if (this.beforeClear !== null) await this.beforeClear();
+    if (this.beforeClear !== null) {
+      try {
+        await this.beforeClear();
+      } catch (error) {
+        // The local sign-out must happen even when withdrawing the push token did not.
+        debugLog(`before-clear hook failed: ${String(error)}`);
+      }
+    }
     this.currentProfile = null;
     for (const name of PROFILE_STORED_NAMES) {
       await this.storeFor(name).remove(SESSION_KEY_PREFIX + name);

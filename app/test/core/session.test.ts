@@ -90,4 +90,15 @@ describe('UserSession', () => {
     expect(prefs.values.size + secure.values.size).toBe(0);
     expect(await session.isLoggedIn()).toBe(false);
   });
+
+  it('still signs out locally when the before-clear hook fails', async () => {
+    await session.save(profile);
+    let cleared = false;
+    session.beforeClear = () => Promise.reject(new Error('push gone'));
+    session.onCleared = () => (cleared = true);
+    await session.clear();
+    expect(session.profile).toBeNull();
+    expect(prefs.values.size + secure.values.size).toBe(0);
+    expect(cleared).toBe(true);
+  });
 });
