@@ -67,7 +67,7 @@ export async function readMultipart(request: FastifyRequest): Promise<MultipartF
         // A cut-off value would be taken for what was sent.
         if (part.valueTruncated) throw new HttpError(400, `Pole „${part.fieldname}“ je príliš dlhé.`);
         // A part sent as application/json arrives parsed.
-        const value = typeof part.value === 'string' ? part.value : JSON.stringify(part.value ?? '');
+        const value = typeof part.value === 'string' ? part.value : (JSON.stringify(part.value) ?? '');
         count(Buffer.byteLength(value));
         if (!fields.has(part.fieldname)) fields.set(part.fieldname, value);
       }
