@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Config } from './config.js';
-import { answerClientError, answerError, installErrorHandlers } from './errors.js';
+import { answerClientError, answerError, installErrorHandlers, refuseWhileClosing } from './errors.js';
 import { authPlugin } from './plugins/auth.js';
 import { corsPlugin } from './plugins/cors.js';
 import { dbPlugin } from './plugins/db.js';
@@ -38,7 +38,8 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     connectionTimeout: 160_000,
     keepAliveTimeout: 10_000,
     bodyLimit: 1024 * 1024,
-    return503OnClosing: true,
+    // Requests that arrive while closing get the 503 of refuseWhileClosing, with a `{detail}` body.
+    return503OnClosing: false,
     // Addresses the router cannot read (a broken %-escape) get the same `{detail}` body as any error.
     frameworkErrors: answerError,
     clientErrorHandler: answerClientError,
@@ -51,6 +52,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     await mediaPlugin(app, config);
     await authPlugin(app, config);
     await corsPlugin(app, config);
+    refuseWhileClosing(app);
     await multipartPlugin(app, config);
     await rateLimitPlugin(app);
     const notFound = await staticAppPlugin(app, config);

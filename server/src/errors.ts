@@ -92,7 +92,7 @@ function detailFor(error: FastifyError): { status: number; detail: string } {
 /** Every error answers `{detail}` in Slovak; a 5xx never shows its cause. */
 export function answerError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
   const { status, detail } = detailFor(error);
-  if (status >= 500) request.log.error({ err: error }, 'request failed');
+  if (status >= 500 && !(error instanceof HttpError)) request.log.error({ err: error }, 'request failed');
   else request.log.info({ status, code: error.code }, detail);
   return reply.code(status).type('application/json; charset=utf-8').send({ detail });
 }
@@ -118,6 +118,21 @@ export function answerClientError(error: NodeJS.ErrnoException, socket: Socket):
     );
   }
   socket.destroy(error);
+}
+
+export const CLOSING_DETAIL = 'Server sa práve vypína. Skúste to o chvíľu znova.';
+
+/** Once shutdown has begun, new requests are refused (CORS headers already set) while running ones finish. */
+export function refuseWhileClosing(app: FastifyInstance): void {
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onRequest', async (_request, reply) => {
+    if (!closing) return;
+    reply.header('Connection', 'close');
+    throw new HttpError(503, CLOSING_DETAIL);
+  });
 }
 
 export function installErrorHandlers(

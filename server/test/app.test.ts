@@ -5,7 +5,8 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import Fastify from 'fastify';
 import { loggerOptions } from '../src/app.js';
-import { buildTestApp, detailOf, type TestApp } from './helpers.js';
+import { CLOSING_DETAIL } from '../src/errors.js';
+import { buildTestApp, detailOf, registerUser, type TestApp } from './helpers.js';
 
 let t: TestApp;
 let staticDir: string;
@@ -115,6 +116,42 @@ describe('CORS', () => {
     const origin = 'http://localhost:5173';
     const denied = await t.app.inject({ method: 'GET', url: '/v1/auth/session', headers: { origin } });
     expect([denied.statusCode, denied.headers['access-control-allow-origin']]).toEqual([401, origin]);
+  });
+});
+
+describe('shutdown', () => {
+  it('lets a running request finish and refuses the next one with 503 and a Slovak detail', async () => {
+    const closing = await buildTestApp();
+    const { token } = await registerUser(closing.app, {
+      email: 'zavre@reedmere.sk',
+      nickname: 'Zavre',
+      password: 'heslo1234',
+    });
+    const url = await closing.app.listen({ port: 0, host: '127.0.0.1' });
+    const socket = net.connect(Number(new URL(url).port), '127.0.0.1');
+    const chunks: Buffer[] = [];
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    const tick = () => new Promise((resolve) => setImmediate(resolve));
+    // An upload whose body is still on its way is running when closing begins.
+    const form = '--b0\r\nContent-Disposition: form-data; name="name"\r\n\r\nBella\r\n--b0--\r\n';
+    const started = new Promise((resolve) => closing.app.server.once('request', resolve));
+    socket.write(
+      `POST /v1/fish/catch HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\n` +
+        `Content-Type: multipart/form-data; boundary=b0\r\nContent-Length: ${form.length}\r\n\r\n${form.slice(0, 8)}`,
+    );
+    await started;
+    const closed = closing.close();
+    while (closing.app.server.listening) await tick();
+    socket.end(`${form.slice(8)}GET /v1/home HTTP/1.1\r\nHost: x\r\n\r\n`);
+    await new Promise((resolve) => socket.on('close', resolve));
+    await closed;
+    const answers = Buffer.concat(chunks)
+      .toString('utf8')
+      .split(/(?=HTTP\/1\.1 )/);
+    expect(answers.map((a) => a.split(' ')[1])).toEqual(['400', '503']);
+    expect(JSON.parse(answers[1]!.slice(answers[1]!.indexOf('\r\n\r\n') + 4))).toEqual({
+      detail: CLOSING_DETAIL,
+    });
   });
 });
 
