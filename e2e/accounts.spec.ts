@@ -23,8 +23,7 @@ function field(page: Page, label: string) {
 }
 
 async function openSettings(page: Page) {
-  // Dispatched, as the dashboard's branding currently overlaps the header's menu button.
-  await page.getByRole('button', { name: 'Menu', exact: true }).dispatchEvent('click');
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
   await page.getByRole('button', { name: 'MÔJ PROFIL' }).click();
   await expect(page.getByRole('region', { name: 'AVATAR' })).toBeVisible();
 }

@@ -26,9 +26,9 @@ test('the shell: drawer at the right, about page, coming-soon and live chat page
   await expect(liveButton).toHaveCSS('color', 'rgb(229, 57, 53)');
   await page.screenshot({ path: shotPath('shell-home') });
 
-  // The home header's menu button; dispatched, as the dashboard's branding currently overlaps it.
+  // A real tap on the header's menu button: nothing of the dashboard may lie over it.
   const menu = page.getByRole('button', { name: 'Menu', exact: true });
-  await menu.dispatchEvent('click');
+  await menu.click();
   const panel = page.locator('.arvo-drawer__panel');
   await expect(panel).toBeVisible();
   await expect(page.getByText('REEDMERE · v1.1.0')).toBeVisible();
@@ -41,7 +41,7 @@ test('the shell: drawer at the right, about page, coming-soon and live chat page
   await page.mouse.click(30, 400);
   await expect(panel).toBeHidden();
 
-  await menu.dispatchEvent('click');
+  await menu.click();
   await page.getByRole('button', { name: 'O ARVO' }).click();
   await expect(panel).toBeHidden();
   await expect(page.getByText('Vitajte v ARVO.')).toBeVisible();
