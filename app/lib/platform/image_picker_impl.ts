@@ -170,11 +170,20 @@ export class WebImagePicker implements ImagePicker {
     }
     if (file === null) return null;
     const jpeg = await reencodeAsJpeg(file, options);
-    return {
+    const previewUrl = URL.createObjectURL(jpeg);
+    const picked: PickedImage = {
       path: jpegFileName(file.name),
       bytes: new Uint8Array(await jpeg.arrayBuffer()),
       mimeType: 'image/jpeg',
-      previewUrl: URL.createObjectURL(jpeg),
+      previewUrl,
     };
+    previewReleases?.register(picked, previewUrl);
+    return picked;
   }
 }
+
+// A picked picture's preview address is released once nothing holds the picture any more.
+const previewReleases =
+  typeof FinalizationRegistry === 'function'
+    ? new FinalizationRegistry<string>((url) => URL.revokeObjectURL(url))
+    : null;
