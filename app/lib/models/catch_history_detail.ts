@@ -1,23 +1,7 @@
+import { CatchPhoto } from './catch_photo';
 import { type JsonObject, optInt, optText, readObjectList, readText } from '../utils/json_readers';
-import { MediaUrl } from '../utils/media_url';
 
-export class CatchHistoryPhoto {
-  constructor(
-    readonly side: string,
-    readonly imageUrl: string,
-  ) {}
-
-  get sideLabel(): string {
-    return this.side === 'left' ? 'Ľavá strana' : 'Pravá strana';
-  }
-
-  static fromJson(o: JsonObject): CatchHistoryPhoto {
-    return new CatchHistoryPhoto(
-      readText(o, 'side', 'left'),
-      MediaUrl.resolve(readText(o, ['imageUrl', 'image_url'], '')),
-    );
-  }
-}
+export { CatchPhoto as CatchHistoryPhoto };
 
 export class CatchHistoryDetail {
   constructor(
@@ -28,7 +12,7 @@ export class CatchHistoryDetail {
     readonly location: string,
     readonly angler: string,
     readonly date: string,
-    readonly photos: readonly CatchHistoryPhoto[],
+    readonly photos: readonly CatchPhoto[],
   ) {}
 
   static fromJson(o: JsonObject): CatchHistoryDetail {
@@ -40,7 +24,7 @@ export class CatchHistoryDetail {
       readText(o, 'location', ''),
       readText(o, 'angler', ''),
       readText(o, 'date', ''),
-      readObjectList(o, 'photos', CatchHistoryPhoto.fromJson),
+      readObjectList(o, 'photos', CatchPhoto.fromJson),
     );
     // Read only to check their type; `caughtAt` and `weightKg` may be of any type.
     optText(o, ['catchGroupId', 'catch_group_id']);

@@ -1,3 +1,4 @@
+import { CatchPhoto } from './catch_photo';
 import { MediaUrl } from '../utils/media_url';
 import {
   type JsonObject,
@@ -11,23 +12,7 @@ import {
 } from '../utils/json_readers';
 
 /** One photo of an own catch. */
-export class MyCatchPhoto {
-  constructor(
-    readonly side: string,
-    readonly imageUrl: string,
-  ) {}
-
-  get sideLabel(): string {
-    return this.side === 'left' ? 'Ľavá strana' : 'Pravá strana';
-  }
-
-  static fromJson(json: JsonObject): MyCatchPhoto {
-    return new MyCatchPhoto(
-      readText(json, 'side', 'left'),
-      MediaUrl.resolve(readText(json, ['imageUrl', 'image_url'], '')),
-    );
-  }
-}
+export { CatchPhoto as MyCatchPhoto };
 
 /** One row of the angler's own catch list. */
 export class MyCatchSummary {
@@ -88,7 +73,7 @@ export class MyCatchDetail {
     readonly location: string,
     readonly date: string,
     readonly anglerNotes: string,
-    readonly photos: readonly MyCatchPhoto[],
+    readonly photos: readonly CatchPhoto[],
     readonly catchGroupId: string,
     readonly weightCategory: string,
     readonly identificationStatus: string,
@@ -107,7 +92,7 @@ export class MyCatchDetail {
       readText(json, 'location', ''),
       readText(json, 'date', ''),
       readText(json, ['anglerNotes', 'angler_notes'], ''),
-      readObjectList(json, 'photos', MyCatchPhoto.fromJson),
+      readObjectList(json, 'photos', CatchPhoto.fromJson),
       readText(json, ['catchGroupId', 'catch_group_id'], ''),
       readText(json, ['weightCategory', 'weight_category'], ''),
       readText(json, ['identificationStatus', 'identification_status'], 'manual'),
