@@ -5,7 +5,8 @@ import {
 } from '../../models/catch_history';
 import type { CatchHistoryDetail } from '../../models/catch_history_detail';
 import type { FishApi } from '../../services/fish_api';
-import { HomeRefresh } from '../../services/home_refresh';
+import type { HomeRefresh } from '../../services/home_refresh';
+import { RefreshingController } from '../../utils/refreshing_controller';
 import { Controller } from '../../utils/controller';
 import { loadForPage, sessionToken, type TokenSource } from '../fish/records_load';
 
@@ -27,27 +28,18 @@ export interface CatchHistoryDeps {
 }
 
 /** The lake-wide history: loads on creation and quietly again on every app-wide refresh request. */
-export class CatchHistoryController extends Controller<CatchHistoryState> {
+export class CatchHistoryController extends RefreshingController<CatchHistoryState> {
   private readonly api: CatchHistoryDeps['api'];
   private readonly token: TokenSource;
-  private readonly refresh: HomeRefresh;
 
   constructor(deps: CatchHistoryDeps) {
-    super({ period: CatchHistoryPeriod.days30, stats: null, items: [], loading: true, error: null });
+    super(
+      { period: CatchHistoryPeriod.days30, stats: null, items: [], loading: true, error: null },
+      deps.refresh,
+    );
     this.api = deps.api;
     this.token = deps.token ?? sessionToken;
-    this.refresh = deps.refresh ?? HomeRefresh.instance;
   }
-
-  /** Runs once the page is shown; a controller of a render React threw away never starts. */
-  start(): void {
-    this.refresh.addListener(this.onRefreshRequested);
-    void this.load(true);
-  }
-
-  onRefreshRequested = (): void => {
-    void this.load(false);
-  };
 
   onPeriodSelected(period: CatchHistoryPeriod): void {
     if (period === this.state.period || this.state.loading) return;
@@ -76,7 +68,6 @@ export class CatchHistoryController extends Controller<CatchHistoryState> {
 
   override dispose(): void {
     super.dispose();
-    this.refresh.removeListener(this.onRefreshRequested);
     this.api.dispose();
   }
 }

@@ -2,9 +2,9 @@ import type { MyCatchSummary } from '../../models/my_catch';
 import type { UserProfile } from '../../models/user_profile';
 import { AuthApiException } from '../../services/auth_api_exception';
 import type { FishApi } from '../../services/fish_api';
-import { HomeRefresh } from '../../services/home_refresh';
+import type { HomeRefresh } from '../../services/home_refresh';
+import { RefreshingController } from '../../utils/refreshing_controller';
 import { UserSession } from '../../services/user_session';
-import { Controller } from '../../utils/controller';
 import { SnackBar } from '../../widgets/common/snack_bar';
 
 export const SIGNED_OUT_TEXT = 'Nie ste prihlásený.';
@@ -35,28 +35,17 @@ export function currentToken(profile: () => UserProfile | null): string | null {
 export const sessionProfile = (): UserProfile | null => UserSession.instance.profile;
 
 /** The angler's catch diary: loads the own catches and reloads quietly on app-wide refresh requests. */
-export class MyCatchesController extends Controller<MyCatchesState> {
+export class MyCatchesController extends RefreshingController<MyCatchesState> {
   private readonly api: MyCatchesDeps['api'];
   private readonly openDetailPage: MyCatchesDeps['openDetailPage'];
   private readonly profile: () => UserProfile | null;
-  private readonly refresh: HomeRefresh;
 
   constructor(deps: MyCatchesDeps) {
-    super({ catches: [], loading: true, errorText: null });
+    super({ catches: [], loading: true, errorText: null }, deps.refresh);
     this.api = deps.api;
     this.openDetailPage = deps.openDetailPage;
     this.profile = deps.profile ?? sessionProfile;
-    this.refresh = deps.refresh ?? HomeRefresh.instance;
   }
-
-  start(): void {
-    this.refresh.addListener(this.onRefreshRequested);
-    void this.load(true);
-  }
-
-  onRefreshRequested = (): void => {
-    void this.load(false);
-  };
 
   async load(showSpinner = true): Promise<void> {
     if (showSpinner) this.setState({ loading: true, errorText: null });
@@ -89,8 +78,7 @@ export class MyCatchesController extends Controller<MyCatchesState> {
   }
 
   override dispose(): void {
-    this.refresh.removeListener(this.onRefreshRequested);
-    this.api.dispose();
     super.dispose();
+    this.api.dispose();
   }
 }

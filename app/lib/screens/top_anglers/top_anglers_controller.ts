@@ -1,7 +1,7 @@
 import type { TopAnglersResponse } from '../../models/top_anglers';
 import type { FishApi } from '../../services/fish_api';
-import { HomeRefresh } from '../../services/home_refresh';
-import { Controller } from '../../utils/controller';
+import type { HomeRefresh } from '../../services/home_refresh';
+import { RefreshingController } from '../../utils/refreshing_controller';
 import { loadForPage, sessionToken, type TokenSource } from '../fish/records_load';
 
 export const TOP_ANGLERS_LOAD_FAILED = 'Nepodarilo sa načítať rebríček.';
@@ -19,27 +19,15 @@ export interface TopAnglersDeps {
 }
 
 /** The leaderboard: loads on creation and quietly again on every app-wide refresh request. */
-export class TopAnglersController extends Controller<TopAnglersState> {
+export class TopAnglersController extends RefreshingController<TopAnglersState> {
   private readonly api: TopAnglersDeps['api'];
   private readonly token: TokenSource;
-  private readonly refresh: HomeRefresh;
 
   constructor(deps: TopAnglersDeps) {
-    super({ response: null, loading: true, errorText: null });
+    super({ response: null, loading: true, errorText: null }, deps.refresh);
     this.api = deps.api;
     this.token = deps.token ?? sessionToken;
-    this.refresh = deps.refresh ?? HomeRefresh.instance;
   }
-
-  /** Runs once the page is shown; a controller of a render React threw away never starts. */
-  start(): void {
-    this.refresh.addListener(this.onRefreshRequested);
-    void this.load(true);
-  }
-
-  onRefreshRequested = (): void => {
-    void this.load(false);
-  };
 
   async load(showSpinner = true): Promise<void> {
     if (showSpinner) this.setState({ loading: true, errorText: null });
@@ -60,7 +48,6 @@ export class TopAnglersController extends Controller<TopAnglersState> {
 
   override dispose(): void {
     super.dispose();
-    this.refresh.removeListener(this.onRefreshRequested);
     this.api.dispose();
   }
 }
