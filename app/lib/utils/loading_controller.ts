@@ -1,0 +1,100 @@
+import { failureText, SIGNED_OUT_TEXT, type FailureTexts } from '../services/failure_text';
+import { HomeRefresh } from '../services/home_refresh';
+import { UserSession } from '../services/user_session';
+import { Controller } from './controller';
+import { LoadState } from './load_state';
+
+/** The signed-in angler's bearer token, or none. */
+export type TokenSource = () => string | null;
+
+export const sessionToken: TokenSource = () => UserSession.instance.profile?.token || null;
+
+export interface LoadingOptions {
+  /** The page's texts for failures without a server message. */
+  readonly failure: FailureTexts | string;
+  /** Without a token the page shows the signed-out text instead of asking (default true). */
+  readonly requiresSignIn?: boolean;
+  /** Reload quietly on every app-wide refresh request while the page is shown (default false). */
+  readonly reloadOnHomeRefresh?: boolean;
+  readonly token?: TokenSource;
+  readonly refresh?: HomeRefresh;
+}
+
+/**
+ * Base of every page that loads one value: the signed-in check, the spinner or quiet reload, the
+ * failure text, the retry, and the rule that only the newest load may land (an answer overtaken by a
+ * newer load, or arriving after the page closed, is dropped).
+ */
+export abstract class LoadingController<T, S extends { readonly load: LoadState<T> }> extends Controller<S> {
+  private readonly failure: FailureTexts | string;
+  private readonly requiresSignIn: boolean;
+  private readonly reloadOnHomeRefresh: boolean;
+  private readonly token: TokenSource;
+  private readonly refresh: HomeRefresh;
+  private latestLoad = 0;
+  private inFlight = 0;
+
+  protected constructor(initial: S, options: LoadingOptions) {
+    super(initial);
+    this.failure = options.failure;
+    this.requiresSignIn = options.requiresSignIn ?? true;
+    this.reloadOnHomeRefresh = options.reloadOnHomeRefresh ?? false;
+    this.token = options.token ?? sessionToken;
+    this.refresh = options.refresh ?? HomeRefresh.instance;
+  }
+
+  /** Asks the server; `token` is null only for pages that do not require sign-in. */
+  protected abstract fetch(token: string | null): Promise<T>;
+
+  /** State besides `load` that a landed answer changes (e.g. the period the server answered for). */
+  protected onLoaded(_value: T): Partial<S> {
+    return {};
+  }
+
+  /** True while any load runs, the quiet ones included. */
+  get busy(): boolean {
+    return this.inFlight > 0;
+  }
+
+  /** Runs once the page is shown; a controller of a render React threw away never starts. */
+  start(): void {
+    if (this.reloadOnHomeRefresh) this.refresh.addListener(this.onRefreshRequested);
+    void this.load(true);
+  }
+
+  onRefreshRequested = (): void => {
+    void this.load(false);
+  };
+
+  retry(): Promise<void> {
+    return this.load(true);
+  }
+
+  /** With the spinner the page shows loading first; a quiet reload keeps what is shown until it lands. */
+  async load(showSpinner = true): Promise<void> {
+    const load = ++this.latestLoad;
+    if (showSpinner) this.setState({ load: LoadState.loading<T>() } as Partial<S>);
+    let next: Partial<S>;
+    const token = this.token();
+    if (this.requiresSignIn && token === null) {
+      next = { load: LoadState.failed<T>(SIGNED_OUT_TEXT) } as Partial<S>;
+    } else {
+      this.inFlight++;
+      try {
+        const value = await this.fetch(token);
+        next = { ...this.onLoaded(value), load: LoadState.ready(value) };
+      } catch (error) {
+        next = { load: LoadState.failed<T>(failureText(error, this.failure)) } as Partial<S>;
+      } finally {
+        this.inFlight--;
+      }
+    }
+    if (!this.mounted || load !== this.latestLoad) return;
+    this.setState(next);
+  }
+
+  override dispose(): void {
+    this.refresh.removeListener(this.onRefreshRequested);
+    super.dispose();
+  }
+}
