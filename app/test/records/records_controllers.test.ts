@@ -4,7 +4,6 @@ import { CatchHistoryDetail } from '../../lib/models/catch_history_detail';
 import { FishGroup, FishGroupList } from '../../lib/models/fish_group';
 import { FishRecord } from '../../lib/models/fish_record';
 import { TopAnglersResponse } from '../../lib/models/top_anglers';
-import type { TokenSource } from '../../lib/screens/fish/records_load';
 import {
   CatchHistoryController,
   CatchHistoryDetailController,
@@ -25,6 +24,8 @@ import { AuthApiException } from '../../lib/services/auth_api_exception';
 import { FishApi } from '../../lib/services/fish_api';
 import { HomeRefresh } from '../../lib/services/home_refresh';
 import { RequestTimeoutError } from '../../lib/services/http_client';
+import { LoadState } from '../../lib/utils/load_state';
+import type { TokenSource } from '../../lib/utils/loading_controller';
 import { fakeFetch } from '../fake_fetch';
 
 /** A call whose answer the test hands over when it wants. */
@@ -70,6 +71,22 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
+interface Shown {
+  readonly loading: boolean;
+  readonly error: string | null;
+}
+/** What a page on the shared load state shows: the spinner, or the failure's text. */
+const loadView = (s: { load: LoadState<unknown> }): Shown => ({
+  loading: s.load.status === 'loading',
+  error: s.load.status === 'failed' ? s.load.message : null,
+});
+const fieldView =
+  (field: 'error' | 'errorText') =>
+  (s: { loading: boolean; error?: string | null; errorText?: string | null }): Shown => ({
+    loading: s.loading,
+    error: s[field] ?? null,
+  });
+
 /** Each page with its fake API, the field holding its error and its own generic text. */
 const pages = [
   {
@@ -79,7 +96,7 @@ const pages = [
       started(
         new CatchHistoryController({ api: { fetchCatchHistory: fetch, dispose() {} }, token, refresh }),
       ),
-    error: (s: { error: string | null }) => s.error,
+    view: loadView,
   },
   {
     page: 'history detail',
@@ -92,7 +109,7 @@ const pages = [
           token,
         }),
       ),
-    error: (s: { error: string | null }) => s.error,
+    view: loadView,
   },
   {
     page: 'fish directory',
@@ -105,7 +122,7 @@ const pages = [
           token,
         }),
       ),
-    error: (s: { error: string | null }) => s.error,
+    view: fieldView('error'),
   },
   {
     page: 'fish photos',
@@ -119,25 +136,24 @@ const pages = [
           token,
         }),
       ),
-    error: (s: { error: string | null }) => s.error,
+    view: fieldView('error'),
   },
   {
     page: 'leaderboard',
     generic: TOP_ANGLERS_LOAD_FAILED,
     make: (fetch: Pending<never>['fn'], token: TokenSource = signedIn) =>
       started(new TopAnglersController({ api: { fetchTopAnglers: fetch, dispose() {} }, token, refresh })),
-    error: (s: { errorText: string | null }) => s.errorText,
+    view: fieldView('errorText'),
   },
 ] as const;
 
-describe.each(pages)('$page load failures', ({ make, error, generic }) => {
+describe.each(pages)('$page load failures', ({ make, view, generic }) => {
   it('shows the signed-out text without calling the server', async () => {
     const api = new Pending<never>();
     const c = make(api.fn, signedOut);
     await flush();
     expect(api.calls).toHaveLength(0);
-    expect(c.state.loading).toBe(false);
-    expect(error(c.state as never)).toBe('Nie ste prihlásený.');
+    expect(view(c.state as never)).toEqual({ loading: false, error: 'Nie ste prihlásený.' });
   });
 
   it.each([
@@ -147,11 +163,10 @@ describe.each(pages)('$page load failures', ({ make, error, generic }) => {
   ])('maps %s to its text', async (_, failure, text) => {
     const api = new Pending<never>();
     const c = make(api.fn);
-    expect(c.state.loading).toBe(true);
+    expect(view(c.state as never).loading).toBe(true);
     api.last().reject(failure);
     await flush();
-    expect(c.state.loading).toBe(false);
-    expect(error(c.state as never)).toBe(text ?? generic);
+    expect(view(c.state as never)).toEqual({ loading: false, error: text ?? generic });
   });
 
   it('drops an answer that arrives after the page was closed', async () => {
@@ -178,14 +193,16 @@ describe('CatchHistoryController', () => {
     );
     return { api, c, dispose };
   }
+  const names = (c: CatchHistoryController) => LoadState.valueOf(c.state.load)?.items.map((i) => i.name);
 
   it('takes the period the server answered with', async () => {
     const { api, c } = setup();
     expect(api.last().args).toEqual([CatchHistoryPeriod.days30, 'tok']);
     api.last().resolve(history('year', ['Bella']));
     await flush();
-    expect(c.state).toMatchObject({ period: CatchHistoryPeriod.year, loading: false, error: null });
-    expect(c.state.items.map((i) => i.name)).toEqual(['Bella']);
+    expect(c.state.period).toBe(CatchHistoryPeriod.year);
+    expect(c.state.load.status).toBe('ready');
+    expect(names(c)).toEqual(['Bella']);
   });
 
   it('switches period only when another one is tapped and no spinner load runs', async () => {
@@ -197,7 +214,7 @@ describe('CatchHistoryController', () => {
     c.onPeriodSelected(CatchHistoryPeriod.days30);
     expect(api.calls).toHaveLength(1);
     c.onPeriodSelected(CatchHistoryPeriod.year);
-    expect(c.state).toMatchObject({ period: CatchHistoryPeriod.year, loading: true });
+    expect(c.state).toEqual({ period: CatchHistoryPeriod.year, load: LoadState.loading() });
     expect(api.last().args[0]).toBe(CatchHistoryPeriod.year);
   });
 
@@ -205,13 +222,13 @@ describe('CatchHistoryController', () => {
     const { api, c } = setup();
     api.last().reject(new TypeError('offline'));
     await flush();
-    expect(c.state.error).toBe(HISTORY_LOAD_FAILED);
+    expect(c.state.load).toEqual(LoadState.failed(HISTORY_LOAD_FAILED));
     refresh.notify();
-    expect(c.state.loading).toBe(false);
+    expect(c.state.load).toEqual(LoadState.failed(HISTORY_LOAD_FAILED));
     api.last().resolve(history('30d', ['B']));
     await flush();
-    expect(c.state).toMatchObject({ error: null, loading: false });
-    expect(c.state.items.map((i) => i.name)).toEqual(['B']);
+    expect(c.state.load.status).toBe('ready');
+    expect(names(c)).toEqual(['B']);
   });
 
   it('neither loads nor listens before its page starts it', () => {
@@ -247,11 +264,11 @@ describe('CatchHistoryDetailController', () => {
     expect(api.last().args).toEqual(['g-7', 'tok']);
     api.last().reject(new TypeError('offline'));
     await flush();
-    void c.load();
-    expect(c.state).toMatchObject({ loading: true, error: null });
+    void c.retry();
+    expect(c.state.load).toEqual(LoadState.loading());
     api.last().resolve(CatchHistoryDetail.fromJson({ name: 'Bella' }));
     await flush();
-    expect(c.state.detail?.name).toBe('Bella');
+    expect(LoadState.valueOf(c.state.load)?.name).toBe('Bella');
   });
 });
 

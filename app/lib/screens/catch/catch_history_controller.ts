@@ -1,24 +1,17 @@
-import {
-  CatchHistoryPeriod,
-  type CatchHistoryItem,
-  type CatchHistoryStats,
-} from '../../models/catch_history';
+import { CatchHistoryPeriod, type CatchHistoryResponse } from '../../models/catch_history';
 import type { CatchHistoryDetail } from '../../models/catch_history_detail';
 import type { FishApi } from '../../services/fish_api';
 import type { HomeRefresh } from '../../services/home_refresh';
-import { RefreshingController } from '../../utils/refreshing_controller';
-import { Controller } from '../../utils/controller';
-import { loadForPage, sessionToken, type TokenSource } from '../fish/records_load';
+import { LoadState } from '../../utils/load_state';
+import { LoadingController, type TokenSource } from '../../utils/loading_controller';
 
 export const HISTORY_LOAD_FAILED = 'Nepodarilo sa načítať históriu úlovkov.';
 export const HISTORY_DETAIL_LOAD_FAILED = 'Nepodarilo sa načítať detail.';
 
 export interface CatchHistoryState {
+  /** The chip shown as selected: the tapped one while it loads, then the one the server answered for. */
   readonly period: CatchHistoryPeriod;
-  readonly stats: CatchHistoryStats | null;
-  readonly items: readonly CatchHistoryItem[];
-  readonly loading: boolean;
-  readonly error: string | null;
+  readonly load: LoadState<CatchHistoryResponse>;
 }
 
 export interface CatchHistoryDeps {
@@ -28,42 +21,30 @@ export interface CatchHistoryDeps {
 }
 
 /** The lake-wide history: loads on creation and quietly again on every app-wide refresh request. */
-export class CatchHistoryController extends RefreshingController<CatchHistoryState> {
+export class CatchHistoryController extends LoadingController<CatchHistoryResponse, CatchHistoryState> {
   private readonly api: CatchHistoryDeps['api'];
-  private readonly token: TokenSource;
 
   constructor(deps: CatchHistoryDeps) {
     super(
-      { period: CatchHistoryPeriod.days30, stats: null, items: [], loading: true, error: null },
-      deps.refresh,
+      { period: CatchHistoryPeriod.days30, load: LoadState.loading() },
+      { failure: HISTORY_LOAD_FAILED, reloadOnHomeRefresh: true, token: deps.token, refresh: deps.refresh },
     );
     this.api = deps.api;
-    this.token = deps.token ?? sessionToken;
   }
 
   onPeriodSelected(period: CatchHistoryPeriod): void {
-    if (period === this.state.period || this.state.loading) return;
+    if (period === this.state.period || this.state.load.status === 'loading') return;
     this.setState({ period });
     void this.load(true);
   }
 
-  async load(showSpinner = true): Promise<void> {
-    if (showSpinner) this.setState({ loading: true, error: null });
-    const outcome = await loadForPage(
-      this.token,
-      () => this.mounted,
-      (token) => this.api.fetchCatchHistory(this.state.period, token),
-      HISTORY_LOAD_FAILED,
-    );
-    if (outcome === null) return;
-    if (!outcome.ok) {
-      this.setState({ loading: false, error: outcome.error });
-      return;
-    }
-    const { period, stats, items } = outcome.value;
-    // The server decides which period it answered for. A quiet reload that succeeds after a failed
-    // one must not leave the old error over the fresh list.
-    this.setState({ period, stats, items, loading: false, error: null });
+  protected fetch(token: string): Promise<CatchHistoryResponse> {
+    return this.api.fetchCatchHistory(this.state.period, token);
+  }
+
+  // The server decides which period it answered for.
+  protected override onLoaded(value: CatchHistoryResponse): Partial<CatchHistoryState> {
+    return { period: value.period };
   }
 
   override dispose(): void {
@@ -73,9 +54,7 @@ export class CatchHistoryController extends RefreshingController<CatchHistorySta
 }
 
 export interface CatchHistoryDetailState {
-  readonly detail: CatchHistoryDetail | null;
-  readonly loading: boolean;
-  readonly error: string | null;
+  readonly load: LoadState<CatchHistoryDetail>;
 }
 
 export interface CatchHistoryDetailDeps {
@@ -85,35 +64,21 @@ export interface CatchHistoryDetailDeps {
 }
 
 /** One catch of the history; loads on creation and from the retry button. */
-export class CatchHistoryDetailController extends Controller<CatchHistoryDetailState> {
+export class CatchHistoryDetailController extends LoadingController<
+  CatchHistoryDetail,
+  CatchHistoryDetailState
+> {
   private readonly api: CatchHistoryDetailDeps['api'];
   private readonly catchGroupId: string;
-  private readonly token: TokenSource;
 
   constructor(deps: CatchHistoryDetailDeps) {
-    super({ detail: null, loading: true, error: null });
+    super({ load: LoadState.loading() }, { failure: HISTORY_DETAIL_LOAD_FAILED, token: deps.token });
     this.api = deps.api;
     this.catchGroupId = deps.catchGroupId;
-    this.token = deps.token ?? sessionToken;
   }
 
-  /** Runs once the page is shown; a controller of a render React threw away never starts. */
-  start(): void {
-    void this.load();
-  }
-
-  async load(): Promise<void> {
-    this.setState({ loading: true, error: null });
-    const outcome = await loadForPage(
-      this.token,
-      () => this.mounted,
-      (token) => this.api.fetchCatchHistoryDetail(this.catchGroupId, token),
-      HISTORY_DETAIL_LOAD_FAILED,
-    );
-    if (outcome === null) return;
-    this.setState(
-      outcome.ok ? { detail: outcome.value, loading: false } : { loading: false, error: outcome.error },
-    );
+  protected fetch(token: string): Promise<CatchHistoryDetail> {
+    return this.api.fetchCatchHistoryDetail(this.catchGroupId, token);
   }
 
   override dispose(): void {

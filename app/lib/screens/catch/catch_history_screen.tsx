@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { type CatchHistoryItem, CatchHistoryPeriod } from '../../models/catch_history';
 import { useNavigator } from '../../navigation/page_context';
 import { FishApi } from '../../services/fish_api';
-import { CenteredSpinner, ErrorRetry } from '../../widgets/fish/load_states';
+import { LoadStateView } from '../../widgets/common/load_state_view';
 import { CatchHistoryTile } from '../../widgets/history/catch_history_tile';
 import { PeriodSelector } from '../../widgets/history/period_selector';
 import { StatsSection } from '../../widgets/history/stats_section';
@@ -35,32 +35,34 @@ export function CatchHistoryScreen() {
     event.detail.complete();
   };
 
-  let body;
-  if (state.loading) body = <CenteredSpinner />;
-  else if (state.error !== null)
-    body = <ErrorRetry message={state.error} onRetry={() => void controller.load(true)} />;
-  else
-    body = (
-      <IonContent className="arvo-history" scrollY>
-        <IonRefresher slot="fixed" onIonRefresh={(e) => void onRefresh(e)}>
-          <IonRefresherContent />
-        </IonRefresher>
-        <div className="arvo-history__list">
-          <div className="arvo-history__intro">Úlovky &amp; štatistiky</div>
-          <PeriodSelector period={state.period} onSelected={(p) => controller.onPeriodSelected(p)} />
-          {state.stats !== null ? <StatsSection stats={state.stats} /> : null}
-          <div className="arvo-history__heading">{state.period.listHeading(state.stats?.periodDays)}</div>
-          {state.items.length === 0 ? (
-            <div className="arvo-history__empty">{emptyHistoryText(state.period)}</div>
-          ) : (
-            <div className="arvo-history__tiles">
-              {state.items.map((item, index) => (
-                <CatchHistoryTile key={`${index}:${item.catchGroupId}`} item={item} onOpen={openItem} />
-              ))}
+  return (
+    <SubpageScaffold title="HISTÓRIA ÚLOVKOV">
+      <LoadStateView state={state.load} onRetry={() => void controller.retry()}>
+        {(response) => (
+          <IonContent className="arvo-history" scrollY>
+            <IonRefresher slot="fixed" onIonRefresh={(e) => void onRefresh(e)}>
+              <IonRefresherContent />
+            </IonRefresher>
+            <div className="arvo-history__list">
+              <div className="arvo-history__intro">Úlovky &amp; štatistiky</div>
+              <PeriodSelector period={state.period} onSelected={(p) => controller.onPeriodSelected(p)} />
+              <StatsSection stats={response.stats} />
+              <div className="arvo-history__heading">
+                {state.period.listHeading(response.stats.periodDays)}
+              </div>
+              {response.items.length === 0 ? (
+                <div className="arvo-history__empty">{emptyHistoryText(state.period)}</div>
+              ) : (
+                <div className="arvo-history__tiles">
+                  {response.items.map((item, index) => (
+                    <CatchHistoryTile key={`${index}:${item.catchGroupId}`} item={item} onOpen={openItem} />
+                  ))}
+                </div>
+              )}
             </div>
-          )}
-        </div>
-      </IonContent>
-    );
-  return <SubpageScaffold title="HISTÓRIA ÚLOVKOV">{body}</SubpageScaffold>;
+          </IonContent>
+        )}
+      </LoadStateView>
+    </SubpageScaffold>
+  );
 }
