@@ -16,7 +16,11 @@ export interface ShownSnackBar extends SnackBarMessage {
   readonly id: number;
 }
 
-/** The app's snack-bar queue: messages are shown one after another. */
+/**
+ * The app's snack-bar queue. Messages with an action (the chat banners) are shown one after another;
+ * a timed message is news that a newer one makes stale, so it replaces a timed message that is
+ * showing or waiting instead of queueing behind it.
+ */
 export class SnackBar {
   private static current: SnackBar | null = null;
 
@@ -41,8 +45,17 @@ export class SnackBar {
   }
 
   show(message: SnackBarMessage): void {
-    this.queue = [...this.queue, { durationMs: 4000, ...message, id: this.nextId++ }];
-    if (this.queue.length === 1) this.startTimer();
+    const shown: ShownSnackBar = { durationMs: 4000, ...message, id: this.nextId++ };
+    const head = this.queue[0];
+    if (shown.action === undefined && head !== undefined && head.action === undefined) {
+      this.clearTimer();
+      this.queue = [shown, ...this.queue.slice(1).filter((m) => m.action !== undefined)];
+      this.startTimer();
+    } else {
+      const kept = shown.action === undefined ? this.queue.filter((m) => m.action !== undefined) : this.queue;
+      this.queue = [...kept, shown];
+      if (this.queue.length === 1) this.startTimer();
+    }
     this.changed();
   }
 
@@ -58,8 +71,7 @@ export class SnackBar {
   dismiss(id?: number): void {
     const head = this.queue[0];
     if (head === undefined || (id !== undefined && head.id !== id)) return;
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
+    this.clearTimer();
     this.queue = this.queue.slice(1);
     this.startTimer();
     this.changed();
@@ -70,6 +82,11 @@ export class SnackBar {
     if (head === undefined || head.id !== id) return;
     this.dismiss(id);
     head.action?.onPress();
+  }
+
+  private clearTimer(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
   }
 
   private startTimer(): void {
