@@ -2,6 +2,7 @@ import { createAnimation } from '@ionic/react';
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import type { Navigator, PageEntry } from './navigator';
 import { PageContext } from './page_context';
+import { PageErrorBoundary } from './page_error_boundary';
 import './navigation_stack.css';
 
 const DURATION_MS = 280;
@@ -66,7 +67,7 @@ function StackPage({
       inert={entry.leaving}
     >
       <PageContext.Provider value={{ pageId: entry.id, navigator, isTop }}>
-        {entry.element}
+        <PageErrorBoundary>{entry.element}</PageErrorBoundary>
       </PageContext.Provider>
     </div>
   );

@@ -1,0 +1,84 @@
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { CenteredSpinner, ErrorRetry } from '../widgets/common/load_state_view';
+import { SubpageScaffold } from '../widgets/navigation/subpage_scaffold';
+import { debugLog } from '../utils/debug_log';
+
+export const PAGE_DOWNLOAD_FAILED = 'Stránku sa nepodarilo načítať. Skontrolujte pripojenie.';
+
+export interface LazyScreenOptions {
+  /**
+   * For a page that draws its own title bar: while its code loads or after the download failed, it
+   * shows this title in a page frame of its own, so "SPÄŤ" works. Without it the caller frames the page.
+   */
+  readonly title?: string;
+}
+
+/**
+ * A screen whose code is its own chunk, downloaded when it is first shown. A failed download shows
+ * the page's message with "Skúsiť znova" in place of the page, and nothing else of the app changes.
+ */
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  options: LazyScreenOptions = {},
+): ComponentType<P> {
+  let loaded: ComponentType<P> | null = null;
+  let inFlight: Promise<ComponentType<P>> | null = null;
+
+  const download = (): Promise<ComponentType<P>> => {
+    inFlight ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        // The next attempt downloads again instead of repeating this failure.
+        inFlight = null;
+        throw error;
+      },
+    );
+    return inFlight;
+  };
+
+  const frame = (content: ReactNode) =>
+    options.title === undefined ? (
+      content
+    ) : (
+      <SubpageScaffold title={options.title}>{content}</SubpageScaffold>
+    );
+
+  function LazyScreen(props: P) {
+    const [component, setComponent] = useState<ComponentType<P> | null>(() => loaded);
+    const [failed, setFailed] = useState(false);
+    const [attempt, setAttempt] = useState(0);
+
+    useEffect(() => {
+      if (component !== null) return;
+      let shown = true;
+      download().then(
+        (c) => shown && setComponent(() => c),
+        (error: unknown) => {
+          debugLog(`page download failed: ${String(error)}`);
+          if (shown) setFailed(true);
+        },
+      );
+      return () => {
+        shown = false;
+      };
+    }, [component, attempt]);
+
+    if (component !== null) {
+      const Screen = component;
+      return <Screen {...props} />;
+    }
+    if (failed) {
+      return frame(
+        <ErrorRetry
+          message={PAGE_DOWNLOAD_FAILED}
+          onRetry={() => {
+            setFailed(false);
+            setAttempt((n) => n + 1);
+          }}
+        />,
+      );
+    }
+    return frame(<CenteredSpinner />);
+  }
+  return LazyScreen;
+}
