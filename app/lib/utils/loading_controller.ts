@@ -1,3 +1,4 @@
+import type { UserProfile } from '../models/user_profile';
 import { failureText, SIGNED_OUT_TEXT, type FailureTexts } from '../services/failure_text';
 import { HomeRefresh } from '../services/home_refresh';
 import { UserSession } from '../services/user_session';
@@ -7,7 +8,13 @@ import { LoadState } from './load_state';
 /** The signed-in angler's bearer token, or none. */
 export type TokenSource = () => string | null;
 
-export const sessionToken: TokenSource = () => UserSession.instance.profile?.token || null;
+/** The token of a profile source; a profile without a token counts as signed out. */
+export const profileToken =
+  (profile: () => UserProfile | null): TokenSource =>
+  () =>
+    profile()?.token || null;
+
+export const sessionToken: TokenSource = profileToken(() => UserSession.instance.profile);
 
 export interface LoadingOptions {
   /** The page's texts for failures without a server message. */

@@ -7,9 +7,10 @@ import {
   SHARE_FAILED_TEXT,
   SHARE_PHOTO_SHEET_TITLE,
 } from '../../lib/screens/catch/my_catch_detail_controller';
-import { SIGNED_OUT_TEXT } from '../../lib/screens/catch/my_catches_controller';
+import { SIGNED_OUT_TEXT } from '../../lib/services/failure_text';
 import { AuthApiException } from '../../lib/services/auth_api_exception';
 import { RequestTimeoutError } from '../../lib/services/http_client';
+import { LoadState } from '../../lib/utils/load_state';
 import { BottomSheet } from '../../lib/widgets/common/bottom_sheet';
 import { SnackBar } from '../../lib/widgets/common/snack_bar';
 import { angler, deferred, detail, fakeShareService, settle } from './diary_fakes';
@@ -46,11 +47,11 @@ function setup(
 describe('MyCatchDetailController.load', () => {
   it('loads the detail of its catch with the token', async () => {
     const { c, api } = setup();
-    expect(c.state.loading).toBe(true);
+    expect(c.state.load).toEqual(LoadState.loading());
     await settle();
     expect(api.fetchMyCatchDetail).toHaveBeenCalledWith('g1', 'tok-1');
-    expect(c.state).toMatchObject({ loading: false, errorText: null });
-    expect(c.state.detail?.name).toBe('Big Mama');
+    expect(c.state.load.status).toBe('ready');
+    expect(LoadState.valueOf(c.state.load)?.name).toBe('Big Mama');
   });
 
   it.each([
@@ -68,16 +69,16 @@ describe('MyCatchDetailController.load', () => {
   ])('%s gives its text', async (_, options, text) => {
     const { c } = setup(options);
     await settle();
-    expect(c.state).toMatchObject({ loading: false, errorText: text, detail: null });
+    expect(c.state.load).toEqual(LoadState.failed(text));
   });
 
   it('a pull reload shows the spinner again', async () => {
     const { c } = setup();
     await settle();
     void c.load();
-    expect(c.state.loading).toBe(true);
+    expect(c.state.load).toEqual(LoadState.loading());
     await settle();
-    expect(c.state.loading).toBe(false);
+    expect(c.state.load.status).toBe('ready');
   });
 });
 
@@ -89,7 +90,7 @@ describe('MyCatchDetailController.shareCatch', () => {
     expect(BottomSheet.instance.getSnapshot()).toBeNull();
     await settle();
     await sharing;
-    const loaded = c.state.detail!;
+    const loaded = LoadState.valueOf(c.state.load)!;
     expect(share.loadPhotoBytes).toHaveBeenCalledWith(loaded.photos[0]);
     expect(share.renderCardPng).toHaveBeenCalledWith('kapor_jan', loaded, new Uint8Array([1, 2, 3]));
     expect(share.shareCatchImage).toHaveBeenCalledWith(new Uint8Array([9]), 'Big Mama');

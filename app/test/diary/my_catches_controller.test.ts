@@ -1,15 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MyCatchSummary } from '../../lib/models/my_catch';
 import type { UserProfile } from '../../lib/models/user_profile';
-import {
-  INVALID_CATCH_ID_TEXT,
-  MyCatchesController,
-  SIGNED_OUT_TEXT,
-} from '../../lib/screens/catch/my_catches_controller';
+import { INVALID_CATCH_ID_TEXT, MyCatchesController } from '../../lib/screens/catch/my_catches_controller';
+import { SIGNED_OUT_TEXT } from '../../lib/services/failure_text';
 import { AuthApiException } from '../../lib/services/auth_api_exception';
 import { HomeRefresh } from '../../lib/services/home_refresh';
 import { ConnectionError, RequestTimeoutError } from '../../lib/services/http_client';
 import { JsonFormatError } from '../../lib/utils/json_readers';
+import { LoadState } from '../../lib/utils/load_state';
+import { profileToken } from '../../lib/utils/loading_controller';
 import { SnackBar } from '../../lib/widgets/common/snack_bar';
 import { angler, deferred, settle, summary } from './diary_fakes';
 
@@ -32,10 +31,13 @@ function setup(
   const page = deferred<unknown>();
   const openDetailPage = vi.fn(() => page.promise);
   const profile = options.profile === undefined ? angler() : options.profile;
-  const c = new MyCatchesController({ api, openDetailPage, profile: () => profile, refresh });
+  const c = new MyCatchesController({ api, openDetailPage, token: profileToken(() => profile), refresh });
   c.start();
   return { c, api, openDetailPage, closeDetail: () => page.resolve(undefined) };
 }
+
+/** The names of the listed catches; none unless the list is shown. */
+const names = (c: MyCatchesController) => LoadState.valueOf(c.state.load)?.map((s) => s.name);
 
 describe('MyCatchesController.load', () => {
   it.each([
@@ -44,7 +46,7 @@ describe('MyCatchesController.load', () => {
   ])('%s shows the signed-out text without calling', async (_, profile) => {
     const { c, api } = setup({ profile });
     await settle();
-    expect(c.state).toMatchObject({ loading: false, errorText: SIGNED_OUT_TEXT });
+    expect(c.state.load).toEqual(LoadState.failed(SIGNED_OUT_TEXT));
     expect(api.fetchMyCatches).not.toHaveBeenCalled();
   });
 
@@ -60,16 +62,15 @@ describe('MyCatchesController.load', () => {
   ])('a failure shows %s', async (_, error, text) => {
     const { c } = setup({ answers: [() => Promise.reject(error)] });
     await settle();
-    expect(c.state).toMatchObject({ loading: false, errorText: text, catches: [] });
+    expect(c.state.load).toEqual(LoadState.failed(text));
   });
 
   it('shows the catches in the server order with the token of the session', async () => {
     const { c, api } = setup({ answers: [async () => [summary({ name: 'B' }), summary({ name: 'A' })]] });
-    expect(c.state.loading).toBe(true);
+    expect(c.state.load).toEqual(LoadState.loading());
     await settle();
     expect(api.fetchMyCatches).toHaveBeenCalledWith('tok-1');
-    expect(c.state.loading).toBe(false);
-    expect(c.state.catches.map((s) => s.name)).toEqual(['B', 'A']);
+    expect(names(c)).toEqual(['B', 'A']);
   });
 
   it('a retry with the spinner clears the error first', async () => {
@@ -77,10 +78,10 @@ describe('MyCatchesController.load', () => {
     const { c } = setup({ answers: [() => Promise.reject(new Error('x')), () => next.promise] });
     await settle();
     void c.load();
-    expect(c.state).toMatchObject({ loading: true, errorText: null });
+    expect(c.state.load).toEqual(LoadState.loading());
     next.resolve([]);
     await settle();
-    expect(c.state).toMatchObject({ loading: false, errorText: null, catches: [] });
+    expect(c.state.load).toEqual(LoadState.ready([]));
   });
 
   it('a refresh request reloads quietly: the list stays until the answer replaces it', async () => {
@@ -89,20 +90,19 @@ describe('MyCatchesController.load', () => {
     await settle();
     refresh.notify();
     expect(api.fetchMyCatches).toHaveBeenCalledTimes(2);
-    expect(c.state.loading).toBe(false);
-    expect(c.state.catches.map((s) => s.name)).toEqual(['old']);
+    expect(names(c)).toEqual(['old']);
     next.resolve([summary({ name: 'new' })]);
     await settle();
-    expect(c.state.catches.map((s) => s.name)).toEqual(['new']);
+    expect(names(c)).toEqual(['new']);
   });
 
   it('a quiet reload that succeeds after a failure removes the error', async () => {
     const { c } = setup({ answers: [() => Promise.reject(new Error('x')), async () => [summary()]] });
     await settle();
-    expect(c.state.errorText).not.toBeNull();
+    expect(c.state.load.status).toBe('failed');
     await c.load(false);
-    expect(c.state.errorText).toBeNull();
-    expect(c.state.catches).toHaveLength(1);
+    expect(c.state.load.status).toBe('ready');
+    expect(names(c)).toHaveLength(1);
   });
 
   it('drops results after dispose and stops listening to refresh requests', async () => {
@@ -139,7 +139,7 @@ describe('MyCatchesController.openDetail', () => {
     closeDetail();
     await opening;
     expect(api.fetchMyCatches).toHaveBeenCalledTimes(2);
-    expect(c.state.loading).toBe(false);
+    expect(c.state.load.status).toBe('ready');
   });
 
   it('does not reload when the list went away while the detail was open', async () => {

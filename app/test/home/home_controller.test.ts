@@ -3,6 +3,7 @@ import { HomeSnapshot, LakeStatsSnapshot } from '../../lib/models/home_snapshot'
 import { HomeApi } from '../../lib/services/home_api';
 import { HomeRefresh } from '../../lib/services/home_refresh';
 import { HomeController } from '../../lib/screens/home/home_controller';
+import { LoadState } from '../../lib/utils/load_state';
 import { carouselIndexAfterUpdate } from '../../lib/widgets/home/carousel_index';
 
 /** A HomeApi whose answers the test releases one by one. */
@@ -38,21 +39,22 @@ beforeEach(() => HomeRefresh.resetForTests());
 describe('HomeController', () => {
   it('loads with the spinner on creation, then reloads quietly on every HomeRefresh', async () => {
     const { api, controller } = start();
-    expect(controller.state).toEqual({ snapshot: null, loading: true });
+    expect(controller.state).toEqual({ load: LoadState.loading() });
+    expect(controller.snapshot).toBe(HomeSnapshot.empty);
     api.answer(snapshot(3));
     await flush();
-    expect(controller.state).toMatchObject({ loading: false });
-    expect(controller.state.snapshot?.lake.recordedFish).toBe(3);
+    expect(controller.state.load.status).toBe('ready');
+    expect(controller.snapshot.lake.recordedFish).toBe(3);
 
     HomeRefresh.instance.notify();
-    expect(controller.state.loading).toBe(false);
-    expect(controller.state.snapshot?.lake.recordedFish).toBe(3);
+    expect(controller.state.load.status).toBe('ready');
+    expect(controller.snapshot.lake.recordedFish).toBe(3);
     api.answer(HomeSnapshot.empty);
     await flush();
-    expect(controller.state.snapshot).toBe(HomeSnapshot.empty);
+    expect(controller.state.load).toEqual(LoadState.ready(HomeSnapshot.empty));
   });
 
-  it('shows whichever of two overlapping loads answers last', async () => {
+  it('shows the newest of two overlapping loads, whichever answers last', async () => {
     const { api, controller } = start();
     HomeRefresh.instance.notify();
     const [first, second] = api.pending;
@@ -60,7 +62,18 @@ describe('HomeController', () => {
     await flush();
     first!(snapshot(1));
     await flush();
-    expect(controller.state.snapshot?.lake.recordedFish).toBe(1);
+    expect(controller.snapshot.lake.recordedFish).toBe(2);
+  });
+
+  it('keeps the figures on screen should the request raise after all', async () => {
+    const api = new FakeHomeApi();
+    const controller = new HomeController(api, HomeRefresh.instance);
+    controller.start();
+    api.answer(snapshot(4));
+    await flush();
+    api.fetchHome = () => Promise.reject(new Error('boom'));
+    await controller.load(false);
+    expect(controller.state.load).toEqual(LoadState.ready(snapshot(4)));
   });
 
   it('stops listening and drops a late answer once disposed', async () => {
@@ -71,7 +84,7 @@ describe('HomeController', () => {
     HomeRefresh.instance.notify();
     await flush();
     expect(api.pending).toHaveLength(0);
-    expect(controller.state).toEqual({ snapshot: null, loading: true });
+    expect(controller.state).toEqual({ load: LoadState.loading() });
   });
 });
 

@@ -80,13 +80,6 @@ const loadView = (s: { load: LoadState<unknown> }): Shown => ({
   loading: s.load.status === 'loading',
   error: s.load.status === 'failed' ? s.load.message : null,
 });
-const fieldView =
-  (field: 'error' | 'errorText') =>
-  (s: { loading: boolean; error?: string | null; errorText?: string | null }): Shown => ({
-    loading: s.loading,
-    error: s[field] ?? null,
-  });
-
 /** Each page with its fake API, the field holding its error and its own generic text. */
 const pages = [
   {
@@ -122,7 +115,7 @@ const pages = [
           token,
         }),
       ),
-    view: fieldView('error'),
+    view: loadView,
   },
   {
     page: 'fish photos',
@@ -136,14 +129,14 @@ const pages = [
           token,
         }),
       ),
-    view: fieldView('error'),
+    view: loadView,
   },
   {
     page: 'leaderboard',
     generic: TOP_ANGLERS_LOAD_FAILED,
     make: (fetch: Pending<never>['fn'], token: TokenSource = signedIn) =>
       started(new TopAnglersController({ api: { fetchTopAnglers: fetch, dispose() {} }, token, refresh })),
-    view: fieldView('errorText'),
+    view: loadView,
   },
 ] as const;
 
@@ -272,6 +265,8 @@ describe('CatchHistoryDetailController', () => {
   });
 });
 
+const bandNames = (c: FishDirectoryController) => LoadState.valueOf(c.state.load)?.groups.map((g) => g.name);
+
 describe('FishDirectoryController', () => {
   function setup() {
     const api = new Pending<FishGroupList>();
@@ -284,7 +279,9 @@ describe('FishDirectoryController', () => {
         token: signedIn,
       }),
     );
-    c.subscribe(() => events.push(c.state.loading ? `loading ${c.state.selectedCategory}` : 'idle'));
+    c.subscribe(() =>
+      events.push(c.state.load.status === 'loading' ? `loading ${c.state.selectedCategory}` : 'idle'),
+    );
     c.attachScroller(() => events.push('scroll to top'));
     return { api, c, opened, events };
   }
@@ -294,8 +291,9 @@ describe('FishDirectoryController', () => {
     expect(api.last().args).toEqual(['15_20', 'tok']);
     api.last().resolve(groups('Bella', 'Zara'));
     await flush();
-    expect(c.state).toMatchObject({ loading: false, totalPhotos: 2, error: null });
-    c.openGroup(c.state.groups[1]!);
+    expect(c.state.load.status).toBe('ready');
+    expect(LoadState.valueOf(c.state.load)?.totalPhotos).toBe(2);
+    c.openGroup(LoadState.valueOf(c.state.load)!.groups[1]!);
     expect(opened).toEqual([['15_20', 'Zara']]);
   });
 
@@ -308,7 +306,7 @@ describe('FishDirectoryController', () => {
     expect(api.calls).toHaveLength(1);
     c.selectCategory('25_30');
     expect(events.slice(0, 2)).toEqual(['idle', 'scroll to top']);
-    expect(c.state).toMatchObject({ selectedCategory: '25_30', loading: true });
+    expect(c.state).toEqual({ selectedCategory: '25_30', load: LoadState.loading() });
     expect(api.last().args[0]).toBe('25_30');
   });
 
@@ -322,10 +320,10 @@ describe('FishDirectoryController', () => {
     for (const index of order) {
       api.calls[index]!.resolve(answers[index]!);
       await flush();
-      if (index === 0) expect(c.state.groups.map((g) => g.name)).not.toContain('from 15_20');
+      if (index === 0) expect(bandNames(c) ?? []).not.toContain('from 15_20');
     }
-    expect(c.state).toMatchObject({ selectedCategory: '30_40', loading: false });
-    expect(c.state.groups.map((g) => g.name)).toEqual(['from 30_40']);
+    expect(c.state.selectedCategory).toBe('30_40');
+    expect(bandNames(c)).toEqual(['from 30_40']);
   });
 
   it('empties the groups on a failure and retries the selected band', async () => {
@@ -335,10 +333,10 @@ describe('FishDirectoryController', () => {
     c.selectCategory('20_25');
     api.last().reject(new AuthApiException('Galeria nedostupna (HTTP 500).', 500));
     await flush();
-    expect(c.state).toMatchObject({ groups: [], error: 'Galeria nedostupna (HTTP 500).' });
-    c.retry();
+    expect(c.state.load).toEqual(LoadState.failed('Galeria nedostupna (HTTP 500).'));
+    void c.retry();
     expect(api.last().args[0]).toBe('20_25');
-    expect(c.state).toMatchObject({ loading: true, error: null });
+    expect(c.state.load).toEqual(LoadState.loading());
   });
 
   it('falls back to grouping the flat list when the server has no grouped gallery', async () => {
@@ -354,11 +352,12 @@ describe('FishDirectoryController', () => {
       }),
     );
     await flush();
-    expect(c.state.groups.map((g) => [g.name, g.photoCount])).toEqual([
+    const list = LoadState.valueOf(c.state.load);
+    expect(list?.groups.map((g) => [g.name, g.photoCount])).toEqual([
       ['zara', 2],
       ['Úlovok', 1],
     ]);
-    expect(c.state.totalPhotos).toBe(3);
+    expect(list?.totalPhotos).toBe(3);
   });
 });
 
@@ -376,7 +375,7 @@ describe('FishGroupDetailController', () => {
     expect(api.last().args).toEqual(['20_25', ' bella ', 'tok']);
     api.last().resolve([FishRecord.fromJson({ id: 9 }), FishRecord.fromJson({ id: 3 })]);
     await flush();
-    expect(c.state.photos.map((p) => p.id)).toEqual([9, 3]);
+    expect(LoadState.valueOf(c.state.load)?.map((p) => p.id)).toEqual([9, 3]);
   });
 });
 
@@ -393,16 +392,16 @@ describe('TopAnglersController', () => {
     api.last().resolve(ranking('Jano'));
     await flush();
     refresh.notify();
-    expect(c.state).toMatchObject({ loading: false, errorText: null });
-    expect(c.state.response?.items[0]?.nickname).toBe('Jano');
+    expect(c.state.load.status).toBe('ready');
+    expect(LoadState.valueOf(c.state.load)?.items[0]?.nickname).toBe('Jano');
     api.last().reject(new AuthApiException('Neplatné prihlásenie.', 401));
     await flush();
-    expect(c.state.errorText).toBe('Neplatné prihlásenie.');
+    expect(c.state.load).toEqual(LoadState.failed('Neplatné prihlásenie.'));
     void c.load(false);
     api.last().resolve(ranking('Fero', 'Jano'));
     await flush();
-    expect(c.state.errorText).toBeNull();
-    expect(c.state.response?.items).toHaveLength(2);
+    expect(c.state.load.status).toBe('ready');
+    expect(LoadState.valueOf(c.state.load)?.items).toHaveLength(2);
     c.dispose();
     refresh.notify();
     expect(api.calls).toHaveLength(3);

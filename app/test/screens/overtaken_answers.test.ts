@@ -1,10 +1,25 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CatchHistoryPeriod, CatchHistoryResponse } from '../../lib/models/catch_history';
 import { CatchHistoryDetail } from '../../lib/models/catch_history_detail';
+import { FishGroup, FishGroupList } from '../../lib/models/fish_group';
+import { FishRecord } from '../../lib/models/fish_record';
+import { HomeSnapshot, LakeStatsSnapshot } from '../../lib/models/home_snapshot';
+import { MyCatchDetail, MyCatchSummary } from '../../lib/models/my_catch';
+import { TopAnglersResponse } from '../../lib/models/top_anglers';
+import { UserProfile } from '../../lib/models/user_profile';
 import {
   CatchHistoryController,
   CatchHistoryDetailController,
 } from '../../lib/screens/catch/catch_history_controller';
+import { MyCatchDetailController } from '../../lib/screens/catch/my_catch_detail_controller';
+import { MyCatchesController } from '../../lib/screens/catch/my_catches_controller';
+import {
+  FishDirectoryController,
+  FishGroupDetailController,
+} from '../../lib/screens/fish/fish_directory_controller';
+import { HomeController } from '../../lib/screens/home/home_controller';
+import { TopAnglersController } from '../../lib/screens/top_anglers/top_anglers_controller';
+import { HomeApi } from '../../lib/services/home_api';
 import { HomeRefresh } from '../../lib/services/home_refresh';
 import { LoadState } from '../../lib/utils/load_state';
 
@@ -18,8 +33,25 @@ class Calls {
   }
 }
 
+class FakeHomeApi extends HomeApi {
+  constructor(private readonly calls: Calls) {
+    super();
+  }
+  override fetchHome(): Promise<HomeSnapshot> {
+    return this.calls.fn();
+  }
+}
+
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 const token = () => 'tok';
+const profile = () => new UserProfile(1, 'a@b.sk', 'jan', '', 'tok');
+const noShare = {
+  loadPhotoBytes: async () => null,
+  renderCardPng: async () => new Uint8Array(),
+  shareCatchImage: async () => {},
+  dispose() {},
+};
+
 interface Page {
   readonly start: (calls: Calls, refresh: HomeRefresh) => { dispose(): void };
   /** Starts a second load while the first is in flight, the way the page's angler would. */
@@ -56,6 +88,73 @@ const pages: Record<string, Page> = {
     again: (c: CatchHistoryDetailController) => void c.load(),
     answer: (tag) => CatchHistoryDetail.fromJson({ name: tag }),
     shown: (c: CatchHistoryDetailController) => LoadState.valueOf(c.state.load)?.name,
+  },
+  'my catches (quiet reload)': {
+    start: (calls, refresh) =>
+      started(
+        new MyCatchesController({
+          api: { fetchMyCatches: calls.fn, dispose() {} },
+          openDetailPage: async () => {},
+          token,
+          refresh,
+        }),
+      ),
+    again: (_page, refresh) => refresh.notify(),
+    answer: (tag) => [MyCatchSummary.fromJson({ name: tag })],
+    shown: (c: MyCatchesController) => LoadState.valueOf(c.state.load)?.[0]?.name,
+  },
+  'my catch detail (pull reload)': {
+    start: (calls) =>
+      started(
+        new MyCatchDetailController('g', 'x', {
+          api: { fetchMyCatchDetail: calls.fn, dispose() {} },
+          shareService: noShare,
+          profile,
+        }),
+      ),
+    again: (c: MyCatchDetailController) => void c.load(),
+    answer: (tag) => MyCatchDetail.fromJson({ name: tag }),
+    shown: (c: MyCatchDetailController) => LoadState.valueOf(c.state.load)?.name,
+  },
+  'fish directory (band change)': {
+    start: (calls) =>
+      started(
+        new FishDirectoryController({
+          api: { fetchGroups: calls.fn, dispose() {} },
+          openGroupPage: () => {},
+          token,
+        }),
+      ),
+    again: (c: FishDirectoryController) => c.selectCategory('25_30'),
+    answer: (tag) => new FishGroupList([new FishGroup(tag, 1, null)], 1),
+    shown: (c: FishDirectoryController) => LoadState.valueOf(c.state.load)?.groups[0]?.name,
+  },
+  'fish photos (retry)': {
+    start: (calls) =>
+      started(
+        new FishGroupDetailController({
+          api: { fetchGroupPhotos: calls.fn, dispose() {} },
+          category: '15_20',
+          name: 'B',
+          token,
+        }),
+      ),
+    again: (c: FishGroupDetailController) => void c.load(),
+    answer: (tag) => [FishRecord.fromJson({ id: 1, name: tag })],
+    shown: (c: FishGroupDetailController) => LoadState.valueOf(c.state.load)?.[0]?.name,
+  },
+  'leaderboard (quiet reload)': {
+    start: (calls, refresh) =>
+      started(new TopAnglersController({ api: { fetchTopAnglers: calls.fn, dispose() {} }, token, refresh })),
+    again: (_page, refresh) => refresh.notify(),
+    answer: (tag) => TopAnglersResponse.fromJson({ items: [{ rank: 1, nickname: tag }] }),
+    shown: (c: TopAnglersController) => LoadState.valueOf(c.state.load)?.items[0]?.nickname,
+  },
+  'home (quiet reload)': {
+    start: (calls, refresh) => started(new HomeController(new FakeHomeApi(calls), refresh)),
+    again: (_page, refresh) => refresh.notify(),
+    answer: (tag) => new HomeSnapshot(new LakeStatsSnapshot(0, 0, tag), []),
+    shown: (c: HomeController) => LoadState.valueOf(c.state.load)?.lake.lakeRecordDisplay,
   },
 };
 

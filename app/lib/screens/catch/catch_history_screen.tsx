@@ -1,9 +1,10 @@
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useCallback } from 'react';
 import { type CatchHistoryItem, CatchHistoryPeriod } from '../../models/catch_history';
 import { useNavigator } from '../../navigation/page_context';
 import { FishApi } from '../../services/fish_api';
 import { LoadStateView } from '../../widgets/common/load_state_view';
+import { PullToRefresh } from '../../widgets/common/pull_to_refresh';
 import { CatchHistoryTile } from '../../widgets/history/catch_history_tile';
 import { PeriodSelector } from '../../widgets/history/period_selector';
 import { StatsSection } from '../../widgets/history/stats_section';
@@ -30,19 +31,12 @@ export function CatchHistoryScreen() {
       void navigator.push(<CatchHistoryDetailScreen catchGroupId={item.catchGroupId} name={item.name} />),
     [navigator],
   );
-  const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    await controller.load(false);
-    event.detail.complete();
-  };
-
   return (
     <SubpageScaffold title="HISTÓRIA ÚLOVKOV">
       <LoadStateView state={state.load} onRetry={() => void controller.retry()}>
         {(response) => (
           <IonContent className="arvo-history" scrollY>
-            <IonRefresher slot="fixed" onIonRefresh={(e) => void onRefresh(e)}>
-              <IonRefresherContent />
-            </IonRefresher>
+            <PullToRefresh onPull={() => controller.load(false)} />
             <div className="arvo-history__list">
               <div className="arvo-history__intro">Úlovky &amp; štatistiky</div>
               <PeriodSelector period={state.period} onSelected={(p) => controller.onPeriodSelected(p)} />

@@ -1,23 +1,21 @@
 import { imageOutline } from 'ionicons/icons';
 import type { MyCatchDetail, MyCatchPhoto } from '../../models/my_catch';
 import type { UserProfile } from '../../models/user_profile';
-import { AuthApiException } from '../../services/auth_api_exception';
 import type { CatchShareService } from '../../services/catch_share_service';
 import type { FishApi } from '../../services/fish_api';
-import { Controller } from '../../utils/controller';
 import { debugLog } from '../../utils/debug_log';
+import { LoadState } from '../../utils/load_state';
+import { LoadingController, profileToken } from '../../utils/loading_controller';
 import { BottomSheet } from '../../widgets/common/bottom_sheet';
 import { SnackBar } from '../../widgets/common/snack_bar';
-import { SIGNED_OUT_TEXT, currentToken, sessionProfile } from './my_catches_controller';
+import { UserSession } from '../../services/user_session';
 
 export const MY_CATCH_DETAIL_LOAD_FAILED = 'Nepodarilo sa načítať detail zo servera.';
 export const SHARE_FAILED_TEXT = 'Nepodarilo sa pripraviť zdieľanie.';
 export const SHARE_PHOTO_SHEET_TITLE = 'Vyberte fotku na zdieľanie';
 
 export interface MyCatchDetailState {
-  readonly detail: MyCatchDetail | null;
-  readonly loading: boolean;
-  readonly errorText: string | null;
+  readonly load: LoadState<MyCatchDetail>;
   readonly sharing: boolean;
 }
 
@@ -43,7 +41,7 @@ export async function pickPhotoForShare(detail: MyCatchDetail): Promise<MyCatchP
 }
 
 /** One own catch: its data, photos and private notes, and the share action. */
-export class MyCatchDetailController extends Controller<MyCatchDetailState> {
+export class MyCatchDetailController extends LoadingController<MyCatchDetail, MyCatchDetailState> {
   private readonly api: MyCatchDetailDeps['api'];
   private readonly shareService: MyCatchDetailDeps['shareService'];
   private readonly profile: () => UserProfile | null;
@@ -53,38 +51,22 @@ export class MyCatchDetailController extends Controller<MyCatchDetailState> {
     readonly name: string,
     deps: MyCatchDetailDeps,
   ) {
-    super({ detail: null, loading: true, errorText: null, sharing: false });
+    const profile = deps.profile ?? (() => UserSession.instance.profile);
+    super(
+      { load: LoadState.loading(), sharing: false },
+      { failure: MY_CATCH_DETAIL_LOAD_FAILED, token: profileToken(profile) },
+    );
     this.api = deps.api;
     this.shareService = deps.shareService;
-    this.profile = deps.profile ?? sessionProfile;
+    this.profile = profile;
   }
 
-  start(): void {
-    void this.load();
-  }
-
-  async load(): Promise<void> {
-    this.setState({ loading: true, errorText: null });
-    const token = currentToken(this.profile);
-    if (token === null) {
-      this.setState({ loading: false, errorText: SIGNED_OUT_TEXT });
-      return;
-    }
-    try {
-      const detail = await this.api.fetchMyCatchDetail(this.catchGroupId, token);
-      if (!this.mounted) return;
-      this.setState({ detail, loading: false, errorText: null });
-    } catch (error) {
-      if (!this.mounted) return;
-      this.setState({
-        loading: false,
-        errorText: error instanceof AuthApiException ? error.message : MY_CATCH_DETAIL_LOAD_FAILED,
-      });
-    }
+  protected fetch(token: string): Promise<MyCatchDetail> {
+    return this.api.fetchMyCatchDetail(this.catchGroupId, token);
   }
 
   async shareCatch(): Promise<void> {
-    const detail = this.state.detail;
+    const detail = LoadState.valueOf(this.state.load);
     if (detail === null || this.state.sharing) return;
     const photo = await pickPhotoForShare(detail);
     if (photo === null || !this.mounted) return;

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { lockClosed, shareSocial } from 'ionicons/icons';
 import type { MyCatchDetail } from '../../models/my_catch';
 import { CatchShareService } from '../../services/catch_share_service';
@@ -6,7 +6,8 @@ import { FishApi } from '../../services/fish_api';
 import { useController } from '../../utils/use_controller';
 import { InfoCard, infoCardRows } from '../../widgets/catch/info_card';
 import { PhotoTile } from '../../widgets/catch/photo_tile';
-import { CenteredSpinner, ErrorRetry } from '../../widgets/fish/load_states';
+import { LoadStateView } from '../../widgets/common/load_state_view';
+import { PullToRefresh } from '../../widgets/common/pull_to_refresh';
 import { SubpageScaffold } from '../../widgets/navigation/subpage_scaffold';
 import { MyCatchDetailController, type MyCatchDetailState } from './my_catch_detail_controller';
 import './my_catch_detail_screen.css';
@@ -88,32 +89,26 @@ export function MyCatchDetailScreen({ catchGroupId, name }: { catchGroupId: stri
       }),
   );
 
-  let body;
-  if (state.loading) {
-    body = <CenteredSpinner />;
-  } else if (state.errorText !== null || state.detail === null) {
-    body = <ErrorRetry message={state.errorText ?? ''} onRetry={() => void controller.load()} />;
-  } else {
-    body = (
-      <IonContent className="arvo-my-catch-detail__content">
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => {
-            // The full spinner replaces the page, so the pull indicator is closed right away.
-            event.detail.complete();
-            void controller.load();
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
-        <DetailBody
-          detail={state.detail}
-          sharing={state.sharing}
-          onShare={() => void controller.shareCatch()}
-        />
-      </IonContent>
-    );
-  }
-
-  return <SubpageScaffold title={name.toUpperCase()}>{body}</SubpageScaffold>;
+  return (
+    <SubpageScaffold title={name.toUpperCase()}>
+      <LoadStateView state={state.load} onRetry={() => void controller.retry()}>
+        {(detail) => (
+          <IonContent className="arvo-my-catch-detail__content">
+            <PullToRefresh
+              onPull={() => {
+                // The full spinner replaces the page, so the pull indicator is closed right away.
+                void controller.load();
+                return Promise.resolve();
+              }}
+            />
+            <DetailBody
+              detail={detail}
+              sharing={state.sharing}
+              onShare={() => void controller.shareCatch()}
+            />
+          </IonContent>
+        )}
+      </LoadStateView>
+    </SubpageScaffold>
+  );
 }

@@ -1,9 +1,9 @@
 import { FishWeightCategories } from '../../data/fish_weight_categories';
-import type { FishGroup } from '../../models/fish_group';
+import type { FishGroup, FishGroupList } from '../../models/fish_group';
 import type { FishRecord } from '../../models/fish_record';
 import type { FishApi } from '../../services/fish_api';
-import { Controller } from '../../utils/controller';
-import { loadForPage, sessionToken, type TokenSource } from './records_load';
+import { LoadState } from '../../utils/load_state';
+import { LoadingController, type TokenSource } from '../../utils/loading_controller';
 
 export const GALLERY_LOAD_FAILED =
   'Nepodarilo sa načítať galériu. Skontrolujte internet a že je server aktualizovaný.';
@@ -13,10 +13,7 @@ const FIRST_BAND = FishWeightCategories.all[0]?.key ?? '15_20';
 
 export interface FishDirectoryState {
   readonly selectedCategory: string;
-  readonly groups: readonly FishGroup[];
-  readonly totalPhotos: number;
-  readonly loading: boolean;
-  readonly error: string | null;
+  readonly load: LoadState<FishGroupList>;
 }
 
 export interface FishDirectoryDeps {
@@ -26,24 +23,19 @@ export interface FishDirectoryDeps {
   readonly token?: TokenSource;
 }
 
-/** The gallery by weight band. A band change starts a new load; only the newest load may land. */
-export class FishDirectoryController extends Controller<FishDirectoryState> {
+/** The gallery by weight band. A band change starts a new load; an older band's answer never lands. */
+export class FishDirectoryController extends LoadingController<FishGroupList, FishDirectoryState> {
   private readonly api: FishDirectoryDeps['api'];
   private readonly openGroupPage: FishDirectoryDeps['openGroupPage'];
-  private readonly token: TokenSource;
   private scrollToTop: (() => void) | null = null;
-  private latestLoad = 0;
 
   constructor(deps: FishDirectoryDeps) {
-    super({ selectedCategory: FIRST_BAND, groups: [], totalPhotos: 0, loading: true, error: null });
+    super(
+      { selectedCategory: FIRST_BAND, load: LoadState.loading() },
+      { failure: GALLERY_LOAD_FAILED, token: deps.token },
+    );
     this.api = deps.api;
     this.openGroupPage = deps.openGroupPage;
-    this.token = deps.token ?? sessionToken;
-  }
-
-  /** Runs once the page is shown; a controller of a render React threw away never starts. */
-  start(): void {
-    void this.loadCategory(FIRST_BAND);
   }
 
   /** The page's scroll view, while it is attached. */
@@ -58,26 +50,13 @@ export class FishDirectoryController extends Controller<FishDirectoryState> {
     void this.loadCategory(id);
   }
 
-  async loadCategory(id: string): Promise<void> {
-    const load = ++this.latestLoad;
-    this.setState({ loading: true, error: null });
-    // An answer overtaken by a newer load (another band, or a retry) would show the wrong fish.
-    const outcome = await loadForPage(
-      this.token,
-      () => this.mounted && load === this.latestLoad,
-      (token) => this.api.fetchGroups(id, token),
-      GALLERY_LOAD_FAILED,
-    );
-    if (outcome === null) return;
-    this.setState(
-      outcome.ok
-        ? { groups: outcome.value.groups, totalPhotos: outcome.value.totalPhotos, loading: false }
-        : { groups: [], error: outcome.error, loading: false },
-    );
+  loadCategory(id: string): Promise<void> {
+    if (id !== this.state.selectedCategory) this.setState({ selectedCategory: id });
+    return this.load(true);
   }
 
-  retry(): void {
-    void this.loadCategory(this.state.selectedCategory);
+  protected fetch(token: string): Promise<FishGroupList> {
+    return this.api.fetchGroups(this.state.selectedCategory, token);
   }
 
   openGroup(group: FishGroup): void {
@@ -92,9 +71,7 @@ export class FishDirectoryController extends Controller<FishDirectoryState> {
 }
 
 export interface FishGroupDetailState {
-  readonly photos: readonly FishRecord[];
-  readonly loading: boolean;
-  readonly error: string | null;
+  readonly load: LoadState<readonly FishRecord[]>;
 }
 
 export interface FishGroupDetailDeps {
@@ -105,37 +82,23 @@ export interface FishGroupDetailDeps {
 }
 
 /** Every photo of one fish in a band; loads on creation and from the retry button. */
-export class FishGroupDetailController extends Controller<FishGroupDetailState> {
+export class FishGroupDetailController extends LoadingController<
+  readonly FishRecord[],
+  FishGroupDetailState
+> {
   private readonly api: FishGroupDetailDeps['api'];
   private readonly category: string;
   private readonly name: string;
-  private readonly token: TokenSource;
 
   constructor(deps: FishGroupDetailDeps) {
-    super({ photos: [], loading: true, error: null });
+    super({ load: LoadState.loading() }, { failure: GROUP_PHOTOS_LOAD_FAILED, token: deps.token });
     this.api = deps.api;
     this.category = deps.category;
     this.name = deps.name;
-    this.token = deps.token ?? sessionToken;
   }
 
-  /** Runs once the page is shown; a controller of a render React threw away never starts. */
-  start(): void {
-    void this.load();
-  }
-
-  async load(): Promise<void> {
-    this.setState({ loading: true, error: null });
-    const outcome = await loadForPage(
-      this.token,
-      () => this.mounted,
-      (token) => this.api.fetchGroupPhotos(this.category, this.name, token),
-      GROUP_PHOTOS_LOAD_FAILED,
-    );
-    if (outcome === null) return;
-    this.setState(
-      outcome.ok ? { photos: outcome.value, loading: false } : { loading: false, error: outcome.error },
-    );
+  protected fetch(token: string): Promise<readonly FishRecord[]> {
+    return this.api.fetchGroupPhotos(this.category, this.name, token);
   }
 
   override dispose(): void {

@@ -17,10 +17,11 @@ export function bandHeading(key: string): string {
   return band === null ? '' : `KATEGÓRIA ${Math.trunc(band.minKg)}–${Math.trunc(band.maxKg)} KG`;
 }
 
-export function galleryStatusText(state: FishDirectoryState): string {
-  if (state.loading) return 'Načítavam galériu…';
-  if (state.error !== null) return state.error;
-  if (state.groups.length > 0) return `${state.groups.length} rýb · ${state.totalPhotos} fotiek`;
+export function galleryStatusText(load: FishDirectoryState['load']): string {
+  if (load.status === 'loading') return 'Načítavam galériu…';
+  if (load.status === 'failed') return load.message;
+  const { groups, totalPhotos } = load.value;
+  if (groups.length > 0) return `${groups.length} rýb · ${totalPhotos} fotiek`;
   return 'V tejto kategórii zatiaľ nie sú fotky.';
 }
 
@@ -66,6 +67,7 @@ export function FishDirectoryScreen() {
   }, [controller, frame]);
 
   const openGroup = useCallback((group: FishGroup) => controller.openGroup(group), [controller]);
+  const { load } = state;
 
   return (
     <div
@@ -80,22 +82,26 @@ export function FishDirectoryScreen() {
       />
       <div className="arvo-fish-directory__heading">
         <div className="arvo-fish-directory__band">{bandHeading(state.selectedCategory)}</div>
-        <div className="arvo-fish-directory__status" role={state.error !== null ? 'alert' : undefined}>
-          {galleryStatusText(state)}
-          {state.error !== null && !state.loading ? (
-            <button type="button" className="arvo-fish-directory__retry" onClick={() => controller.retry()}>
+        <div className="arvo-fish-directory__status" role={load.status === 'failed' ? 'alert' : undefined}>
+          {galleryStatusText(load)}
+          {load.status === 'failed' ? (
+            <button
+              type="button"
+              className="arvo-fish-directory__retry"
+              onClick={() => void controller.retry()}
+            >
               Skúsiť znova
             </button>
           ) : null}
         </div>
       </div>
-      {state.loading ? (
+      {load.status === 'loading' ? (
         <div className="arvo-fish-directory__spinner">
           <IonSpinner name="crescent" color="primary" />
         </div>
-      ) : state.error === null && state.groups.length > 0 ? (
+      ) : load.status === 'ready' && load.value.groups.length > 0 ? (
         <div className="arvo-fish-directory__tiles">
-          {state.groups.map((group, index) => (
+          {load.value.groups.map((group, index) => (
             <FishGroupTile key={`${index}:${group.name}`} group={group} onOpen={openGroup} />
           ))}
         </div>

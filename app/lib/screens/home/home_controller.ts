@@ -1,46 +1,43 @@
-import type { HomeSnapshot } from '../../models/home_snapshot';
+import { HomeSnapshot } from '../../models/home_snapshot';
 import { HomeApi } from '../../services/home_api';
 import { HomeRefresh } from '../../services/home_refresh';
-import { Controller } from '../../utils/controller';
+import { LoadState } from '../../utils/load_state';
+import { LoadingController } from '../../utils/loading_controller';
 
 export interface HomeState {
-  /** The last answer; null until the first one arrives (the page then shows the empty snapshot). */
-  readonly snapshot: HomeSnapshot | null;
-  /** A load with spinner is running. */
-  readonly loading: boolean;
+  /** Loading until the first answer; the page shows the empty snapshot until then. */
+  readonly load: LoadState<HomeSnapshot>;
 }
 
-/** The dashboard's data: loaded with a spinner when shown, quietly on every `HomeRefresh`. */
-export class HomeController extends Controller<HomeState> {
-  private readonly onRefresh = () => void this.loadHome(false);
-
+/**
+ * The dashboard's data: loaded with a spinner when shown, quietly on every `HomeRefresh`. The page
+ * shows no error: `fetchHome` answers every failure with the empty snapshot.
+ */
+export class HomeController extends LoadingController<HomeSnapshot, HomeState> {
   constructor(
     private readonly api: HomeApi = new HomeApi(),
-    private readonly refresh: HomeRefresh = HomeRefresh.instance,
+    refresh: HomeRefresh = HomeRefresh.instance,
   ) {
-    super({ snapshot: null, loading: true });
+    // The failure text is never shown: `fetch` below does not fail.
+    super(
+      { load: LoadState.loading() },
+      { failure: '—', requiresSignIn: false, reloadOnHomeRefresh: true, refresh },
+    );
   }
 
-  start(): void {
-    this.refresh.addListener(this.onRefresh);
-    void this.loadHome(true);
+  /** The snapshot to draw: the last answer, or the empty one before the first. */
+  get snapshot(): HomeSnapshot {
+    return LoadState.valueOf(this.state.load) ?? HomeSnapshot.empty;
   }
 
-  async loadHome(showSpinner: boolean): Promise<void> {
-    if (showSpinner) this.setState({ loading: true });
-    try {
-      const snapshot = await this.api.fetchHome();
-      if (!this.mounted) return;
-      this.setState({ snapshot, loading: false });
-    } catch {
-      // fetchHome never fails; this keeps a surprise from leaving the spinner on.
-      if (this.mounted) this.setState({ loading: false });
-    }
+  protected async fetch(): Promise<HomeSnapshot> {
+    const shown = this.snapshot;
+    // fetchHome never fails; should it raise anyway, the figures on screen stay.
+    return this.api.fetchHome().catch(() => shown);
   }
 
   override dispose(): void {
-    this.refresh.removeListener(this.onRefresh);
-    this.api.dispose();
     super.dispose();
+    this.api.dispose();
   }
 }

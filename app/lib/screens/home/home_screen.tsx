@@ -1,4 +1,5 @@
 import { HomeSnapshot } from '../../models/home_snapshot';
+import { LoadState } from '../../utils/load_state';
 import { useController } from '../../utils/use_controller';
 import { AppHeader } from '../../widgets/home/app_header';
 import { HeroBranding } from '../../widgets/home/hero_branding';
@@ -17,7 +18,8 @@ export interface HomeScreenProps {
 /** The main shell's body: header, branding, latest catches, the menu and the lake's figures. */
 export function HomeScreen({ onOpenDrawer, onOpenRoute }: HomeScreenProps) {
   const [state] = useController<HomeState, HomeController>(() => new HomeController());
-  const snapshot = state.snapshot ?? HomeSnapshot.empty;
+  const snapshot = LoadState.valueOf(state.load) ?? HomeSnapshot.empty;
+  const loading = state.load.status === 'loading';
   return (
     <div className="arvo-home arvo-scroll">
       <div className="arvo-home__content">
@@ -28,13 +30,13 @@ export function HomeScreen({ onOpenDrawer, onOpenRoute }: HomeScreenProps) {
             <HeroBranding />
           </div>
           <div className="arvo-home__carousel">
-            <LatestCatchCard catches={snapshot.latestCatches} loading={state.loading} />
+            <LatestCatchCard catches={snapshot.latestCatches} loading={loading} />
           </div>
           <div className="arvo-home__grid">
             <MenuGrid onOpenRoute={onOpenRoute} />
           </div>
           <div className="arvo-home__overview">
-            <LakeOverview stats={snapshot.lake} loading={state.loading} />
+            <LakeOverview stats={snapshot.lake} loading={loading} />
           </div>
         </div>
       </div>

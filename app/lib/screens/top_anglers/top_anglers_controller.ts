@@ -1,15 +1,13 @@
 import type { TopAnglersResponse } from '../../models/top_anglers';
 import type { FishApi } from '../../services/fish_api';
 import type { HomeRefresh } from '../../services/home_refresh';
-import { RefreshingController } from '../../utils/refreshing_controller';
-import { loadForPage, sessionToken, type TokenSource } from '../fish/records_load';
+import { LoadState } from '../../utils/load_state';
+import { LoadingController, type TokenSource } from '../../utils/loading_controller';
 
 export const TOP_ANGLERS_LOAD_FAILED = 'Nepodarilo sa načítať rebríček.';
 
 export interface TopAnglersState {
-  readonly response: TopAnglersResponse | null;
-  readonly loading: boolean;
-  readonly errorText: string | null;
+  readonly load: LoadState<TopAnglersResponse>;
 }
 
 export interface TopAnglersDeps {
@@ -19,31 +17,24 @@ export interface TopAnglersDeps {
 }
 
 /** The leaderboard: loads on creation and quietly again on every app-wide refresh request. */
-export class TopAnglersController extends RefreshingController<TopAnglersState> {
+export class TopAnglersController extends LoadingController<TopAnglersResponse, TopAnglersState> {
   private readonly api: TopAnglersDeps['api'];
-  private readonly token: TokenSource;
 
   constructor(deps: TopAnglersDeps) {
-    super({ response: null, loading: true, errorText: null }, deps.refresh);
+    super(
+      { load: LoadState.loading() },
+      {
+        failure: TOP_ANGLERS_LOAD_FAILED,
+        reloadOnHomeRefresh: true,
+        token: deps.token,
+        refresh: deps.refresh,
+      },
+    );
     this.api = deps.api;
-    this.token = deps.token ?? sessionToken;
   }
 
-  async load(showSpinner = true): Promise<void> {
-    if (showSpinner) this.setState({ loading: true, errorText: null });
-    const outcome = await loadForPage(
-      this.token,
-      () => this.mounted,
-      (token) => this.api.fetchTopAnglers(token),
-      TOP_ANGLERS_LOAD_FAILED,
-    );
-    if (outcome === null) return;
-    // A quiet reload that succeeds after a failed one must not leave the old error over the ranking.
-    this.setState(
-      outcome.ok
-        ? { response: outcome.value, loading: false, errorText: null }
-        : { loading: false, errorText: outcome.error },
-    );
+  protected fetch(token: string): Promise<TopAnglersResponse> {
+    return this.api.fetchTopAnglers(token);
   }
 
   override dispose(): void {

@@ -1,14 +1,9 @@
-import {
-  IonContent,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { calculatorOutline } from 'ionicons/icons';
 import type { TopAnglersResponse } from '../../models/top_anglers';
 import { FishApi } from '../../services/fish_api';
-import { CenteredSpinner, ErrorRetry } from '../../widgets/fish/load_states';
+import { LoadStateView } from '../../widgets/common/load_state_view';
+import { PullToRefresh } from '../../widgets/common/pull_to_refresh';
 import { SubpageScaffold } from '../../widgets/navigation/subpage_scaffold';
 import { AnglerTableRow } from '../../widgets/top_anglers/angler_table_row';
 import { Podium } from '../../widgets/top_anglers/podium';
@@ -30,49 +25,44 @@ export function TopAnglersScreen() {
   const [state, controller] = useController<TopAnglersState, TopAnglersController>(
     () => new TopAnglersController({ api: new FishApi() }),
   );
-  const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    await controller.load(false);
-    event.detail.complete();
-  };
-
-  let body = null;
-  if (state.loading) body = <CenteredSpinner />;
-  else if (state.errorText !== null)
-    body = <ErrorRetry message={state.errorText} onRetry={() => void controller.load(true)} />;
-  else if (state.response !== null) {
-    const { response } = state;
-    body = (
-      <IonContent className="arvo-top-anglers" scrollY>
-        <IonRefresher slot="fixed" onIonRefresh={(e) => void onRefresh(e)}>
-          <IonRefresherContent />
-        </IonRefresher>
-        <div className="arvo-top-anglers__list">
-          <div className="arvo-top-anglers__intro">Rebríček rybárov jazera</div>
-          {response.scoringNote !== '' ? (
-            <div className="arvo-top-anglers__note">
-              <IonIcon icon={calculatorOutline} className="arvo-top-anglers__note-icon" aria-hidden="true" />
-              <div>{response.scoringNote}</div>
+  return (
+    <SubpageScaffold title="ELITA RYBÁROV">
+      <LoadStateView state={state.load} onRetry={() => void controller.retry()}>
+        {(response) => (
+          <IonContent className="arvo-top-anglers" scrollY>
+            <PullToRefresh onPull={() => controller.load(false)} />
+            <div className="arvo-top-anglers__list">
+              <div className="arvo-top-anglers__intro">Rebríček rybárov jazera</div>
+              {response.scoringNote !== '' ? (
+                <div className="arvo-top-anglers__note">
+                  <IonIcon
+                    icon={calculatorOutline}
+                    className="arvo-top-anglers__note-icon"
+                    aria-hidden="true"
+                  />
+                  <div>{response.scoringNote}</div>
+                </div>
+              ) : null}
+              {response.items.length > 0 ? (
+                <div className="arvo-top-anglers__top">
+                  <TopPart response={response} />
+                </div>
+              ) : null}
+              <div className="arvo-top-anglers__heading">VŠETCI RYBÁRI</div>
+              {response.items.length > 0 ? (
+                <div className="arvo-top-anglers__table">
+                  <TableHeader />
+                  {response.items.map((angler, index) => (
+                    <AnglerTableRow key={`${index}:${angler.nickname}`} angler={angler} />
+                  ))}
+                </div>
+              ) : (
+                <div className="arvo-top-anglers__empty">Zatiaľ žiadny rybár v rebríčku.</div>
+              )}
             </div>
-          ) : null}
-          {response.items.length > 0 ? (
-            <div className="arvo-top-anglers__top">
-              <TopPart response={response} />
-            </div>
-          ) : null}
-          <div className="arvo-top-anglers__heading">VŠETCI RYBÁRI</div>
-          {response.items.length > 0 ? (
-            <div className="arvo-top-anglers__table">
-              <TableHeader />
-              {response.items.map((angler, index) => (
-                <AnglerTableRow key={`${index}:${angler.nickname}`} angler={angler} />
-              ))}
-            </div>
-          ) : (
-            <div className="arvo-top-anglers__empty">Zatiaľ žiadny rybár v rebríčku.</div>
-          )}
-        </div>
-      </IonContent>
-    );
-  }
-  return <SubpageScaffold title="ELITA RYBÁROV">{body}</SubpageScaffold>;
+          </IonContent>
+        )}
+      </LoadStateView>
+    </SubpageScaffold>
+  );
 }

@@ -1,0 +1,10 @@
+import { IonRefresher, IonRefresherContent } from '@ionic/react';
+
+/** The pull indicator of a scrolling page; it closes once the reload it started has settled. */
+export function PullToRefresh({ onPull }: { onPull: () => Promise<void> }) {
+  return (
+    <IonRefresher slot="fixed" onIonRefresh={(event) => void onPull().finally(() => event.detail.complete())}>
+      <IonRefresherContent />
+    </IonRefresher>
+  );
+}
