@@ -1,6 +1,7 @@
 import type { UserProfile } from '../../models/user_profile';
 import { Controller } from '../../utils/controller';
-import { type SessionApi, type SignInHandover, accountFailureText, completeSignIn } from './account_failure';
+import { failureText } from '../../services/failure_text';
+import { type SessionApi, type SignInHandover, completeSignIn } from './complete_sign_in';
 import { loginEmailError, passwordLengthError } from './account_validators';
 
 export interface LoginApi extends SessionApi {
@@ -61,9 +62,9 @@ export class LoginController extends Controller<LoginState> {
       await completeSignIn(this.api, this.handover, received, () => this.mounted);
     } catch (error) {
       this.setState({
-        errorText: accountFailureText(error, {
+        errorText: failureText(error, {
           connection: 'Server nie je dostupný.',
-          other: 'Prihlásenie zlyhalo.',
+          generic: 'Prihlásenie zlyhalo.',
         }),
       });
     } finally {

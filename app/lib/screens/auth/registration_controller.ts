@@ -3,7 +3,8 @@ import type { ImagePicker, ImageSource, PickedImage } from '../../platform/image
 import type { UploadFile } from '../../services/auth_api';
 import { Controller } from '../../utils/controller';
 import { AVATAR_PICK_FAILED, chooseAvatarSource, pickAvatarImage } from '../../widgets/common/avatar_picking';
-import { type SessionApi, type SignInHandover, accountFailureText, completeSignIn } from './account_failure';
+import { failureText } from '../../services/failure_text';
+import { type SessionApi, type SignInHandover, completeSignIn } from './complete_sign_in';
 import {
   nicknameError,
   passwordLengthError,
@@ -114,9 +115,9 @@ export class RegistrationController extends Controller<RegistrationState> {
       await completeSignIn(this.api, this.handover, received, () => this.mounted);
     } catch (error) {
       this.setState({
-        errorText: accountFailureText(error, {
+        errorText: failureText(error, {
           connection: REGISTRATION_CONNECTION_TEXT,
-          other: 'Registrácia zlyhala. Skúste znova.',
+          generic: 'Registrácia zlyhala. Skúste znova.',
         }),
       });
     } finally {

@@ -2,7 +2,7 @@ import type { Navigator } from '../../navigation/navigator';
 import { PushNotificationService } from '../../services/push_notification_service';
 import { UserSession } from '../../services/user_session';
 import { MainShell } from '../main_shell/main_shell';
-import type { SignInHandover } from './account_failure';
+import type { SignInHandover } from './complete_sign_in';
 
 /** A successful login or registration: the session, the push sync, and a fresh shell as the only page. */
 export function signInHandover(navigator: Navigator): SignInHandover {

@@ -3,7 +3,7 @@ import type { AiIdentifyResult } from '../../models/ai_identify_result';
 import type { CatchSubmitResult } from '../../models/catch_submit_result';
 import type { UserProfile } from '../../models/user_profile';
 import type { ImagePicker, ImageSource, PickedImage } from '../../platform/image_picker';
-import { AuthApiException } from '../../services/auth_api_exception';
+import { failureText, SIGNED_OUT_TEXT } from '../../services/failure_text';
 import type { FishApi } from '../../services/fish_api';
 import type { HomeRefresh } from '../../services/home_refresh';
 import { Controller } from '../../utils/controller';
@@ -19,7 +19,7 @@ export const Messages = {
   placeMissing: 'Zadajte miesto.',
   photosMissingForIdentify: 'Pridajte obe fotky – ľavú aj pravú stranu ryby.',
   weightMissingForIdentify: 'Pred identifikáciou zadajte hmotnosť (15–40 kg).',
-  signedOut: 'Nie ste prihlásený.',
+  signedOut: SIGNED_OUT_TEXT,
   emptyFishId: 'Identifikácia nevrátila meno ryby. Skúste znova.',
   identifyFailed: 'Nepodarilo sa identifikovať rybu. Skontrolujte pripojenie.',
   notIdentified: 'Najprv stlačte IDENTIFIKUJ a počkajte na meno ryby.',
@@ -278,7 +278,7 @@ export class LogCatchController extends Controller<LogCatchState> {
       this.deps.showSnackBar({ text: `Ryba identifikovaná: ${result.fishId}${seconds}` });
     } catch (error) {
       if (!this.mounted || this.photosChangedSince(leftPhoto, rightPhoto)) return;
-      const errorText = error instanceof AuthApiException ? error.message : Messages.identifyFailed;
+      const errorText = failureText(error, Messages.identifyFailed);
       this.setState({ identifyStatus: 'failed', errorText });
     } finally {
       if (this.mounted) this.setState({ identifying: false });
@@ -352,7 +352,7 @@ export class LogCatchController extends Controller<LogCatchState> {
       });
     } catch (error) {
       if (this.mounted) {
-        const errorText = error instanceof AuthApiException ? error.message : Messages.submitFailed;
+        const errorText = failureText(error, Messages.submitFailed);
         this.setState({ errorText, submitting: false });
       }
       return;

@@ -4,7 +4,7 @@ import type { UploadFile } from '../../services/auth_api';
 import { Controller } from '../../utils/controller';
 import { debugLog } from '../../utils/debug_log';
 import { AVATAR_PICK_FAILED, chooseAvatarSource, pickAvatarImage } from '../../widgets/common/avatar_picking';
-import { accountFailureText } from '../auth/account_failure';
+import { failureText } from '../../services/failure_text';
 import {
   currentPasswordError,
   newEmailError,
@@ -172,9 +172,9 @@ export class SettingsController extends Controller<SettingsState> {
   private async change(
     call: () => Promise<UserProfile>,
     onSuccess: Partial<SettingsState>,
-    failureText: string,
+    generic: string,
   ): Promise<void> {
-    const running = this.runChange(call, onSuccess, failureText);
+    const running = this.runChange(call, onSuccess, generic);
     this.running = running;
     try {
       await running;
@@ -186,7 +186,7 @@ export class SettingsController extends Controller<SettingsState> {
   private async runChange(
     call: () => Promise<UserProfile>,
     onSuccess: Partial<SettingsState>,
-    failureText: string,
+    generic: string,
   ): Promise<void> {
     this.setState({ saving: true });
     this.clearMessages();
@@ -196,7 +196,7 @@ export class SettingsController extends Controller<SettingsState> {
       await this.session.save(profile);
       if (this.mounted) this.setState({ ...onSuccess, profile });
     } catch (error) {
-      this.setState({ errorText: accountFailureText(error, { other: failureText }) });
+      this.setState({ errorText: failureText(error, generic) });
     } finally {
       this.setState({ saving: false });
     }

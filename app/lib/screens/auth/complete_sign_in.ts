@@ -1,14 +1,4 @@
 import type { UserProfile } from '../../models/user_profile';
-import { AuthApiException } from '../../services/auth_api_exception';
-import { isConnectionFailure } from '../../services/http_client';
-
-/** What a failed account call shows: the server's message, else the page's own texts. */
-export function accountFailureText(error: unknown, texts: { connection?: string; other: string }): string {
-  if (error instanceof AuthApiException) return error.message;
-  if (texts.connection !== undefined && isConnectionFailure(error)) return texts.connection;
-  return texts.other;
-}
-
 /** The account calls a sign-in page makes after its own call. */
 export interface SessionApi {
   fetchSession(token: string): Promise<UserProfile>;
