@@ -7,6 +7,7 @@ import { dbPlugin } from './plugins/db.js';
 import { mediaPlugin } from './plugins/media.js';
 import { multipartPlugin } from './plugins/multipart.js';
 import { rateLimitPlugin } from './plugins/rate_limit.js';
+import { servicesPlugin } from './plugins/services.js';
 import { staticAppPlugin } from './plugins/static_app.js';
 import { routeModules } from './routes/index.js';
 import { installValidators } from './validation.js';
@@ -50,6 +51,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   try {
     await dbPlugin(app, config);
     await mediaPlugin(app, config);
+    await servicesPlugin(app);
     await authPlugin(app, config);
     await corsPlugin(app, config);
     refuseWhileClosing(app);

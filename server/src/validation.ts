@@ -1,20 +1,65 @@
-import { Ajv, type Options } from 'ajv';
+import { Ajv, type Options, type ValidateFunction } from 'ajv';
 import addFormatsModule from 'ajv-formats';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { readMultipart, type MultipartForm } from './plugins/multipart.js';
 
 // ajv-formats is CommonJS; under NodeNext its default import is the module object.
 const addFormats = addFormatsModule as unknown as (ajv: Ajv) => Ajv;
 
 const shared: Options = { useDefaults: true, removeAdditional: true, allErrors: false };
 
+const MULTIPART = 'multipart/form-data';
+
+// JSON bodies are checked without type coercion (`{"password": 12345678}` is refused).
+const bodies = addFormats(new Ajv({ ...shared, coerceTypes: false }));
+
+const formValidators = new WeakMap<object, ValidateFunction>();
+
+function formValidator(schema: object): ValidateFunction {
+  let validate = formValidators.get(schema);
+  if (!validate) {
+    validate = bodies.compile(schema);
+    formValidators.set(schema, validate);
+  }
+  return validate;
+}
+
 /**
- * JSON bodies are checked without type coercion (`{"password": 12345678}` is refused),
- * while query strings, params and headers keep Fastify's usual coercion from text.
+ * JSON bodies are checked strictly, while query strings, params and headers keep Fastify's usual
+ * coercion from text. A multipart form is checked by `readForm` once its parts are read.
  */
 export function installValidators(app: FastifyInstance): void {
-  const bodies = addFormats(new Ajv({ ...shared, coerceTypes: false }));
   const others = addFormats(new Ajv({ ...shared, coerceTypes: 'array' }));
-  app.setValidatorCompiler(({ schema, httpPart }) =>
-    (httpPart === 'body' ? bodies : others).compile(schema as object),
-  );
+  app.setValidatorCompiler(({ schema, httpPart, contentType }) => {
+    if (httpPart !== 'body') return others.compile(schema as object);
+    if (contentType === MULTIPART) {
+      formValidator(schema as object);
+      return () => true;
+    }
+    return bodies.compile(schema as object);
+  });
+}
+
+interface DeclaredBody {
+  content?: Record<string, { schema?: object } | undefined>;
+}
+
+/**
+ * Reads the multipart form and checks its fields and files against the form the route declares
+ * (`multipartForm` in schemas.ts); a violation answers 400 like any other schema violation.
+ */
+export async function readForm(request: FastifyRequest): Promise<MultipartForm> {
+  const form = await readMultipart(request);
+  const schema = (request.routeOptions.schema?.body as DeclaredBody | undefined)?.content?.[MULTIPART]
+    ?.schema;
+  if (schema === undefined) return form;
+  const data: Record<string, unknown> = Object.fromEntries(form.fields);
+  for (const [name, file] of form.files) {
+    data[name] = { filename: file.filename, mimetype: file.mimetype, size: file.bytes.length };
+  }
+  const validate = formValidator(schema);
+  if (!validate(data)) {
+    throw Object.assign(new Error('invalid form'), { statusCode: 400, validation: validate.errors ?? [] });
+  }
+  return form;
 }

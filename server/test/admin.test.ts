@@ -27,7 +27,7 @@ beforeAll(async () => {
     password: 'Heslo12345',
   });
   angler = registered.token;
-  await approvedCatches(t.app.db, t.app.media, registered.user.id, 'Bella', [
+  await approvedCatches(t.app, registered.user.id, 'Bella', [
     await photoPair(look(21, { kind: 'mirror', palette: 0 }), 1),
   ]);
   commands = await loadCommands();

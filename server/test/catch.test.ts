@@ -58,8 +58,8 @@ beforeAll(async () => {
   const bellaLook = look(11, { kind: 'mirror', palette: 0 });
   const zaraLook = look(12, { kind: 'linear', palette: 1 });
   const bellaPairs = await Promise.all([photoPair(bellaLook, 1), photoPair(bellaLook, 2)]);
-  await approvedCatches(t.app.db, t.app.media, angler.user.id, 'Bella', bellaPairs);
-  await approvedCatches(t.app.db, t.app.media, angler.user.id, 'Zara', [await photoPair(zaraLook, 3)]);
+  await approvedCatches(t.app, angler.user.id, 'Bella', bellaPairs);
+  await approvedCatches(t.app, angler.user.id, 'Zara', [await photoPair(zaraLook, 3)]);
   bella = await alterPair(bellaPairs[0]!, 'all three, upscaled');
   stranger = await photoPair(look(13, { kind: 'common', palette: 3 }), 4);
   base = await photoPair(look(31), 5);
@@ -242,6 +242,7 @@ describe('POST /v1/fish/catch', () => {
     ['name', '', 'Chýba meno ryby. Najprv rybu identifikujte.'],
     ['name', 'x'.repeat(61), 'Meno ryby môže mať najviac 60 znakov.'],
     ['notes', 'x'.repeat(4001), 'Poznámky môžu mať najviac 4000 znakov.'],
+    ['weight_kg', '1'.repeat(33), 'Pole „weight_kg“ je príliš dlhé.'],
   ])('%s = %j → %s', async (field, value, expected) => {
     const before = { rows: catchRows(), files: mediaFiles() };
     const res = await upload(catchForm(await freshPair(), { ...validCatchFields, [field]: value }));

@@ -1,8 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { fishRepository } from '../src/db/fish_repository.js';
-import type { MediaStore } from '../src/media/media_store.js';
-import { catchService } from '../src/services/catch_service.js';
 import {
   fishLook,
   photoVariation,
@@ -10,7 +8,6 @@ import {
   type FishLook,
   type LookTraits,
 } from '../src/seed/fish_art.js';
-import type { Db } from '../src/db/migrate.js';
 import { multipart, type FormFile } from './helpers.js';
 
 export interface PhotoPair {
@@ -110,15 +107,14 @@ export function catchForm(
 
 /** Approved catches of a named fish, stored through the same path as uploads. */
 export async function approvedCatches(
-  db: Db,
-  media: MediaStore,
+  app: FastifyInstance,
   userId: number,
   name: string,
   pairs: readonly PhotoPair[],
   weightKg = 22,
 ): Promise<string[]> {
-  fishRepository(db).ensureNamed(name);
-  const service = catchService(db, media);
+  fishRepository(app.db).ensureNamed(name);
+  const service = app.services.catches;
   const ids: string[] = [];
   for (const [i, pair] of pairs.entries()) {
     const { catchGroupId } = await service.record({

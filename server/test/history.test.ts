@@ -10,9 +10,9 @@ import {
   type InsertedCatch,
 } from './fixtures/catches.js';
 import { expectShape, type Shape } from './fixtures/shape.js';
-import { historyRepository } from '../src/db/history_repository.js';
-import { catchHistory, type HistoryPeriod } from '../src/services/history.js';
-import { localDate } from '../src/services/history_views.js';
+
+import type { HistoryPeriod } from '../src/services/catch_history.js';
+import { localDate } from '../src/services/catch_views.js';
 
 const itemShape: Shape = {
   catchGroupId: 'string',
@@ -111,7 +111,7 @@ const get = (url: string, auth = true) =>
   t.app.inject({ method: 'GET', url, headers: auth ? bearer(token) : {} });
 
 describe('catch history statistics', () => {
-  const history = (period: HistoryPeriod) => catchHistory(historyRepository(t.app.db), period, TODAY);
+  const history = (period: HistoryPeriod) => t.app.services.catchHistory.inPeriod(period, TODAY);
   const ids = (items: { catchGroupId: string }[]) => items.map((i) => i.catchGroupId);
   const bands = (counts: number[]) =>
     ['15_20', '20_25', '25_30', '30_40'].map((category, i) =>
@@ -174,7 +174,7 @@ describe('catch history statistics', () => {
   });
 
   it('has no highlights for a period without catches', () => {
-    const { stats, items } = catchHistory(historyRepository(t.app.db), '30d', '2023-06-30');
+    const { stats, items } = t.app.services.catchHistory.inPeriod('30d', '2023-06-30');
     expect(items).toEqual([]);
     expect(stats).toMatchObject({
       totalCatches: 0,

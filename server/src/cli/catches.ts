@@ -1,18 +1,6 @@
 import { HttpError } from '../errors.js';
-import { catchService, type ReviewView } from '../services/catch_service.js';
-import type { CliCommand, CliContext } from './registry.js';
-
-function table(ctx: CliContext, header: string[], rows: string[][]): void {
-  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
-  for (const row of [header, ...rows]) {
-    ctx.out(
-      row
-        .map((cell, i) => cell.padEnd(widths[i]!))
-        .join('  ')
-        .trimEnd(),
-    );
-  }
-}
+import type { ReviewView } from '../services/catch_service.js';
+import { printTable, type CliCommand, type CliContext } from './registry.js';
 
 function describe(c: ReviewView): string {
   const fish = c.fishName ? ` as ${c.fishName}` : '';
@@ -33,7 +21,7 @@ async function review(ctx: CliContext, operation: () => ReviewView): Promise<num
 
 async function service(ctx: CliContext) {
   const app = await ctx.app();
-  return catchService(app.db, app.media);
+  return app.services.catches;
 }
 
 export const commands: CliCommand[] = [
@@ -46,7 +34,7 @@ export const commands: CliCommand[] = [
         ctx.out('No catches are waiting for approval.');
         return 0;
       }
-      table(
+      printTable(
         ctx,
         ['ID', 'NAME', 'IDENTIFICATION', 'WEIGHT', 'PLACE', 'DATE', 'ANGLER', 'UPLOADED'],
         pending.map((c) => [

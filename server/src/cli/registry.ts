@@ -21,6 +21,19 @@ export interface CliCommand {
   run: (ctx: CliContext, args: string[]) => Promise<number>;
 }
 
+/** Rows under a header, each column as wide as its widest cell. */
+export function printTable(ctx: CliContext, header: string[], rows: string[][]): void {
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
+  for (const row of [header, ...rows]) {
+    ctx.out(
+      row
+        .map((cell, i) => cell.padEnd(widths[i]!))
+        .join('  ')
+        .trimEnd(),
+    );
+  }
+}
+
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 /** Every file in this folder except this one exports `commands`. */

@@ -1,5 +1,5 @@
 import { resolveManagerToken } from '../manager_token.js';
-import type { CliCommand } from './registry.js';
+import { printTable, type CliCommand } from './registry.js';
 
 export const commands: CliCommand[] = [
   {
@@ -13,16 +13,7 @@ export const commands: CliCommand[] = [
         return 0;
       }
       const rows = users.map((u) => [String(u.id), u.nickname, u.email, u.createdAt]);
-      const header = ['ID', 'NICKNAME', 'E-MAIL', 'REGISTERED'];
-      const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
-      for (const row of [header, ...rows]) {
-        ctx.out(
-          row
-            .map((cell, i) => cell.padEnd(widths[i]!))
-            .join('  ')
-            .trimEnd(),
-        );
-      }
+      printTable(ctx, ['ID', 'NICKNAME', 'E-MAIL', 'REGISTERED'], rows);
       return 0;
     },
   },

@@ -1,5 +1,5 @@
 import type { Db } from './migrate.js';
-import { APPROVED_CATCH_SQL, CATCH_COLUMNS_SQL, type CatchRow } from './history_repository.js';
+import type { CatchRow } from './catch_sql.js';
 
 export type CatchStatus = 'pending' | 'approved' | 'rejected';
 export type IdentificationStatus = 'identified' | 'new' | 'unidentified' | 'manual';
@@ -51,16 +51,6 @@ export interface ReviewPhotoRow {
   thumb_url: string | null;
 }
 
-export interface SlideRow extends CatchRow {
-  angler: string;
-  image_url: string;
-}
-
-export interface LakeFiguresRow {
-  photo_count: number;
-  record_kg: number | null;
-}
-
 // The manager judges what the angler sent, so the name is the catch's own, not the fish's.
 const REVIEW_SELECT = `SELECT c.id, c.catch_group_id, c.name, c.weight_kg, c.length_cm, c.location, c.caught_at,
     c.weight_category, c.status, c.identification_status, CASE WHEN f.is_named = 1 THEN f.name END AS fish_name,
@@ -103,24 +93,6 @@ export function catchRepository(db: Db) {
        fish_id = COALESCE(@fishId, fish_id), reviewed_at = @reviewedAt
      WHERE id = @id`,
   );
-  // The carousel shows the mid-sized rendition of the left side when there is one.
-  const latest = db.prepare<[number], SlideRow>(
-    `SELECT ${CATCH_COLUMNS_SQL}, u.nickname AS angler,
-       (SELECT COALESCE(p.medium_url, p.url) FROM catch_photos p WHERE p.catch_id = c.id
-        ORDER BY CASE p.side WHEN 'left' THEN 0 ELSE 1 END LIMIT 1) AS image_url
-     FROM catches c
-     JOIN users u ON u.id = c.user_id
-     LEFT JOIN fish f ON f.id = c.fish_id
-     WHERE ${APPROVED_CATCH_SQL} AND EXISTS (SELECT 1 FROM catch_photos p WHERE p.catch_id = c.id)
-     ORDER BY c.caught_at DESC, c.created_at DESC, c.id DESC
-     LIMIT ?`,
-  );
-  const figures = db.prepare<[], LakeFiguresRow>(
-    `SELECT (SELECT COUNT(*) FROM catch_photos p JOIN catches c ON c.id = p.catch_id WHERE ${APPROVED_CATCH_SQL})
-         AS photo_count,
-       (SELECT MAX(c.weight_kg) FROM catches c WHERE ${APPROVED_CATCH_SQL}) AS record_kg`,
-  );
-
   return {
     /** Stores the catch with its photos in one transaction; answers the catch's row id. */
     insertWithPhotos(row: NewCatch, photos: readonly NewCatchPhoto[]): number {
@@ -158,14 +130,6 @@ export function catchRepository(db: Db) {
 
     setReview(id: number, status: CatchStatus, fishId: number | null, reviewedAt: string): void {
       review.run({ id, status, fishId, reviewedAt });
-    },
-
-    latestPublished(limit: number): SlideRow[] {
-      return latest.all(limit);
-    },
-
-    lakeFigures(): LakeFiguresRow {
-      return figures.get()!;
     },
   };
 }

@@ -1,6 +1,6 @@
 import type { Db } from './migrate.js';
 import { PROVISIONAL_PREFIX } from '../recognizer/recognizer.js';
-import { APPROVED_CATCH_SQL } from './history_repository.js';
+import { APPROVED_CATCH_SQL } from './catch_sql.js';
 
 export interface FishRow {
   id: number;
@@ -26,10 +26,6 @@ export function fishRepository(db: Db) {
   );
   const insert = db.prepare<[string, number]>('INSERT INTO fish (name, is_named) VALUES (?, ?)');
   const markNamed = db.prepare<[number]>('UPDATE fish SET is_named = 1 WHERE id = ?');
-  const recorded = db.prepare<[], { n: number }>(
-    `SELECT COUNT(DISTINCT f.id) AS n FROM fish f JOIN catches c ON c.fish_id = f.id
-     WHERE f.is_named = 1 AND ${APPROVED_CATCH_SQL}`,
-  );
   const provisional = db.prepare<[string, string], { name: string }>(
     `SELECT name FROM fish WHERE name LIKE ?
      UNION SELECT name FROM catches WHERE name LIKE ?`,
@@ -67,11 +63,6 @@ export function fishRepository(db: Db) {
       }
       const id = Number(insert.run(name, 1).lastInsertRowid);
       return { id, name, is_named: 1 };
-    },
-
-    /** Named fish with at least one approved catch. */
-    recordedCount(): number {
-      return recorded.get()!.n;
     },
 
     /** Numbers of provisional names "Nová ryba N" already given to fish or catches. */

@@ -1,11 +1,11 @@
 import type { Db } from './migrate.js';
 import {
   CATCH_COLUMNS_SQL,
+  catchPhotosReader,
   coverPhotoSql,
-  catchPhotos,
   type CatchPhotoRow,
   type CatchRow,
-} from './history_repository.js';
+} from './catch_sql.js';
 
 export interface OwnCatchRow extends CatchRow {
   identification_status: string;
@@ -24,6 +24,7 @@ const OWN_COLUMNS = `${CATCH_COLUMNS_SQL}, c.identification_status, c.status, c.
   ${coverPhotoSql('thumb')} AS cover_url`;
 
 export function myCatchesRepository(db: Db) {
+  const photosOf = catchPhotosReader(db);
   const list = db.prepare<[number], OwnCatchRow>(
     `SELECT ${OWN_COLUMNS} FROM catches c LEFT JOIN fish f ON f.id = c.fish_id
      WHERE c.user_id = ?
@@ -46,7 +47,7 @@ export function myCatchesRepository(db: Db) {
     ): { row: OwnCatchRow; photos: CatchPhotoRow[] } | undefined {
       return db.transaction(() => {
         const row = one.get(userId, catchGroupId);
-        return row === undefined ? undefined : { row, photos: catchPhotos(db, row.id, 'full') };
+        return row === undefined ? undefined : { row, photos: photosOf(row.id, 'full') };
       })();
     },
   };

@@ -1,5 +1,5 @@
 import { FISHING_PLACES } from '../lake/places.js';
-import { catchService, type CatchRecord } from '../services/catch_service.js';
+import type { CatchRecord } from '../services/catch_service.js';
 import { seededRandom, type SeedContext, type Seeder } from './context.js';
 import { DEMO_FISH, demoFishLook } from './fish.js';
 import { fishLook, photoVariation, renderFishPhoto, type FishLook } from './fish_art.js';
@@ -121,14 +121,13 @@ function recordOf(ctx: SeedContext, plan: PlannedCatch, now: Date): Omit<CatchRe
 /** Draws the photos and stores each catch through the same path as an upload. */
 export async function seedPlannedCatches(ctx: SeedContext, plans: readonly PlannedCatch[], now = new Date()) {
   if (ctx.anglers.length === 0) throw new Error('The catches seeder needs the demo anglers.');
-  const service = catchService(ctx.db, ctx.media);
   // a few at a time: drawing is the slow part and only those photos are held in memory
   await inPool(plans, 6, async (plan) => {
     const [left, right] = await Promise.all([
       renderFishPhoto(plan.look, 'left', photoVariation(plan.photoSeed * 2)),
       renderFishPhoto(plan.look, 'right', photoVariation(plan.photoSeed * 2 + 1)),
     ]);
-    await service.record({ ...recordOf(ctx, plan, now), left, right });
+    await ctx.catches.record({ ...recordOf(ctx, plan, now), left, right });
   });
 }
 

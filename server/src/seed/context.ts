@@ -3,6 +3,7 @@ import type { AccountService } from '../accounts/account_service.js';
 import type { Config } from '../config.js';
 import type { Db } from '../db/migrate.js';
 import type { MediaStore } from '../media/media_store.js';
+import type { CatchService } from '../services/catch_service.js';
 
 export interface SeedAngler {
   id: number;
@@ -15,6 +16,7 @@ export interface SeedContext {
   media: MediaStore;
   config: Config;
   accounts: AccountService;
+  catches: CatchService;
   /** Filled by the anglers seeder. */
   anglers: SeedAngler[];
   log: (line: string) => void;
@@ -26,7 +28,15 @@ export interface Seeder {
 }
 
 export function seedContextFor(app: FastifyInstance, log: (line: string) => void = () => {}): SeedContext {
-  return { db: app.db, media: app.media, config: app.config, accounts: app.accounts, anglers: [], log };
+  return {
+    db: app.db,
+    media: app.media,
+    config: app.config,
+    accounts: app.accounts,
+    catches: app.services.catches,
+    anglers: [],
+    log,
+  };
 }
 
 export async function runSeeders(seeders: Seeder[], ctx: SeedContext): Promise<void> {

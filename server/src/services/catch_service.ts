@@ -14,8 +14,7 @@ import { FISHING_PLACES } from '../lake/places.js';
 import { categoryForWeightKg } from '../lake/weight_categories.js';
 import type { MediaStore } from '../media/media_store.js';
 import type { MultipartForm } from '../plugins/multipart.js';
-import { recognizerFor } from '../recognizer/registry.js';
-import { CATCH_NOT_FOUND_DETAIL, catchFields } from './history_views.js';
+import { CATCH_NOT_FOUND_DETAIL, catchFields } from './catch_views.js';
 import { photoDigest, storeCatchPhotos } from './catch_photos.js';
 
 export const NAME_MAX_LENGTH = 60;
@@ -142,7 +141,12 @@ export function reviewView(row: ReviewCatchRow, photos: readonly ReviewPhotoRow[
 
 export type ReviewView = ReturnType<typeof reviewView>;
 
-export function catchService(db: Db, media: MediaStore) {
+/** What the reviews need of the recogniser: to re-read the gallery once it has changed. */
+export interface GalleryIndex {
+  refresh(): void;
+}
+
+export function catchService(db: Db, media: MediaStore, recognizer: GalleryIndex) {
   const catches = catchRepository(db);
   const fish = fishRepository(db);
 
@@ -225,14 +229,14 @@ export function catchService(db: Db, media: MediaStore) {
         if (chosen.length > NAME_MAX_LENGTH) bad(`Meno ryby môže mať najviac ${NAME_MAX_LENGTH} znakov.`);
         catches.setReview(row.id, 'approved', fish.ensureNamed(chosen).id, now.toISOString());
       })();
-      recognizerFor(db).refresh();
+      recognizer.refresh();
       return view(catchGroupId);
     },
 
     reject(catchGroupId: string, now = new Date()): ReviewView {
       const row = find(catchGroupId);
       catches.setReview(row.id, 'rejected', null, now.toISOString());
-      recognizerFor(db).refresh();
+      recognizer.refresh();
       return view(catchGroupId);
     },
   };

@@ -1,32 +1,22 @@
 import type { FastifyInstance } from 'fastify';
 import type { CatchStatus } from '../../db/catch_repository.js';
-import { catchService } from '../../services/catch_service.js';
 import {
+  answers,
   arrayOf,
+  catchFieldSchemas,
   catchGroupIdParams,
   integer,
-  nullableInteger,
   nullableText,
-  number,
   object,
   text,
-} from '../fish/catch_history_schemas.js';
+} from '../../schemas.js';
 
 const reviewSchema = object({
-  catchGroupId: text,
+  ...catchFieldSchemas('catchGroupId', 'name', 'weight', 'weightKg', 'weightCategory', 'categoryLabel'),
+  ...catchFieldSchemas('length', 'lengthCm', 'location', 'date', 'caughtAt'),
   status: text,
-  name: text,
   fishName: nullableText,
   identificationStatus: text,
-  weight: text,
-  weightKg: number,
-  weightCategory: text,
-  categoryLabel: text,
-  length: text,
-  lengthCm: nullableInteger,
-  location: text,
-  date: text,
-  caughtAt: text,
   angler: text,
   uploadedAt: text,
   reviewedAt: nullableText,
@@ -46,7 +36,7 @@ const approveBody = {
 type Params = { catchGroupId: string };
 
 export async function adminCatchRoutes(app: FastifyInstance): Promise<void> {
-  const catches = catchService(app.db, app.media);
+  const { catches } = app.services;
   const guarded = { onRequest: app.requireManager };
 
   app.get<{ Querystring: { status: CatchStatus } }>(
@@ -55,7 +45,7 @@ export async function adminCatchRoutes(app: FastifyInstance): Promise<void> {
       ...guarded,
       schema: {
         querystring: listQuery,
-        response: { 200: object({ items: arrayOf(reviewSchema), total: integer }) },
+        response: answers(object({ items: arrayOf(reviewSchema), total: integer })),
       },
     },
     async (request) => {
@@ -68,14 +58,14 @@ export async function adminCatchRoutes(app: FastifyInstance): Promise<void> {
     '/catches/:catchGroupId/approve',
     {
       ...guarded,
-      schema: { params: catchGroupIdParams, body: approveBody, response: { 200: reviewSchema } },
+      schema: { params: catchGroupIdParams, body: approveBody, response: answers(reviewSchema) },
     },
     async (request) => catches.approve(request.params.catchGroupId, request.body?.name),
   );
 
   app.post<{ Params: Params }>(
     '/catches/:catchGroupId/reject',
-    { ...guarded, schema: { params: catchGroupIdParams, response: { 200: reviewSchema } } },
+    { ...guarded, schema: { params: catchGroupIdParams, response: answers(reviewSchema) } },
     async (request) => catches.reject(request.params.catchGroupId),
   );
 }

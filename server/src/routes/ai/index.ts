@@ -1,11 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { HttpError } from '../../errors.js';
-import { readMultipart } from '../../plugins/multipart.js';
 import { UndecodableImageError } from '../../recognizer/phash.js';
 import { recognizerFor } from '../../recognizer/registry.js';
 import { undecodableDetail } from '../../services/catch_photos.js';
 import { weightInRange } from '../../services/catch_service.js';
-import { arrayOf, number, text } from '../fish/catch_history_schemas.js';
+import { answers, arrayOf, multipartForm, number, text, textInput } from '../../schemas.js';
+import { readForm } from '../../validation.js';
 
 export const IDENTIFY_PHOTOS_MISSING_DETAIL = 'Pridajte obe fotky – ľavú aj pravú stranu ryby.';
 export const METADATA_DETAIL =
@@ -49,12 +49,14 @@ function weightFromMetadata(metadata: string | undefined): number | undefined {
   return weight;
 }
 
+const identifyForm = multipartForm({ metadata: textInput(4096) }, ['photo_left', 'photo_right']);
+
 const aiRoutes: FastifyPluginAsync = async (app) => {
   app.post(
     '/identify',
-    { onRequest: app.requireUser, schema: { response: { 200: identifyAnswerSchema } } },
+    { onRequest: app.requireUser, schema: { body: identifyForm, response: answers(identifyAnswerSchema) } },
     async (request) => {
-      const form = await readMultipart(request);
+      const form = await readForm(request);
       const weightKg = weightFromMetadata(form.fields.get('metadata'));
       const left = form.files.get('photo_left')?.bytes;
       const right = form.files.get('photo_right')?.bytes;

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { readMultipart } from '../../plugins/multipart.js';
-import { catchService } from '../../services/catch_service.js';
-import { boolean, object, text } from './catch_history_schemas.js';
+import { NAME_MAX_LENGTH, NOTES_MAX_LENGTH } from '../../services/catch_service.js';
+import { answers, boolean, multipartForm, object, text, textInput } from '../../schemas.js';
+import { readForm } from '../../validation.js';
 
 const submitAnswerSchema = object({
   catchGroupId: text,
@@ -12,12 +12,25 @@ const submitAnswerSchema = object({
   message: text,
 });
 
+// The service checks each field with its own Slovak message; the form caps what may arrive at all.
+const catchForm = multipartForm(
+  {
+    name: textInput(4 * NAME_MAX_LENGTH),
+    weight_kg: textInput(32),
+    location: textInput(4 * NAME_MAX_LENGTH),
+    caught_at: textInput(32),
+    length_cm: textInput(32),
+    notes: textInput(4 * NOTES_MAX_LENGTH),
+  },
+  ['image_left', 'image_right'],
+);
+
 export async function catchUploadRoutes(app: FastifyInstance): Promise<void> {
-  const catches = catchService(app.db, app.media);
+  const { catches } = app.services;
 
   app.post(
     '/catch',
-    { onRequest: app.requireUser, schema: { response: { 200: submitAnswerSchema } } },
-    async (request) => catches.submit(request.user.id, await readMultipart(request)),
+    { onRequest: app.requireUser, schema: { body: catchForm, response: answers(submitAnswerSchema) } },
+    async (request) => catches.submit(request.user.id, await readForm(request)),
   );
 }

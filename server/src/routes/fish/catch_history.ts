@@ -1,18 +1,20 @@
 import type { FastifyInstance } from 'fastify';
-import { historyRepository } from '../../db/history_repository.js';
-import { catchHistory, catchHistoryDetail, parsePeriod } from '../../services/history.js';
-import { localDate } from '../../services/history_views.js';
+import { parsePeriod } from '../../services/catch_history.js';
+import { localDate } from '../../services/catch_views.js';
 import {
+  answers,
   arrayOf,
+  catchFieldSchemas,
   catchGroupIdParams,
+  input,
   integer,
-  nullableInteger,
   nullableText,
   number,
   object,
   photoList,
   text,
-} from './catch_history_schemas.js';
+  textInput,
+} from '../../schemas.js';
 
 const nameCount = (key: 'name' | 'location') => object({ [key]: text, count: integer }, true);
 
@@ -32,55 +34,39 @@ const historySchema = object({
   }),
   items: arrayOf(
     object({
-      catchGroupId: text,
-      name: text,
-      weight: text,
-      length: text,
-      location: text,
+      ...catchFieldSchemas('catchGroupId', 'name', 'weight', 'length', 'location', 'date'),
+      ...catchFieldSchemas('caughtAt', 'weightKg', 'lengthCm'),
       angler: text,
-      date: text,
       coverImageUrl: nullableText,
-      caughtAt: text,
-      weightKg: number,
-      lengthCm: nullableInteger,
     }),
   ),
 });
 
 const detailSchema = object({
-  catchGroupId: text,
-  name: text,
-  categoryLabel: text,
-  weight: text,
-  length: text,
-  location: text,
+  ...catchFieldSchemas('catchGroupId', 'name', 'categoryLabel', 'weight', 'length', 'location', 'date'),
+  ...catchFieldSchemas('caughtAt', 'weightCategory', 'weightKg', 'lengthCm'),
   angler: text,
-  date: text,
   photos: photoList,
-  caughtAt: text,
-  weightCategory: text,
-  weightKg: number,
-  lengthCm: nullableInteger,
 });
 
 export async function catchHistoryRoutes(app: FastifyInstance): Promise<void> {
-  const repo = historyRepository(app.db);
+  const { catchHistory } = app.services;
 
   app.get<{ Querystring: { period?: string } }>(
     '/catch-history',
     {
       onRequest: app.requireUser,
-      schema: {
-        querystring: { type: 'object', properties: { period: { type: 'string', maxLength: 16 } } },
-        response: { 200: historySchema },
-      },
+      schema: { querystring: input({ period: textInput(16) }), response: answers(historySchema) },
     },
-    async (request) => catchHistory(repo, parsePeriod(request.query.period), localDate(new Date())),
+    async (request) => catchHistory.inPeriod(parsePeriod(request.query.period), localDate(new Date())),
   );
 
   app.get<{ Params: { catchGroupId: string } }>(
     '/catch-history/:catchGroupId',
-    { onRequest: app.requireUser, schema: { params: catchGroupIdParams, response: { 200: detailSchema } } },
-    async (request) => catchHistoryDetail(repo, request.params.catchGroupId),
+    {
+      onRequest: app.requireUser,
+      schema: { params: catchGroupIdParams, response: answers(detailSchema) },
+    },
+    async (request) => catchHistory.detail(request.params.catchGroupId),
   );
 }

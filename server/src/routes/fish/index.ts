@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { catchUploadRoutes } from './catch.js';
 import { catchHistoryRoutes } from './catch_history.js';
-import { groupsRoutes } from './groups.js';
+import { fishDirectoryRoutes } from './fish_directory.js';
 import { myCatchesRoutes } from './my_catches.js';
 import { topAnglersRoutes } from './top_anglers.js';
 
@@ -10,7 +10,7 @@ import { topAnglersRoutes } from './top_anglers.js';
 const routeFiles: FastifyPluginAsync[] = [
   myCatchesRoutes,
   catchHistoryRoutes,
-  groupsRoutes,
+  fishDirectoryRoutes,
   topAnglersRoutes,
   catchUploadRoutes,
 ];

@@ -1,34 +1,23 @@
 import type { FastifyInstance } from 'fastify';
-import { HttpError } from '../../errors.js';
-import { myCatchesRepository } from '../../db/my_catches_repository.js';
-import { CATCH_NOT_FOUND_DETAIL } from '../../services/history_views.js';
-import { myCatchDetail, myCatchSummary } from './my_catches_view.js';
 import {
+  answers,
   arrayOf,
   boolean,
+  catchFieldSchemas,
   catchGroupIdParams,
   integer,
-  nullableInteger,
   nullableText,
-  number,
   object,
   photoList,
   text,
-} from './catch_history_schemas.js';
+} from '../../schemas.js';
 
 const ownCatchFields = {
-  catchGroupId: text,
-  name: text,
-  weight: text,
-  location: text,
-  date: text,
+  ...catchFieldSchemas('catchGroupId', 'name', 'weight', 'location', 'date'),
+  ...catchFieldSchemas('weightCategory', 'categoryLabel', 'weightKg', 'caughtAt'),
   identificationStatus: text,
   isPublished: boolean,
   status: text,
-  weightCategory: text,
-  categoryLabel: text,
-  weightKg: number,
-  caughtAt: text,
 };
 
 const summarySchema = object({
@@ -40,28 +29,29 @@ const summarySchema = object({
 
 const detailSchema = object({
   ...ownCatchFields,
-  length: text,
-  lengthCm: nullableInteger,
+  ...catchFieldSchemas('length', 'lengthCm'),
   anglerNotes: text,
   photos: photoList,
 });
 
 export async function myCatchesRoutes(app: FastifyInstance): Promise<void> {
-  const repo = myCatchesRepository(app.db);
+  const { myCatches } = app.services;
 
   app.get(
     '/my-catches',
-    { onRequest: app.requireUser, schema: { response: { 200: object({ items: arrayOf(summarySchema) }) } } },
-    async (request) => ({ items: repo.listForUser(request.user.id).map(myCatchSummary) }),
+    {
+      onRequest: app.requireUser,
+      schema: { response: answers(object({ items: arrayOf(summarySchema) })) },
+    },
+    async (request) => myCatches.list(request.user.id),
   );
 
   app.get<{ Params: { catchGroupId: string } }>(
     '/my-catches/:catchGroupId',
-    { onRequest: app.requireUser, schema: { params: catchGroupIdParams, response: { 200: detailSchema } } },
-    async (request) => {
-      const found = repo.findForUser(request.user.id, request.params.catchGroupId);
-      if (found === undefined) throw new HttpError(404, CATCH_NOT_FOUND_DETAIL);
-      return myCatchDetail(found.row, found.photos);
+    {
+      onRequest: app.requireUser,
+      schema: { params: catchGroupIdParams, response: answers(detailSchema) },
     },
+    async (request) => myCatches.detail(request.user.id, request.params.catchGroupId),
   );
 }

@@ -1,7 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { leaderboardRepository } from '../../db/leaderboard_repository.js';
-import { topAnglers } from '../../services/leaderboard.js';
-import { arrayOf, integer, number, object, text } from './catch_history_schemas.js';
+import { answers, arrayOf, integer, number, object, text } from '../../schemas.js';
 
 const topAnglersSchema = object({
   scoringNote: text,
@@ -23,11 +21,11 @@ const topAnglersSchema = object({
 });
 
 export async function topAnglersRoutes(app: FastifyInstance): Promise<void> {
-  const repo = leaderboardRepository(app.db);
+  const { topAnglers } = app.services;
 
   app.get(
     '/top-anglers',
-    { onRequest: app.requireUser, schema: { response: { 200: topAnglersSchema } } },
-    async () => topAnglers(repo),
+    { onRequest: app.requireUser, schema: { response: answers(topAnglersSchema) } },
+    async () => topAnglers.ranking(),
   );
 }

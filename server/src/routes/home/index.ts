@@ -1,6 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { homeSnapshot } from '../../services/catch_home.js';
-import { arrayOf, integer, object, text } from '../fish/catch_history_schemas.js';
+import { answers, arrayOf, integer, object, text } from '../../schemas.js';
 
 const homeAnswerSchema = object({
   lake: object({ recordedFish: integer, photoCount: integer, lakeRecordDisplay: text }),
@@ -19,7 +18,8 @@ const homeAnswerSchema = object({
 
 // Public: the dashboard shows it before and without a sign-in.
 const homeRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/', { schema: { response: { 200: homeAnswerSchema } } }, async () => homeSnapshot(app.db));
+  const { home } = app.services;
+  app.get('/', { schema: { response: answers(homeAnswerSchema) } }, async () => home.snapshot());
 };
 
 export default homeRoutes;

@@ -1,8 +1,8 @@
 import type { Db } from './migrate.js';
-import { APPROVED_CATCH_SQL, coverPhotoSql } from './history_repository.js';
+import { APPROVED_CATCH_SQL, coverPhotoSql } from './catch_sql.js';
 
-/** One approved catch of a named fish: one photo of the gallery. */
-export interface GalleryRecordRow {
+/** One approved catch of a named fish: one photo of the fish directory. */
+export interface FishRecordRow {
   id: number;
   name: string;
   image_url: string | null;
@@ -13,7 +13,7 @@ export interface GalleryRecordRow {
   angler: string;
 }
 
-export interface GalleryGroupRow {
+export interface FishGroupRow {
   name: string;
   photo_count: number;
   cover_url: string | null;
@@ -27,9 +27,9 @@ const RECORD_SELECT = `SELECT c.id, f.name AS name, ${coverPhotoSql('medium')} A
   JOIN fish f ON f.id = c.fish_id
   JOIN users u ON u.id = c.user_id`;
 
-export function galleryRepository(db: Db) {
+export function fishDirectoryRepository(db: Db) {
   // A group's cover is the photo of its oldest catch, as the app's own grouping picks it.
-  const groups = db.prepare<[string], GalleryGroupRow>(
+  const groups = db.prepare<[string], FishGroupRow>(
     `WITH grouped AS (
        SELECT f.id AS fish_id, f.name AS name, COUNT(*) AS photo_count, MIN(c.id) AS first_catch_id
        FROM catches c JOIN fish f ON f.id = c.fish_id
@@ -41,24 +41,24 @@ export function galleryRepository(db: Db) {
      FROM grouped g
      ORDER BY g.name COLLATE NOCASE ASC, g.fish_id ASC`,
   );
-  const ofFish = db.prepare<[string, string], GalleryRecordRow>(
+  const ofFish = db.prepare<[string, string], FishRecordRow>(
     `${RECORD_SELECT} WHERE ${IN_BAND} AND f.name = ? COLLATE NOCASE ORDER BY c.id ASC`,
   );
-  const flat = db.prepare<[string], GalleryRecordRow>(`${RECORD_SELECT} WHERE ${IN_BAND} ORDER BY c.id ASC`);
+  const flat = db.prepare<[string], FishRecordRow>(`${RECORD_SELECT} WHERE ${IN_BAND} ORDER BY c.id ASC`);
 
   return {
-    groups(category: string): GalleryGroupRow[] {
+    groups(category: string): FishGroupRow[] {
       return groups.all(category);
     },
 
-    photosOfFish(category: string, name: string): GalleryRecordRow[] {
+    photosOfFish(category: string, name: string): FishRecordRow[] {
       return ofFish.all(category, name);
     },
 
-    records(category: string): GalleryRecordRow[] {
+    records(category: string): FishRecordRow[] {
       return flat.all(category);
     },
   };
 }
 
-export type GalleryRepository = ReturnType<typeof galleryRepository>;
+export type FishDirectoryRepository = ReturnType<typeof fishDirectoryRepository>;

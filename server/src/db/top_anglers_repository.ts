@@ -1,7 +1,7 @@
 import type { Db } from './migrate.js';
-import { APPROVED_CATCH_SQL } from './history_repository.js';
+import { APPROVED_CATCH_SQL } from './catch_sql.js';
 
-export interface LeaderboardRow {
+export interface TopAnglerRow {
   rank: number;
   user_id: number;
   nickname: string;
@@ -20,12 +20,12 @@ export interface ScoringRules {
   pointsPerCatch: number;
 }
 
-export function leaderboardRepository(db: Db) {
+export function topAnglersRepository(db: Db) {
   // Points are rounded to the tenth shown in the app before ranking, so that anglers whose
   // points look equal share a rank. The sector table arrives as one bound JSON parameter.
   const ranking = db.prepare<
     [{ places: string; defaultMultiplier: number; pointsPerCatch: number }],
-    LeaderboardRow
+    TopAnglerRow
   >(
     `WITH places AS (
        SELECT json_extract(value, '$.name') AS name, json_extract(value, '$.difficulty') AS difficulty
@@ -53,7 +53,7 @@ export function leaderboardRepository(db: Db) {
   );
 
   return {
-    ranking(rules: ScoringRules): LeaderboardRow[] {
+    ranking(rules: ScoringRules): TopAnglerRow[] {
       return ranking.all({
         places: JSON.stringify(rules.multipliers.map(({ name, difficulty }) => ({ name, difficulty }))),
         defaultMultiplier: rules.defaultMultiplier,
@@ -63,4 +63,4 @@ export function leaderboardRepository(db: Db) {
   };
 }
 
-export type LeaderboardRepository = ReturnType<typeof leaderboardRepository>;
+export type TopAnglersRepository = ReturnType<typeof topAnglersRepository>;

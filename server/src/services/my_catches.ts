@@ -1,6 +1,7 @@
-import type { CatchPhotoRow } from '../../db/history_repository.js';
-import type { OwnCatchRow } from '../../db/my_catches_repository.js';
-import { catchFields, photoViews } from '../../services/history_views.js';
+import type { CatchPhotoRow } from '../db/catch_sql.js';
+import type { MyCatchesRepository, OwnCatchRow } from '../db/my_catches_repository.js';
+import { HttpError } from '../errors.js';
+import { CATCH_NOT_FOUND_DETAIL, catchFields, photoViews } from './catch_views.js';
 
 /**
  * The identification state as the app labels it: a fish the manager has named is settled; otherwise
@@ -28,7 +29,7 @@ function ownCatchFields(row: OwnCatchRow) {
   };
 }
 
-export function myCatchSummary(row: OwnCatchRow) {
+function myCatchSummary(row: OwnCatchRow) {
   return {
     ...ownCatchFields(row),
     coverImageUrl: row.cover_url,
@@ -37,6 +38,24 @@ export function myCatchSummary(row: OwnCatchRow) {
   };
 }
 
-export function myCatchDetail(row: OwnCatchRow, photos: readonly CatchPhotoRow[]) {
+function myCatchDetail(row: OwnCatchRow, photos: readonly CatchPhotoRow[]) {
   return { ...ownCatchFields(row), anglerNotes: row.notes, photos: photoViews(photos) };
 }
+
+export function myCatchesService(repo: MyCatchesRepository) {
+  return {
+    /** The angler's own catches, newest first, in every state. */
+    list(userId: number) {
+      return { items: repo.listForUser(userId).map(myCatchSummary) };
+    },
+
+    /** Another angler's catch is not found, exactly like one that does not exist. */
+    detail(userId: number, catchGroupId: string) {
+      const found = repo.findForUser(userId, catchGroupId);
+      if (found === undefined) throw new HttpError(404, CATCH_NOT_FOUND_DETAIL);
+      return myCatchDetail(found.row, found.photos);
+    },
+  };
+}
+
+export type MyCatchesService = ReturnType<typeof myCatchesService>;

@@ -1,4 +1,4 @@
-import type { LeaderboardRepository, ScoringRules } from '../db/leaderboard_repository.js';
+import type { ScoringRules, TopAnglersRepository } from '../db/top_anglers_repository.js';
 import { FISHING_PLACES, LAKE_PLACES } from '../lake/places.js';
 import { formatWeightKg } from '../format.js';
 
@@ -31,18 +31,24 @@ export const SCORING_NOTE =
   FISHING_PLACES.map((p) => `${p.name} ${multiplierText(p.difficulty)}`).join(', ') +
   '. Body sa zaokrúhľujú na desatiny; rybári s rovnakým počtom bodov majú rovnaké miesto.';
 
-export function topAnglers(repo: LeaderboardRepository) {
-  const items = repo.ranking(SCORING_RULES).map((row) => ({
-    rank: row.rank,
-    nickname: row.nickname,
-    totalPoints: row.total_points,
-    catchCount: row.catch_count,
-    totalWeight: formatWeightKg(row.total_weight_kg),
-    totalWeightKg: row.total_weight_kg,
-    weightPoints: row.weight_points,
-    countBonus: row.count_bonus,
-    avgDifficultyMultiplier: row.avg_difficulty_multiplier,
-    difficultyLabel: difficultyLabel(row.avg_difficulty_multiplier),
-  }));
-  return { scoringNote: SCORING_NOTE, items, total: items.length };
+export function topAnglersService(repo: TopAnglersRepository) {
+  return {
+    ranking() {
+      const items = repo.ranking(SCORING_RULES).map((row) => ({
+        rank: row.rank,
+        nickname: row.nickname,
+        totalPoints: row.total_points,
+        catchCount: row.catch_count,
+        totalWeight: formatWeightKg(row.total_weight_kg),
+        totalWeightKg: row.total_weight_kg,
+        weightPoints: row.weight_points,
+        countBonus: row.count_bonus,
+        avgDifficultyMultiplier: row.avg_difficulty_multiplier,
+        difficultyLabel: difficultyLabel(row.avg_difficulty_multiplier),
+      }));
+      return { scoringNote: SCORING_NOTE, items, total: items.length };
+    },
+  };
 }
+
+export type TopAnglersService = ReturnType<typeof topAnglersService>;

@@ -1,57 +1,13 @@
+import {
+  APPROVED_CATCH_SQL,
+  CATCH_COLUMNS_SQL,
+  CATCH_NAME_SQL,
+  catchPhotosReader,
+  coverPhotoSql,
+  type CatchPhotoRow,
+  type CatchRow,
+} from './catch_sql.js';
 import type { Db } from './migrate.js';
-
-/** A catch counts for the lake's records only once the manager has approved and published it. */
-export const APPROVED_CATCH_SQL = "c.status = 'approved' AND c.is_published = 1";
-
-/** The approved name of a named fish, else the name the angler sent. */
-export const CATCH_NAME_SQL = "COALESCE(CASE WHEN f.is_named = 1 THEN f.name END, c.name, '')";
-
-/** The left side is the cover; a catch with only a right photo still gets one. */
-const COVER_ORDER_SQL = "CASE p.side WHEN 'left' THEN 0 ELSE 1 END, p.id";
-
-/** Photo sizes: the 72 px list thumbnail, the mid-sized rendition for phone-wide views, the original. */
-export type PhotoSize = 'thumb' | 'medium' | 'full';
-
-const PHOTO_URL_SQL: Record<PhotoSize, string> = {
-  thumb: 'COALESCE(p.thumb_url, p.url)',
-  medium: 'COALESCE(p.medium_url, p.url)',
-  full: 'p.url',
-};
-
-/** The cover photo of the catch `catchSql` (default the row `c`) in the given size. */
-export function coverPhotoSql(size: PhotoSize, catchSql = 'c.id'): string {
-  return `(SELECT ${PHOTO_URL_SQL[size]} FROM catch_photos p
-    WHERE p.catch_id = ${catchSql} ORDER BY ${COVER_ORDER_SQL} LIMIT 1)`;
-}
-
-export interface CatchPhotoRow {
-  side: string;
-  url: string;
-}
-
-export function catchPhotos(db: Db, catchId: number, size: PhotoSize): CatchPhotoRow[] {
-  return db
-    .prepare<[number], CatchPhotoRow>(
-      `SELECT p.side, ${PHOTO_URL_SQL[size]} AS url FROM catch_photos p
-       WHERE p.catch_id = ? ORDER BY ${COVER_ORDER_SQL}`,
-    )
-    .all(catchId);
-}
-
-/** The facts of one catch that every catch answer shows. */
-export interface CatchRow {
-  id: number;
-  catch_group_id: string;
-  name: string;
-  weight_kg: number;
-  length_cm: number | null;
-  location: string;
-  caught_at: string;
-  weight_category: string;
-}
-
-export const CATCH_COLUMNS_SQL = `c.id, c.catch_group_id, ${CATCH_NAME_SQL} AS name, c.weight_kg, c.length_cm,
-  c.location, c.caught_at, c.weight_category`;
 
 export interface HistoryCatchRow extends CatchRow {
   angler: string;
@@ -108,7 +64,8 @@ export interface Period {
   until: string;
 }
 
-export function historyRepository(db: Db) {
+export function catchHistoryRepository(db: Db) {
+  const photosOf = catchPhotosReader(db);
   const list = db.prepare<[Period], HistoryCatchRow>(
     `SELECT ${HISTORY_COLUMNS}, ${coverPhotoSql('thumb')} AS cover_url ${HISTORY_FROM}
      WHERE ${IN_PERIOD}
@@ -167,10 +124,10 @@ export function historyRepository(db: Db) {
     findApproved(catchGroupId: string): { row: HistoryCatchRow; photos: CatchPhotoRow[] } | undefined {
       return db.transaction(() => {
         const row = one.get(catchGroupId);
-        return row === undefined ? undefined : { row, photos: catchPhotos(db, row.id, 'medium') };
+        return row === undefined ? undefined : { row, photos: photosOf(row.id, 'medium') };
       })();
     },
   };
 }
 
-export type HistoryRepository = ReturnType<typeof historyRepository>;
+export type CatchHistoryRepository = ReturnType<typeof catchHistoryRepository>;

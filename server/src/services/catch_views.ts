@@ -1,6 +1,6 @@
 import { formatDate, formatLengthCm, formatWeightKg } from '../format.js';
 import { categoryByKey } from '../lake/weight_categories.js';
-import type { CatchPhotoRow, CatchRow } from '../db/history_repository.js';
+import type { CatchPhotoRow, CatchRow } from '../db/catch_sql.js';
 
 /** Title of a catch whose fish has no name yet, the same word the app uses for nameless gallery groups. */
 export const NAMELESS_CATCH_TITLE = 'Úlovok';

@@ -1,0 +1,47 @@
+import type { FastifyInstance } from 'fastify';
+import { catchHistoryRepository } from '../db/catch_history_repository.js';
+import { fishDirectoryRepository } from '../db/fish_directory_repository.js';
+import { homeRepository } from '../db/home_repository.js';
+import type { Db } from '../db/migrate.js';
+import { myCatchesRepository } from '../db/my_catches_repository.js';
+import { reservationsRepository } from '../db/reservations_repository.js';
+import { topAnglersRepository } from '../db/top_anglers_repository.js';
+import type { MediaStore } from '../media/media_store.js';
+import { recognizerFor } from '../recognizer/registry.js';
+import { catchHistoryService } from '../services/catch_history.js';
+import { catchService } from '../services/catch_service.js';
+import { fishDirectoryService } from '../services/fish_directory.js';
+import { homeService } from '../services/home.js';
+import { myCatchesService } from '../services/my_catches.js';
+import { reservationService } from '../services/reservation_service.js';
+import { topAnglersService } from '../services/top_anglers.js';
+
+/**
+ * Every area's service, built once at start with its repositories (statements prepared once).
+ * Routes reach them as `app.services.<area>`; a new area adds one line here.
+ */
+export function buildServices(db: Db, media: MediaStore) {
+  const recognizer = recognizerFor(db);
+  return {
+    recognizer,
+    catches: catchService(db, media, recognizer),
+    home: homeService(homeRepository(db)),
+    catchHistory: catchHistoryService(catchHistoryRepository(db)),
+    fishDirectory: fishDirectoryService(fishDirectoryRepository(db)),
+    topAnglers: topAnglersService(topAnglersRepository(db)),
+    myCatches: myCatchesService(myCatchesRepository(db)),
+    reservations: reservationService(reservationsRepository(db)),
+  };
+}
+
+export type Services = ReturnType<typeof buildServices>;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    services: Services;
+  }
+}
+
+export async function servicesPlugin(app: FastifyInstance): Promise<void> {
+  app.decorate('services', buildServices(app.db, app.media));
+}

@@ -1,0 +1,78 @@
+import type { FastifyInstance } from 'fastify';
+import { requireCategory } from '../../services/fish_directory.js';
+import {
+  answers,
+  arrayOf,
+  boolean,
+  input,
+  integer,
+  nullableText,
+  object,
+  text,
+  textInput,
+} from '../../schemas.js';
+
+const categoryField = { category: textInput(16) };
+
+const bandHeader = { category: text, categoryLabel: text };
+
+const recordSchema = object({
+  id: integer,
+  name: text,
+  imageUrl: nullableText,
+  hasDetails: boolean,
+  weight: text,
+  date: text,
+  location: text,
+  length: text,
+  angler: text,
+});
+
+const groupsSchema = object({
+  ...bandHeader,
+  groups: arrayOf(
+    object({ name: text, photoCount: integer, coverImageUrl: nullableText, hasDetails: boolean }),
+  ),
+  totalGroups: integer,
+  totalPhotos: integer,
+});
+
+export async function fishDirectoryRoutes(app: FastifyInstance): Promise<void> {
+  const { fishDirectory } = app.services;
+
+  app.get<{ Querystring: { category: string } }>(
+    '/',
+    {
+      onRequest: app.requireUser,
+      schema: {
+        querystring: input(categoryField, ['category']),
+        response: answers(object({ ...bandHeader, items: arrayOf(recordSchema), total: integer })),
+      },
+    },
+    async (request) => fishDirectory.records(requireCategory(request.query.category)),
+  );
+
+  // Switched off, the grouped routes do not exist: their 404 makes the app group the flat records itself.
+  if (!app.config.groupedGallery) return;
+
+  app.get<{ Querystring: { category: string } }>(
+    '/groups',
+    {
+      onRequest: app.requireUser,
+      schema: { querystring: input(categoryField, ['category']), response: answers(groupsSchema) },
+    },
+    async (request) => fishDirectory.groups(requireCategory(request.query.category)),
+  );
+
+  app.get<{ Querystring: { category: string; name: string } }>(
+    '/groups/photos',
+    {
+      onRequest: app.requireUser,
+      schema: {
+        querystring: input({ ...categoryField, name: textInput(200, 1) }, ['category', 'name']),
+        response: answers(object({ ...bandHeader, name: text, photos: arrayOf(recordSchema) })),
+      },
+    },
+    async (request) => fishDirectory.groupPhotos(requireCategory(request.query.category), request.query.name),
+  );
+}
