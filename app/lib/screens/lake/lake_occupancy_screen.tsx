@@ -1,0 +1,84 @@
+import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { useMemo } from 'react';
+import { ReservationsApi } from '../../services/lake_occupancy_api';
+import { useController } from '../../utils/use_controller';
+import { CenteredSpinner } from '../../widgets/common/load_state_view';
+import { ErrorState } from '../../widgets/lake/error_state';
+import { MonthCalendar } from '../../widgets/lake/month_calendar';
+import { MONTH_NAMES } from '../../widgets/lake/month_grid';
+import { OccupancyLegend } from '../../widgets/lake/occupancy_legend';
+import { SpotSelectorGrid } from '../../widgets/lake/spot_selector_grid';
+import { SubpageScaffold } from '../../widgets/navigation/subpage_scaffold';
+import { LakeOccupancyController, shownFailure } from './lake_occupancy_controller';
+import './lake_occupancy_screen.css';
+
+export function occupancyIntro(spotName: string | null): string {
+  return spotName === null
+    ? 'Kalendár obsadenosti lovísk – zmena o 13:00.'
+    : `Lovné miesto ${spotName} – zmena o 13:00. Pol dňa umožňuje odchod ráno a príchod poobede.`;
+}
+
+/** The current year's half-day occupancy of the place chosen at the top. */
+export function LakeOccupancyScreen() {
+  const [state, controller] = useController(
+    () => new LakeOccupancyController({ api: new ReservationsApi() }),
+  );
+  const { reservations, selectedSpotCode } = state;
+  // A new lookup only when what it reads changes, so the months redraw only then.
+  const dayLookup = useMemo(
+    () => (date: Date) => controller.dayOrDefault(date),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [controller, reservations, selectedSpotCode],
+  );
+  const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
+    await controller.load(true);
+    event.detail.complete();
+  };
+
+  let body;
+  if (state.load.status === 'loading') body = <CenteredSpinner />;
+  else if (state.load.status === 'failed')
+    body = (
+      <ErrorState message={shownFailure(state.load.message)} onRetry={() => void controller.load(true)} />
+    );
+  else
+    body = (
+      <IonContent className="arvo-occupancy__scroll" scrollY>
+        <IonRefresher slot="fixed" onIonRefresh={(e) => void onRefresh(e)}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="arvo-occupancy__list">
+          <div className="arvo-occupancy__legend">
+            <OccupancyLegend />
+          </div>
+          <h2 className="arvo-occupancy__year">{state.calendarYear}</h2>
+          {state.visibleMonths.map((month) => (
+            <MonthCalendar
+              key={month.getMonth()}
+              month={month}
+              monthName={MONTH_NAMES[month.getMonth()]!}
+              dayLookup={dayLookup}
+            />
+          ))}
+        </div>
+      </IonContent>
+    );
+
+  return (
+    <SubpageScaffold title="OBSADENOSŤ">
+      <div className="arvo-occupancy">
+        <div className="arvo-occupancy__head">
+          <p className="arvo-occupancy__intro">{occupancyIntro(controller.selectedSpot?.name ?? null)}</p>
+          {state.spots.length > 0 ? (
+            <SpotSelectorGrid
+              spots={state.spots}
+              selectedCode={state.selectedSpotCode}
+              onSelect={(code) => controller.selectSpot(code)}
+            />
+          ) : null}
+        </div>
+        <div className="arvo-occupancy__body">{body}</div>
+      </div>
+    </SubpageScaffold>
+  );
+}

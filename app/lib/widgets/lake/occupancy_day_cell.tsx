@@ -1,0 +1,96 @@
+import { memo } from 'react';
+import type { OccupancySlot } from '../../models/reservations';
+import './occupancy_day_cell.css';
+
+export const FREE_COLOR = '#43A047';
+export const OCCUPIED_COLOR = '#E53935';
+export const DIAGONAL_COLOR = '#212121';
+
+const slotColor = (slot: OccupancySlot) => (slot === 'occupied' ? OCCUPIED_COLOR : FREE_COLOR);
+
+export interface SplitPaint {
+  readonly morning: OccupancySlot;
+  readonly afternoon: OccupancySlot;
+  readonly diagonalOpacity: number;
+  readonly diagonalWidth: number;
+}
+
+/**
+ * Two triangles split by the diagonal from the top-right to the bottom-left corner: the morning
+ * top-left, the afternoon bottom-right. Drawn in a 0–1 box stretched over its parent; the diagonal
+ * keeps its width in screen pixels whatever the cell's size.
+ */
+export function SplitSquare({ morning, afternoon, diagonalOpacity, diagonalWidth }: SplitPaint) {
+  return (
+    <svg className="arvo-split-square" viewBox="0 0 1 1" preserveAspectRatio="none" aria-hidden="true">
+      <polygon points="0,0 1,0 0,1" fill={slotColor(morning)} />
+      <polygon points="1,0 1,1 0,1" fill={slotColor(afternoon)} />
+      <line
+        x1="1"
+        y1="0"
+        x2="0"
+        y2="1"
+        stroke={DIAGONAL_COLOR}
+        strokeOpacity={diagonalOpacity}
+        strokeWidth={diagonalWidth}
+        vectorEffect="non-scaling-stroke"
+      />
+    </svg>
+  );
+}
+
+interface DayPaint {
+  readonly morning: OccupancySlot;
+  readonly afternoon: OccupancySlot;
+  readonly handover: boolean;
+}
+
+/** The cell's background: one colour for a whole free or occupied day, else the split. */
+export const OccupancyDayPainter = memo(function OccupancyDayPainter({
+  morning,
+  afternoon,
+  handover,
+}: DayPaint) {
+  if (morning === 'free' && afternoon === 'free') {
+    return <span className="arvo-day-cell__fill" style={{ background: FREE_COLOR }} />;
+  }
+  if (morning === 'occupied' && afternoon === 'occupied' && !handover) {
+    return <span className="arvo-day-cell__fill" style={{ background: OCCUPIED_COLOR }} />;
+  }
+  return (
+    <SplitSquare
+      morning={morning}
+      afternoon={afternoon}
+      diagonalOpacity={handover ? 0.75 : 0.55}
+      diagonalWidth={handover ? 2.5 : 2.0}
+    />
+  );
+});
+
+export interface OccupancyDayCellProps extends DayPaint {
+  /** None for a cell outside the month, which draws nothing. */
+  readonly day: number | null;
+}
+
+/** One square day of the occupancy calendar with its number. */
+export const OccupancyDayCell = memo(function OccupancyDayCell({
+  day,
+  morning,
+  afternoon,
+  handover,
+}: OccupancyDayCellProps) {
+  if (day === null) return <div className="arvo-day-cell arvo-day-cell--empty" aria-hidden="true" />;
+  const split = morning !== afternoon;
+  const modifiers = `${split ? ' arvo-day-cell--split' : ''}${split || handover ? ' arvo-day-cell--shadowed' : ''}`;
+  return (
+    <div
+      className={`arvo-day-cell${modifiers}`}
+      data-day={day}
+      data-morning={morning}
+      data-afternoon={afternoon}
+    >
+      <OccupancyDayPainter morning={morning} afternoon={afternoon} handover={handover} />
+      <span className="arvo-day-cell__number">{day}</span>
+    </div>
+  );
+});

@@ -1,0 +1,55 @@
+import type { ReactNode } from 'react';
+import type { OccupancySlot } from '../../models/reservations';
+import { FREE_COLOR, OCCUPIED_COLOR, SplitSquare } from './occupancy_day_cell';
+import './occupancy_legend.css';
+
+export function SolidLegendBox({ color }: { color: string }) {
+  return <span className="arvo-legend-box" style={{ background: color }} aria-hidden="true" />;
+}
+
+/** The split sample: thinner diagonal than the day cells. */
+function LegendSplitPainter({ morning, afternoon }: { morning: OccupancySlot; afternoon: OccupancySlot }) {
+  return <SplitSquare morning={morning} afternoon={afternoon} diagonalOpacity={0.55} diagonalWidth={1.5} />;
+}
+
+function HandoverLegendPainter() {
+  return <SplitSquare morning="occupied" afternoon="occupied" diagonalOpacity={0.75} diagonalWidth={1.5} />;
+}
+
+export function SplitLegendBox({ morning, afternoon }: { morning: OccupancySlot; afternoon: OccupancySlot }) {
+  return (
+    <span className="arvo-legend-box" aria-hidden="true">
+      <LegendSplitPainter morning={morning} afternoon={afternoon} />
+    </span>
+  );
+}
+
+export function HandoverLegendBox() {
+  return (
+    <span className="arvo-legend-box" aria-hidden="true">
+      <HandoverLegendPainter />
+    </span>
+  );
+}
+
+export function LegendItem({ label, sample }: { label: string; sample: ReactNode }) {
+  return (
+    <span className="arvo-legend-item">
+      {sample}
+      <span className="arvo-legend-item__label">{label}</span>
+    </span>
+  );
+}
+
+/** What the colours of the calendar mean; the samples never change. */
+export function OccupancyLegend() {
+  return (
+    <div className="arvo-legend">
+      <LegendItem label="Voľné" sample={<SolidLegendBox color={FREE_COLOR} />} />
+      <LegendItem label="Obsadené" sample={<SolidLegendBox color={OCCUPIED_COLOR} />} />
+      <LegendItem label="Obsadené od 13:00" sample={<SplitLegendBox morning="free" afternoon="occupied" />} />
+      <LegendItem label="Voľné od 13:00" sample={<SplitLegendBox morning="occupied" afternoon="free" />} />
+      <LegendItem label="Striedanie v jeden deň" sample={<HandoverLegendBox />} />
+    </div>
+  );
+}
