@@ -4,6 +4,7 @@ import aiRoutes from './ai/index.js';
 import authRoutes from './auth/index.js';
 import fishRoutes from './fish/index.js';
 import homeRoutes from './home/index.js';
+import reservationRoutes from './reservations/index.js';
 
 export interface RouteModule {
   prefix: string;
@@ -18,4 +19,5 @@ export const routeModules: RouteModule[] = [
   { prefix: '/v1/ai', plugin: aiRoutes },
   { prefix: '/v1/fish', plugin: fishRoutes },
   { prefix: '/v1/admin', plugin: adminRoutes },
+  { prefix: '/v1/reservations', plugin: reservationRoutes },
 ];

@@ -2,6 +2,7 @@ import { seedAnglers } from './anglers.js';
 import { seedCatches } from './catches.js';
 import { runSeeders, type SeedContext, type Seeder } from './context.js';
 import { seedFish } from './fish.js';
+import { seedReservations } from './reservations.js';
 
 // Run in this order on a fresh database, one per line; append new seeders at the end.
 // prettier-ignore
@@ -9,6 +10,7 @@ export const seeders: Seeder[] = [
   seedAnglers,
   seedFish,
   seedCatches,
+  seedReservations,
 ];
 
 export function seedDemo(ctx: SeedContext): Promise<void> {

@@ -1,10 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { adminCatchRoutes } from './catches.js';
+import { adminReservationRoutes } from './reservations.js';
 
 // The manager's route files under /v1/admin, one per line.
 // prettier-ignore
 const routeFiles: FastifyPluginAsync[] = [
   adminCatchRoutes,
+  adminReservationRoutes,
 ];
 
 const adminRoutes: FastifyPluginAsync = async (app) => {
