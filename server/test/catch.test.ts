@@ -237,7 +237,8 @@ describe('POST /v1/fish/catch', () => {
     ['caught_at', '2025-02-30', 'Dátum úlovku musí byť v tvare RRRR-MM-DD.'],
     ['caught_at', '05.03.2025', 'Dátum úlovku musí byť v tvare RRRR-MM-DD.'],
     ['caught_at', undefined, 'Chýba dátum úlovku.'],
-    ['location', 'SPRÁVCA', /Neznáme miesto na jazere/],
+    ['location', 'ž'.repeat(60), 200],
+    ['location', 'ž'.repeat(61), 'Miesto môže mať najviac 60 znakov.'],
     ['location', '   ', 'Zadajte miesto.'],
     ['name', '', 'Chýba meno ryby. Najprv rybu identifikujte.'],
     ['name', 'x'.repeat(61), 'Meno ryby môže mať najviac 60 znakov.'],
@@ -264,6 +265,20 @@ describe('POST /v1/fish/catch', () => {
       .prepare('SELECT location, caught_at FROM catches WHERE catch_group_id = ?')
       .get(res.json().catchGroupId);
     expect(row).toEqual({ location: 'MAGICKÁ HLBOČINA', caught_at: today });
+  });
+
+  it.each([
+    ['Magicka  Hlbocina', 'MAGICKÁ HLBOČINA'],
+    ['picasova hrana', 'PICASOVA HRANA'],
+    ['  Pri starom móle \n', 'Pri starom móle'],
+    ['SPRÁVCA', 'SPRÁVCA'],
+  ])('stores the typed place %j as %j', async (typed, stored) => {
+    const res = await upload(catchForm(await freshPair(), { ...validCatchFields, location: typed }));
+    expect(res.statusCode).toBe(200);
+    const row = t.app.db
+      .prepare<[string], { location: string }>('SELECT location FROM catches WHERE catch_group_id = ?')
+      .get(res.json<{ catchGroupId: string }>().catchGroupId);
+    expect(row?.location).toBe(stored);
   });
 
   it.each([

@@ -33,6 +33,8 @@ beforeAll(async () => {
     ['Cyril', [[30, 'PICASOVA HRANA']]],
     // the manager's sector counts plainly: 18 + 5 = 23
     ['Filip', [[18, 'SPRÁVCA']]],
+    // a place typed by hand scores as the easiest sector: 17 × 1.0 + 5 = 22
+    ['Gejza', [[17, 'Za ostrovom']]],
     ['Dana', [[35, 'SAHARA', 'pending']]],
     ['Ema', [[33, 'SAHARA', 'rejected']]],
   ];
@@ -77,8 +79,9 @@ describe('GET /v1/fish/top-anglers', () => {
       { rank: 1, nickname: 'Boris', totalPoints: 52.4, catchCount: 2, totalWeight: '40 kg' },
       { rank: 3, nickname: 'Cyril', totalPoints: 42.5, catchCount: 1, totalWeight: '30 kg' },
       { rank: 4, nickname: 'Filip', totalPoints: 23, catchCount: 1, totalWeight: '18 kg' },
+      { rank: 5, nickname: 'Gejza', totalPoints: 22, catchCount: 1, totalWeight: '17 kg' },
     ]);
-    expect(body.total).toBe(4);
+    expect(body.total).toBe(5);
   });
 
   it('describes the sectors each angler fished', async () => {
@@ -89,6 +92,7 @@ describe('GET /v1/fish/top-anglers', () => {
       [1.05, 'nízka'],
       [1.25, 'vysoká'],
       [1, 'nízka'],
+      [1, 'nízka'],
     ]);
   });
 
@@ -98,6 +102,7 @@ describe('GET /v1/fish/top-anglers', () => {
     expect(note).toContain('plus 5 bodov za každý schválený úlovok');
     expect(note).toContain('PICASOVA HRANA 1,25×');
     expect(note).not.toContain('SPRÁVCA');
+    expect(note).toContain('Úlovok z iného miesta sa počíta s najnižšou náročnosťou 1,00×');
   });
 
   it('needs a signed-in angler', async () => {

@@ -20,3 +20,17 @@ export const FISHING_PLACES: readonly LakePlace[] = LAKE_PLACES.filter((p) => p.
 export function fishingPlace(name: string): LakePlace | undefined {
   return FISHING_PLACES.find((p) => p.name === name);
 }
+
+/** Upper case without accents and with single spaces, so "magicka  hlbočina" finds its sector. */
+function placeKey(text: string): string {
+  return text.normalize('NFD').replace(/\p{M}/gu, '').toLocaleUpperCase('sk').replace(/\s+/g, ' ').trim();
+}
+
+/** The fishing sector a typed place names, however it is cased or accented. */
+export function knownFishingPlace(text: string): LakePlace | undefined {
+  const key = placeKey(text);
+  return FISHING_PLACES.find((p) => placeKey(p.name) === key);
+}
+
+/** An unknown place scores as the easiest sector. */
+export const LOWEST_DIFFICULTY = Math.min(...FISHING_PLACES.map((p) => p.difficulty));

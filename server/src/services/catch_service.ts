@@ -10,7 +10,7 @@ import {
 import { fishRepository } from '../db/fish_repository.js';
 import type { Db } from '../db/migrate.js';
 import { HttpError } from '../errors.js';
-import { FISHING_PLACES } from '../lake/places.js';
+import { knownFishingPlace } from '../lake/places.js';
 import { categoryForWeightKg } from '../lake/weight_categories.js';
 import type { MediaStore } from '../media/media_store.js';
 import type { MultipartForm } from '../plugins/multipart.js';
@@ -18,6 +18,7 @@ import { CATCH_NOT_FOUND_DETAIL, catchFields } from './catch_views.js';
 import { photoDigest, storeCatchPhotos } from './catch_photos.js';
 
 export const NAME_MAX_LENGTH = 60;
+export const PLACE_MAX_LENGTH = 60;
 export const NOTES_MAX_LENGTH = 4000;
 export const LENGTH_MIN_CM = 50;
 export const LENGTH_MAX_CM = 200;
@@ -30,7 +31,7 @@ export const DUPLICATE_DETAIL = 'Tento úlovok s rovnakými fotkami ste už nahr
 export const PHOTOS_MISSING_DETAIL = 'Chýbajú fotky úlovku.';
 export const WEIGHT_RANGE_DETAIL = 'Hmotnosť musí byť 15–40 kg.';
 export const LENGTH_RANGE_DETAIL = 'Dĺžka musí byť 50–200 cm (alebo nechajte prázdne).';
-export const PLACE_DETAIL = `Neznáme miesto na jazere. Vyberte jedno z: ${FISHING_PLACES.map((p) => p.name).join(', ')}.`;
+export const PLACE_LENGTH_DETAIL = `Miesto môže mať najviac ${PLACE_MAX_LENGTH} znakov.`;
 
 export type CatchInput = Pick<NewCatch, 'name' | 'weightKg' | 'lengthCm' | 'location' | 'caughtAt' | 'notes'>;
 
@@ -73,11 +74,11 @@ export function parseCatchFields(fields: Map<string, string>, now: Date): CatchI
   if (weightKg === null) bad('Hmotnosť musí byť číslo, napríklad 22.5.');
   if (!weightInRange(weightKg)) bad(WEIGHT_RANGE_DETAIL);
 
-  const place = (fields.get('location') ?? '').trim();
+  const place = (fields.get('location') ?? '').replace(/\s+/g, ' ').trim();
   if (!place) bad('Zadajte miesto.');
-  // typed by hand as well as by chip, so "pláž" counts as "PLÁŽ"
-  const location = FISHING_PLACES.find((p) => p.name === place.toLocaleUpperCase('sk'))?.name;
-  if (!location) bad(PLACE_DETAIL);
+  if ([...place].length > PLACE_MAX_LENGTH) bad(PLACE_LENGTH_DETAIL);
+  // typed by hand as well as by chip: a known sector is stored as its chip names it, any other place as typed
+  const location = knownFishingPlace(place)?.name ?? place;
 
   const dateText = (fields.get('caught_at') ?? '').trim();
   if (!dateText) bad('Chýba dátum úlovku.');

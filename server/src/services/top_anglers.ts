@@ -1,12 +1,12 @@
 import type { ScoringRules, TopAnglersRepository } from '../db/top_anglers_repository.js';
-import { FISHING_PLACES, LAKE_PLACES } from '../lake/places.js';
+import { FISHING_PLACES, LOWEST_DIFFICULTY } from '../lake/places.js';
 import { formatWeightKg } from '../format.js';
 
 export const POINTS_PER_CATCH = 5;
 
 export const SCORING_RULES: ScoringRules = {
-  multipliers: LAKE_PLACES,
-  defaultMultiplier: 1,
+  multipliers: FISHING_PLACES,
+  defaultMultiplier: LOWEST_DIFFICULTY,
   pointsPerCatch: POINTS_PER_CATCH,
 };
 
@@ -29,6 +29,7 @@ export const SCORING_NOTE =
   'Body: hmotnosť každého schváleného úlovku v kg × náročnosť sektora, v ktorom bol ulovený, ' +
   `plus ${POINTS_PER_CATCH} bodov za každý schválený úlovok. Náročnosť sektorov: ` +
   FISHING_PLACES.map((p) => `${p.name} ${multiplierText(p.difficulty)}`).join(', ') +
+  `. Úlovok z iného miesta sa počíta s najnižšou náročnosťou ${multiplierText(LOWEST_DIFFICULTY)}` +
   '. Body sa zaokrúhľujú na desatiny; rybári s rovnakým počtom bodov majú rovnaké miesto.';
 
 export function topAnglersService(repo: TopAnglersRepository) {
