@@ -5,7 +5,7 @@ import { FishRecord } from '../../lib/models/fish_record';
 import { TopAngler, TopAnglersResponse } from '../../lib/models/top_anglers';
 import { formatPoints, leaderPointsText, multiplierText } from '../../lib/screens/top_anglers/points_format';
 import { FishGroupBuilder } from '../../lib/utils/fish_group_builder';
-import { categoryFill } from '../../lib/widgets/history/category_bar';
+import { categoryFill } from '../../lib/widgets/history/category_count_bar';
 
 describe('history periods', () => {
   const now = new Date(2025, 0, 1, 0, 30);

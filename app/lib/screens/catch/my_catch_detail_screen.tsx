@@ -5,8 +5,8 @@ import { CatchShareService } from '../../services/catch_share_service';
 import { FishApi } from '../../services/fish_api';
 import { useController } from '../../utils/use_controller';
 import { InfoCard, infoCardRows } from '../../widgets/catch/info_card';
-import { PhotoTile } from '../../widgets/catch/photo_tile';
 import { LoadStateView } from '../../widgets/common/load_state_view';
+import { PhotoTile } from '../../widgets/common/photo_tile';
 import { PullToRefresh } from '../../widgets/common/pull_to_refresh';
 import { SubpageScaffold } from '../../widgets/navigation/subpage_scaffold';
 import { MyCatchDetailController, type MyCatchDetailState } from './my_catch_detail_controller';
@@ -37,7 +37,7 @@ function DetailBody({
       {detail.photos.length > 0 ? (
         <div className="arvo-my-catch-detail__photos">
           {detail.photos.map((photo, index) => (
-            <PhotoTile key={`${index}:${photo.imageUrl}`} photo={photo} />
+            <PhotoTile key={`${index}:${photo.imageUrl}`} photo={photo} layout="card" />
           ))}
         </div>
       ) : (

@@ -4,7 +4,7 @@ import { FishWeightCategories } from '../../data/fish_weight_categories';
 import type { FishGroup } from '../../models/fish_group';
 import { useNavigator } from '../../navigation/page_context';
 import { FishApi } from '../../services/fish_api';
-import { CategoryBar } from '../../widgets/fish/category_bar';
+import { WeightCategoryBar } from '../../widgets/fish/weight_category_bar';
 import { FishGroupTile } from '../../widgets/fish/fish_group_tile';
 import { FishDirectoryController, type FishDirectoryState } from './fish_directory_controller';
 import { FishGroupDetailScreen } from './fish_group_detail_screen';
@@ -75,7 +75,7 @@ export function FishDirectoryScreen() {
       className="arvo-fish-directory"
       onScroll={(e) => setScrolledUnder(e.currentTarget.scrollTop > 0)}
     >
-      <CategoryBar
+      <WeightCategoryBar
         selected={state.selectedCategory}
         scrolledUnder={scrolledUnder}
         onSelect={(key) => controller.selectCategory(key)}

@@ -1,7 +1,8 @@
 import { IonIcon } from '@ionic/react';
-import { chevronForward, documentText, image } from 'ionicons/icons';
-import { memo, useState } from 'react';
+import { chevronForward, documentText } from 'ionicons/icons';
+import { memo } from 'react';
 import type { MyCatchSummary } from '../../models/my_catch';
+import { Thumbnail } from '../common/thumbnail';
 import './catch_list_tile.css';
 
 /** The approval and identification state as the diary labels it; "" when there is nothing to say. */
@@ -16,29 +17,6 @@ export function statusLabel(
   return '';
 }
 
-function Thumbnail({ url }: { url: string | null }) {
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  if (url === null || url === '' || failedUrl === url) {
-    return (
-      <div className="arvo-catch-list-tile__thumb arvo-catch-list-tile__thumb--empty">
-        <IonIcon icon={image} aria-hidden="true" />
-      </div>
-    );
-  }
-  return (
-    <img
-      className="arvo-catch-list-tile__thumb"
-      src={url}
-      alt=""
-      width={72}
-      height={72}
-      loading="lazy"
-      decoding="async"
-      onError={() => setFailedUrl(url)}
-    />
-  );
-}
-
 /** One own catch in the diary: thumbnail, data, state, notes and photo markers. */
 export const CatchListTile = memo(function CatchListTile({
   summary,
@@ -50,7 +28,7 @@ export const CatchListTile = memo(function CatchListTile({
   const status = statusLabel(summary);
   return (
     <button type="button" className="arvo-catch-list-tile" onClick={() => onTap(summary)}>
-      <Thumbnail url={summary.coverImageUrl} />
+      <Thumbnail src={summary.coverImageUrl} />
       <div className="arvo-catch-list-tile__body">
         <div className="arvo-catch-list-tile__name">{summary.name}</div>
         {summary.weight !== '' && <div className="arvo-catch-list-tile__weight">{summary.weight}</div>}

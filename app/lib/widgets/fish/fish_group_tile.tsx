@@ -3,7 +3,7 @@ import { chevronForward } from 'ionicons/icons';
 import { memo } from 'react';
 import { type FishGroup, photoCountText } from '../../models/fish_group';
 import { ImageFallback } from './image_fallback';
-import { RecordImage } from './record_image';
+import { RecordImage } from '../common/record_image';
 import './fish_group_tile.css';
 
 /** One named fish of a band: its cover photo, name and number of photos. */

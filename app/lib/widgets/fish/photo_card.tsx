@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import type { FishRecord } from '../../models/fish_record';
 import { ImageFallback } from './image_fallback';
-import { RecordImage } from './record_image';
+import { RecordImage } from '../common/record_image';
 import './photo_card.css';
 
 /** One photo of a fish; its weight, date and place only when the record may show them. */

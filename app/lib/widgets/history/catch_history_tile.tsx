@@ -1,18 +1,9 @@
 import { IonIcon } from '@ionic/react';
-import { chevronForward, imageOutline } from 'ionicons/icons';
+import { chevronForward } from 'ionicons/icons';
 import { memo } from 'react';
 import type { CatchHistoryItem } from '../../models/catch_history';
-import { RecordImage } from '../fish/record_image';
+import { Thumbnail } from '../common/thumbnail';
 import './catch_history_tile.css';
-
-/** The 72-px placeholder of a catch without a usable thumbnail. */
-export function ThumbFallback() {
-  return (
-    <div className="arvo-history-tile__thumb arvo-history-tile__thumb--fallback" aria-hidden="true">
-      <IonIcon icon={imageOutline} />
-    </div>
-  );
-}
 
 const hasLength = (length: string) => length !== '' && length !== '—';
 
@@ -26,9 +17,7 @@ export const CatchHistoryTile = memo(function CatchHistoryTile({
 }) {
   return (
     <button type="button" className="arvo-history-tile" onClick={() => onOpen(item)}>
-      <div className="arvo-history-tile__thumb">
-        <RecordImage src={item.coverImageUrl} width={72} height={72} fallback={<ThumbFallback />} />
-      </div>
+      <Thumbnail src={item.coverImageUrl} />
       <div className="arvo-history-tile__texts">
         <div className="arvo-history-tile__name">{item.name}</div>
         {item.weight !== '' ? <div className="arvo-history-tile__weight">{item.weight}</div> : null}

@@ -1,5 +1,5 @@
 import type { CatchHistoryDetail } from '../../models/catch_history_detail';
-import { PhotoTile } from './photo_tile';
+import { PhotoTile } from '../common/photo_tile';
 import './detail_body.css';
 
 interface Row {
@@ -27,7 +27,7 @@ export function DetailBody({ detail }: { detail: CatchHistoryDetail }) {
       {detail.photos.length > 0 ? (
         <div className="arvo-history-detail__strip">
           {detail.photos.map((photo, index) => (
-            <PhotoTile key={index} photo={photo} />
+            <PhotoTile key={index} photo={photo} layout="strip" />
           ))}
         </div>
       ) : null}

@@ -1,6 +1,6 @@
 import { fishOutline, locationOutline, peopleOutline, podiumOutline, trophyOutline } from 'ionicons/icons';
 import type { CatchHistoryStats } from '../../models/catch_history';
-import { CategoryBar } from './category_bar';
+import { CategoryCountBar } from './category_count_bar';
 import { StatCard } from './stat_card';
 import './stats_section.css';
 
@@ -41,7 +41,7 @@ export function StatsSection({ stats }: { stats: CatchHistoryStats }) {
         <div className="arvo-stats-section__categories">
           <div className="arvo-stats-section__categories-label">KATEGÓRIE HMOTNOSTI</div>
           {stats.categories.map((c, index) => (
-            <CategoryBar
+            <CategoryCountBar
               key={index}
               label={c.categoryLabel}
               count={c.count}

@@ -1,11 +1,11 @@
-import './category_bar.css';
+import './category_count_bar.css';
 
 /** Share of one weight category in the period's catches; a share above the whole draws a full bar. */
 export function categoryFill(count: number, totalCatches: number): number {
   return Math.min(1, Math.max(0, count / Math.max(totalCatches, 1)));
 }
 
-export function CategoryBar({
+export function CategoryCountBar({
   label,
   count,
   totalCatches,

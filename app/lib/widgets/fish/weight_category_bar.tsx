@@ -1,5 +1,5 @@
 import { FishWeightCategories } from '../../data/fish_weight_categories';
-import './category_bar.css';
+import './weight_category_bar.css';
 
 /** One weight band's box; the selected one is drawn in the accent. */
 export function WeightCategoryBox({
@@ -25,7 +25,7 @@ export function WeightCategoryBox({
 }
 
 /** The pinned bar of the four weight bands; it casts a shadow while the list scrolls under it. */
-export function CategoryBar({
+export function WeightCategoryBar({
   selected,
   scrolledUnder,
   onSelect,
