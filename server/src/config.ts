@@ -30,6 +30,11 @@ export interface Config {
   loginMaxFailuresPerAddress: number;
   loginWindowMinutes: number;
   logLevel: string;
+  /** Chat messages one angler may post per minute before 429. */
+  chatPostsPerMinute: number;
+  /** A Google service-account key file; with it pushes go through FCM, without it to the development stream. */
+  fcmCredentialsFile: string | null;
+  fcmApiUrl: string;
 }
 
 export class ConfigError extends Error {}
@@ -114,6 +119,11 @@ export function loadConfig(env: Env = process.env): Config {
     loginMaxFailuresPerAddress: readInt(env, 'ARVO_LOGIN_MAX_FAILURES_PER_IP', 20, 1, 10000, problems),
     loginWindowMinutes: readInt(env, 'ARVO_LOGIN_WINDOW_MIN', 15, 1, 1440, problems),
     logLevel,
+    chatPostsPerMinute: readInt(env, 'ARVO_CHAT_POSTS_PER_MIN', 20, 1, 10000, problems),
+    fcmCredentialsFile: env.ARVO_FCM_CREDENTIALS?.trim()
+      ? path.resolve(env.ARVO_FCM_CREDENTIALS.trim())
+      : null,
+    fcmApiUrl: readText(env, 'ARVO_FCM_API_URL', 'https://fcm.googleapis.com').replace(/\/+$/, ''),
   };
   if (problems.length > 0) {
     throw new ConfigError(`Invalid server settings:\n  - ${problems.join('\n  - ')}`);

@@ -2,8 +2,10 @@ import type { FastifyPluginAsync } from 'fastify';
 import adminRoutes from './admin/index.js';
 import aiRoutes from './ai/index.js';
 import authRoutes from './auth/index.js';
+import chatRoutes from './chat/index.js';
 import fishRoutes from './fish/index.js';
 import homeRoutes from './home/index.js';
+import pushRoutes from './push/index.js';
 import reservationRoutes from './reservations/index.js';
 
 export interface RouteModule {
@@ -19,5 +21,7 @@ export const routeModules: RouteModule[] = [
   { prefix: '/v1/ai', plugin: aiRoutes },
   { prefix: '/v1/fish', plugin: fishRoutes },
   { prefix: '/v1/admin', plugin: adminRoutes },
+  { prefix: '/v1/chat', plugin: chatRoutes },
+  { prefix: '/v1/push', plugin: pushRoutes },
   { prefix: '/v1/reservations', plugin: reservationRoutes },
 ];

@@ -1,5 +1,6 @@
 import { seedAnglers } from './anglers.js';
 import { seedCatches } from './catches.js';
+import { seedChat } from './chat.js';
 import { runSeeders, type SeedContext, type Seeder } from './context.js';
 import { seedFish } from './fish.js';
 import { seedReservations } from './reservations.js';
@@ -11,6 +12,7 @@ export const seeders: Seeder[] = [
   seedFish,
   seedCatches,
   seedReservations,
+  seedChat,
 ];
 
 export function seedDemo(ctx: SeedContext): Promise<void> {

@@ -1,0 +1,24 @@
+import type { PushTarget } from '../db/push_tokens_repository.js';
+
+export type { PushTarget };
+
+/** One notification: what the phone shows and the data the app reads (`type` = "chat_message"). */
+export interface PushMessage {
+  readonly title: string;
+  readonly body: string;
+  readonly data: Readonly<Record<string, string>>;
+  /** Increasing per message; lets a reconnecting client drop what it already has. */
+  readonly id: number;
+}
+
+export interface PushGateway {
+  readonly kind: 'fcm' | 'dev-stream';
+  /** Delivers to every target; failures are logged by the gateway, never thrown. */
+  send(targets: readonly PushTarget[], message: PushMessage): Promise<void>;
+  close(): void;
+}
+
+export interface PushLog {
+  warn(obj: object, msg: string): void;
+  info(obj: object, msg: string): void;
+}

@@ -1,0 +1,60 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { chatWiring } from '../../push/chat_wiring.js';
+
+const tokenField = { type: 'string', minLength: 1, maxLength: 4096 } as const;
+
+const registerBody = {
+  type: 'object',
+  required: ['fcmToken'],
+  properties: { fcmToken: tokenField, platform: { type: 'string', maxLength: 20, default: 'android' } },
+} as const;
+
+const tokenQuery = { type: 'object', required: ['fcmToken'], properties: { fcmToken: tokenField } } as const;
+
+const pushRoutes: FastifyPluginAsync = async (app) => {
+  const { chat, devStream } = chatWiring(app);
+  const signedIn = { onRequest: app.requireUser };
+
+  app.post<{ Body: { fcmToken: string; platform: string } }>(
+    '/register',
+    { ...signedIn, schema: { body: registerBody } },
+    async (request, reply) => {
+      chat.registerPushToken(request.user.id, request.body.fcmToken, request.body.platform);
+      return reply.code(204).send();
+    },
+  );
+
+  // Withdrawing a token that is unknown, or another user's, changes nothing and is no error.
+  app.delete<{ Querystring: { fcmToken: string } }>(
+    '/register',
+    { ...signedIn, schema: { querystring: tokenQuery } },
+    async (request, reply) => {
+      chat.unregisterPushToken(request.user.id, request.query.fcmToken);
+      return reply.code(204).send();
+    },
+  );
+
+  // The development push transport: only when no FCM credentials are configured.
+  if (devStream !== null) {
+    app.get<{ Querystring: { fcmToken: string } }>(
+      '/dev-stream',
+      { ...signedIn, schema: { querystring: tokenQuery } },
+      async (request, reply) => {
+        reply.hijack();
+        // Headers set by earlier hooks (CORS, security) are written by hand on a hijacked reply.
+        for (const [name, value] of Object.entries(reply.getHeaders())) {
+          if (value !== undefined) reply.raw.setHeader(name, value);
+        }
+        reply.raw.writeHead(200, {
+          'content-type': 'text/event-stream; charset=utf-8',
+          'cache-control': 'no-cache, no-transform',
+          connection: 'keep-alive',
+          'x-accel-buffering': 'no',
+        });
+        devStream.attach(request.user.id, request.query.fcmToken, reply.raw);
+      },
+    );
+  }
+};
+
+export default pushRoutes;
