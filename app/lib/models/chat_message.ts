@@ -1,3 +1,24 @@
+import {
+  type JsonObject,
+  JsonFormatError,
+  optInt,
+  optText,
+  readBool,
+  readInt,
+  readObjectList,
+  readText,
+} from '../utils/json_readers';
+
+/** An ISO 8601 date-time text as an instant; anything else fails the record. */
+function readInstant(obj: JsonObject, keys: readonly string[]): Date {
+  const text = readText(obj, keys);
+  const ms = /^\d{4}-\d\d-\d\dT\d\d:\d\d(:\d\d(\.\d+)?)?(Z|[+-]\d\d:?\d\d)?$/i.test(text)
+    ? Date.parse(text)
+    : NaN;
+  if (Number.isNaN(ms)) throw new JsonFormatError(`${keys[0]} is not a date-time`);
+  return new Date(ms);
+}
+
 /** One message of the live chat. */
 export class ChatMessage {
   constructor(
@@ -14,6 +35,42 @@ export class ChatMessage {
   get isAdmin(): boolean {
     return this.senderType === 'admin';
   }
+
+  static fromJson(json: JsonObject): ChatMessage {
+    return new ChatMessage(
+      readInt(json, 'id'),
+      readText(json, 'body'),
+      readText(json, ['senderType', 'sender_type'], 'user'),
+      readText(json, 'nickname'),
+      optText(json, ['spotName', 'spot_name']),
+      readInstant(json, ['createdAt', 'created_at']),
+      optText(json, ['spotCode', 'spot_code']),
+    );
+  }
+}
+
+/** The answer of the message list, in the server's order. */
+export class ChatMessageList {
+  constructor(readonly messages: readonly ChatMessage[]) {}
+
+  static fromJson(json: JsonObject): ChatMessageList {
+    return new ChatMessageList(readObjectList(json, 'messages', ChatMessage.fromJson));
+  }
+}
+
+/** Another angler now in the chat. */
+export class ChatParticipantSummary {
+  constructor(
+    readonly nickname: string,
+    readonly spotName: string = '',
+  ) {}
+
+  static fromJson(json: JsonObject): ChatParticipantSummary {
+    return new ChatParticipantSummary(
+      readText(json, 'nickname'),
+      readText(json, ['spotName', 'spot_name'], ''),
+    );
+  }
 }
 
 /** The signed-in angler's standing in the live chat. */
@@ -24,10 +81,31 @@ export class ChatMe {
     readonly nickname: string | null = null,
     readonly spotCode: string | null = null,
     readonly spotName: string | null = null,
+    readonly activeParticipants: readonly ChatParticipantSummary[] = [],
   ) {}
 
   /** Somebody, the angler or another one, is in the chat now. */
   get isLive(): boolean {
-    return this.inChat || this.activeCount >= 1;
+    return this.inChat || this.activeParticipants.length > 0 || this.activeCount >= 1;
+  }
+
+  static fromJson(json: JsonObject): ChatMe {
+    const participants = readObjectList(
+      json,
+      ['activeParticipants', 'active_participants'],
+      ChatParticipantSummary.fromJson,
+    );
+    // Read for their types only: a wrong one fails the answer like any other member.
+    optText(json, ['joinedAt', 'joined_at']);
+    optInt(json, ['participantId', 'participant_id']);
+    optInt(json, ['roomId', 'room_id']);
+    return new ChatMe(
+      readBool(json, ['inChat', 'in_chat'], false),
+      readInt(json, ['activeCount', 'active_count'], participants.length),
+      optText(json, 'nickname'),
+      optText(json, ['spotCode', 'spot_code']),
+      optText(json, ['spotName', 'spot_name']),
+      participants,
+    );
   }
 }

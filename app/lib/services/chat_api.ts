@@ -1,0 +1,101 @@
+import { apiBaseUrl } from '../config/api_config';
+import { ChatMe, ChatMessage, ChatMessageList } from '../models/chat_message';
+import { type JsonObject, parseJsonObject } from '../utils/json_readers';
+import { AuthApiException } from './auth_api_exception';
+import { messageFromBody } from './error_body';
+import { HttpClient, bearer } from './http_client';
+
+export const CHAT_TIMEOUT_MS = 20_000;
+export const MESSAGES_LIMIT_DEFAULT = 100;
+
+/** `limit` as sent: 1 to 200. */
+export function clampMessagesLimit(limit: number): number {
+  return Math.min(200, Math.max(1, Math.trunc(limit)));
+}
+
+/**
+ * An instant in UTC ISO 8601 with a trailing Z (2025-06-05T14:03:07.123Z). A `Date` holds whole
+ * milliseconds, so there are never microseconds to append.
+ */
+export function formatSince(since: Date): string {
+  return since.toISOString();
+}
+
+/** The three chat endpoints: the angler's standing, the messages, and posting one. */
+export class ChatApi {
+  constructor(
+    private readonly http: HttpClient = new HttpClient(),
+    private readonly baseUrl: string = apiBaseUrl,
+  ) {}
+
+  private uri(path: string, queryParameters?: Readonly<Record<string, string>>): URL {
+    const url = new URL(this.baseUrl + path);
+    if (queryParameters) for (const [k, v] of Object.entries(queryParameters)) url.searchParams.set(k, v);
+    return url;
+  }
+
+  private headers(token: string): Record<string, string> {
+    return { Authorization: bearer(token), Accept: 'application/json', 'Content-Type': 'application/json' };
+  }
+
+  private async call(
+    method: 'GET' | 'POST',
+    url: URL,
+    token: string,
+    ok: readonly number[],
+    fallback: string,
+    body?: string,
+  ): Promise<JsonObject> {
+    const response = await this.http.send({
+      method,
+      url,
+      headers: this.headers(token),
+      body,
+      timeoutMs: CHAT_TIMEOUT_MS,
+      scope: 'exchange',
+    });
+    if (ok.includes(response.status)) return parseJsonObject(response.bodyText);
+    throw new AuthApiException(
+      messageFromBody(response.bodyText) ?? `${fallback}${response.status}).`,
+      response.status,
+    );
+  }
+
+  async fetchMe(token: string): Promise<ChatMe> {
+    const json = await this.call('GET', this.uri('/v1/chat/me'), token, [200], 'Live chat nedostupný (HTTP ');
+    return ChatMe.fromJson(json);
+  }
+
+  async fetchMessages(
+    token: string,
+    since: Date | null = null,
+    limit = MESSAGES_LIMIT_DEFAULT,
+  ): Promise<readonly ChatMessage[]> {
+    const query: Record<string, string> = { limit: String(clampMessagesLimit(limit)) };
+    if (since !== null) query.since = formatSince(since);
+    const json = await this.call(
+      'GET',
+      this.uri('/v1/chat/messages', query),
+      token,
+      [200],
+      'Správy nedostupné (HTTP ',
+    );
+    return ChatMessageList.fromJson(json).messages;
+  }
+
+  async sendMessage(text: string, token: string): Promise<ChatMessage> {
+    const json = await this.call(
+      'POST',
+      this.uri('/v1/chat/messages'),
+      token,
+      [200, 201],
+      'Odoslanie zlyhalo (HTTP ',
+      JSON.stringify({ body: text }),
+    );
+    return ChatMessage.fromJson(json);
+  }
+
+  close(): void {
+    this.http.close();
+  }
+}
