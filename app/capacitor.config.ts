@@ -1,7 +1,9 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
+const APP_ID = 'sk.reedmere.arvo';
+
 const config: CapacitorConfig = {
-  appId: 'sk.reedmere.arvo',
+  appId: APP_ID,
   appName: 'ARVO Reedmere',
   webDir: 'dist',
   backgroundColor: '#000000',
@@ -12,6 +14,8 @@ const config: CapacitorConfig = {
     allowMixedContent: false,
     // Android 15+ draws edge to edge: keep the web view clear of the system bars.
     adjustMarginsForEdgeToEdge: 'auto',
+    // Every request of the web view, the satellite tiles included, names the app after the system's agent.
+    appendUserAgent: APP_ID,
   },
   server: {
     androidScheme: 'http',

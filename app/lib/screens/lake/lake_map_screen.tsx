@@ -1,0 +1,57 @@
+import { IonIcon } from '@ionic/react';
+import { handLeftOutline } from 'ionicons/icons';
+import surveyUrl from '../../../assets/map/alderveld.kml?url';
+import { platform } from '../../platform/platform';
+import { useController } from '../../utils/use_controller';
+import { CenteredSpinner, EmptyText } from '../../widgets/common/load_state_view';
+import { LakeMapView } from '../../widgets/lake/lake_map_view';
+import { SubpageScaffold } from '../../widgets/navigation/subpage_scaffold';
+import { LAKE_MAP_TITLE, LakeMapController } from './lake_map_controller';
+import './lake_map_screen.css';
+
+const HINT = 'Klepnite na jazero na mape – zobrazí sa hĺbka v danom mieste (farebné zóny = hĺbkové pásma).';
+const CAPTION = 'Satelitná mapa + hĺbkový reliéf dna (Alderveld). Priblížte dva prsty.';
+
+/** The lake on satellite imagery with the surveyed depth bands; a tap tells the depth under the finger. */
+// The hub passes its tile's title; the page always carries its own.
+export function LakeMapScreen(_props: { title?: string }) {
+  const [state, controller] = useController(
+    () => new LakeMapController({ readSurvey: () => platform().assets.readText(surveyUrl) }),
+  );
+  let body;
+  switch (state.load.status) {
+    case 'loading':
+      body = <CenteredSpinner />;
+      break;
+    case 'failed':
+      // No retry here: leaving the page and opening it again reads the survey again.
+      body = <EmptyText text={state.load.message} />;
+      break;
+    case 'ready':
+      body = (
+        <div className="arvo-lake-map">
+          <div className="arvo-lake-map__hint">
+            <div className="arvo-lake-map__hint-row">
+              <IonIcon icon={handLeftOutline} aria-hidden="true" className="arvo-lake-map__hint-icon" />
+              <span>{HINT}</span>
+            </div>
+            {state.tapMessage !== null && (
+              <div className="arvo-lake-map__answer" role="status">
+                {state.tapMessage}
+              </div>
+            )}
+          </div>
+          <div className="arvo-lake-map__frame">
+            <LakeMapView
+              data={state.load.value}
+              onTap={controller.onMapTap}
+              onFailure={() => controller.mapFailed()}
+            />
+          </div>
+          <div className="arvo-lake-map__caption">{CAPTION}</div>
+        </div>
+      );
+      break;
+  }
+  return <SubpageScaffold title={LAKE_MAP_TITLE}>{body}</SubpageScaffold>;
+}

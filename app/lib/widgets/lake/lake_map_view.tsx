@@ -1,0 +1,76 @@
+import { useEffect, useRef } from 'react';
+import { Map as MapLibreMap } from 'maplibre-gl';
+import 'maplibre-gl/dist/maplibre-gl.css';
+import type { GeoPoint, LakeKmlData } from '../../services/lake_kml_parser';
+import { debugLog } from '../../utils/debug_log';
+import { lakeMapStyle } from './lake_map_style';
+import { MAP_ATTRIBUTIONS, satelliteTileTemplate } from './lake_map_tiles';
+import './lake_map_view.css';
+
+interface LakeMapViewProps {
+  readonly data: LakeKmlData;
+  readonly onTap: (point: GeoPoint) => void;
+  /** The view could not be created (no WebGL in this browser). */
+  readonly onFailure: () => void;
+}
+
+/** Moves the camera so that the whole survey is visible; a survey without points keeps its camera. */
+function fitBounds(map: MapLibreMap, data: LakeKmlData): void {
+  const { minLat, maxLat, minLng, maxLng } = data.bounds;
+  if (minLat > maxLat || minLng > maxLng) return;
+  map.fitBounds(
+    [
+      [minLng, minLat],
+      [maxLng, maxLat],
+    ],
+    { padding: 32, minZoom: 0, animate: false },
+  );
+}
+
+/** The satellite map with the depth layers; created once per survey and removed with the page. */
+export function LakeMapView({ data, onTap, onFailure }: LakeMapViewProps) {
+  const containerRef = useRef<HTMLDivElement>(null);
+  const handlers = useRef({ onTap, onFailure });
+  useEffect(() => {
+    handlers.current = { onTap, onFailure };
+  });
+
+  useEffect(() => {
+    const container = containerRef.current;
+    if (container === null) return;
+    let map: MapLibreMap;
+    try {
+      map = new MapLibreMap({
+        container,
+        style: lakeMapStyle(data, satelliteTileTemplate()),
+        center: [data.center.lng, data.center.lat],
+        zoom: 16,
+        bearing: 0,
+        minZoom: 14,
+        maxZoom: 19,
+        // A flat map: two fingers zoom and rotate, they do not tilt it.
+        pitchWithRotate: false,
+        touchPitch: false,
+        maxPitch: 0,
+        attributionControl: { compact: false, customAttribution: [...MAP_ATTRIBUTIONS] },
+      });
+    } catch (error) {
+      debugLog(`lake map: ${String(error)}`);
+      handlers.current.onFailure();
+      return;
+    }
+    // Tiles that cannot be fetched (offline) leave the background visible; that is not worth a console error.
+    map.on('error', (event) => debugLog(`lake map: ${String(event.error?.message ?? event.error)}`));
+    map.on('click', (event) => handlers.current.onTap({ lat: event.lngLat.lat, lng: event.lngLat.lng }));
+    map.once('render', () => fitBounds(map, data));
+    // The page slides in after the view was created: follow the container's size, not only the window's.
+    const resize = new ResizeObserver(() => map.resize());
+    resize.observe(container);
+    return () => {
+      resize.disconnect();
+      map.remove();
+    };
+  }, [data]);
+
+  return <div ref={containerRef} className="arvo-lake-map-view" data-testid="lake-map" />;
+}
