@@ -1,6 +1,7 @@
 import type { FeatureCollection, Polygon } from 'geojson';
 import { DOMParser, onErrorStopParsing } from '@xmldom/xmldom';
 import { describe, expect, it } from 'vitest';
+import { deferred } from '../accounts/account_fakes';
 import {
   LAKE_MAP_LOAD_ERROR,
   LAKE_MAP_OUTSIDE_TEXT,
@@ -105,16 +106,6 @@ describe('map style', () => {
 });
 
 describe('LakeMapController', () => {
-  function deferred<T>() {
-    let resolve!: (value: T) => void;
-    let reject!: (error: unknown) => void;
-    const promise = new Promise<T>((res, rej) => {
-      resolve = res;
-      reject = rej;
-    });
-    return { promise, resolve, reject };
-  }
-
   function controller(readSurvey: () => Promise<string>) {
     return new LakeMapController({ readSurvey, parse });
   }
