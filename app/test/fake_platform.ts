@@ -71,8 +71,12 @@ export class FakeDevice implements DeviceFacilities {
   }
 }
 
-export function pickedImage(path = 'photo.jpg', size = 16): PickedImage {
-  return { path, bytes: new Uint8Array(size).fill(7), mimeType: 'image/jpeg', previewUrl: `blob:${path}` };
+export function pickedImage(
+  path = 'photo.jpg',
+  size = 16,
+  mimeType = path.toLowerCase().endsWith('.png') ? 'image/png' : 'image/jpeg',
+): PickedImage {
+  return { path, bytes: new Uint8Array(size).fill(7), mimeType, previewUrl: `blob:${path}` };
 }
 
 /** Installs fakes of every device port and returns them for the test to drive. */

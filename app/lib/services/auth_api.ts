@@ -4,33 +4,12 @@ import { parseJsonObject, readText } from '../utils/json_readers';
 import { AuthApiException } from './auth_api_exception';
 import { detailText } from './error_body';
 import { HttpClient, type HttpRequest, type HttpResponse, RequestTimeoutError, bearer } from './http_client';
-
-/** A picture file to upload: its path (or name) and bytes. */
-export interface UploadFile {
-  readonly path: string;
-  readonly bytes: Uint8Array;
-}
+import { appendImagePart, type UploadFile } from './multipart';
 
 const TIMEOUT_MS = 20_000;
 export const AUTH_TIMEOUT_MESSAGE =
   'Server neodpovedá. Spustite backend na PC (Docker) alebo nastavte IP servera v lib/config/api_config.';
 const SESSION_FALLBACK = 'Relácia vypršala. Prihláste sa znova.';
-
-export function avatarMimeType(path: string): string {
-  const lower = path.toLowerCase();
-  if (lower.endsWith('.png')) return 'image/png';
-  if (lower.endsWith('.webp')) return 'image/webp';
-  return 'image/jpeg';
-}
-
-function fileName(path: string): string {
-  const slash = path.lastIndexOf('/');
-  return slash >= 0 ? path.slice(slash + 1) : path;
-}
-
-function avatarPart(file: UploadFile): [Blob, string] {
-  return [new Blob([file.bytes as BlobPart], { type: avatarMimeType(file.path) }), fileName(file.path)];
-}
 
 /** The account endpoints: sign-in, registration, session check and the three account changes. */
 export class AuthApi {
@@ -92,7 +71,7 @@ export class AuthApi {
     form.append('email', email.trim());
     form.append('nickname', nickname.trim());
     form.append('password', password);
-    form.append('avatar', ...avatarPart(avatar));
+    appendImagePart(form, 'avatar', avatar);
     const response = await this.withTimeout({
       method: 'POST',
       url: this.uri('/v1/auth/register'),
@@ -134,7 +113,7 @@ export class AuthApi {
 
   async updateAvatar(avatar: UploadFile, token: string): Promise<UserProfile> {
     const form = new FormData();
-    form.append('avatar', ...avatarPart(avatar));
+    appendImagePart(form, 'avatar', avatar);
     const response = await this.withTimeout({
       method: 'POST',
       url: this.uri('/v1/auth/avatar'),

@@ -8,12 +8,16 @@ import { FishGroupList } from '../models/fish_group';
 import { FishRecord } from '../models/fish_record';
 import { TopAnglersResponse } from '../models/top_anglers';
 import type { PickedImage } from '../platform/image_picker';
+import { isoDay } from '../utils/dates';
 import { debugLog } from '../utils/debug_log';
 import { FishGroupBuilder } from '../utils/fish_group_builder';
 import { type JsonObject, isJsonObject, parseJsonObject, readObjectList } from '../utils/json_readers';
+import { decimalText, jsonText } from '../utils/json_writer';
+import { idSegment } from '../utils/path_segment';
 import { AuthApiException } from './auth_api_exception';
 import { messageFromBody } from './error_body';
 import { HttpClient, type HttpResponse, RequestTimeoutError, bearer } from './http_client';
+import { appendImagePart } from './multipart';
 
 /** Whole-exchange limit of the reads. */
 export const FISH_READ_TIMEOUT_MS = 30_000;
@@ -87,9 +91,9 @@ export class FishApi {
     token: string,
   ): Promise<AiIdentifyResult> {
     const form = new FormData();
-    if (Object.keys(metadata).length > 0) form.append('metadata', FishApi.jsonText(metadata));
-    this.attachImageFile(form, 'photo_left', leftPhoto);
-    this.attachImageFile(form, 'photo_right', rightPhoto);
+    if (Object.keys(metadata).length > 0) form.append('metadata', jsonText(metadata));
+    appendImagePart(form, 'photo_left', leftPhoto);
+    appendImagePart(form, 'photo_right', rightPhoto);
     let response: HttpResponse;
     try {
       response = await this.http.send({
@@ -121,14 +125,14 @@ export class FishApi {
   async submitCatch(submission: CatchSubmission): Promise<CatchSubmitResult> {
     const form = new FormData();
     form.append('name', (submission.name ?? '').trim());
-    form.append('weight_kg', FishApi.decimalText(submission.weightKg));
+    form.append('weight_kg', decimalText(submission.weightKg));
     form.append('location', submission.location.trim());
     const notes = submission.notes.trim();
     if (notes !== '') form.append('notes', notes);
-    form.append('caught_at', FishApi.calendarDate(submission.caughtAt));
+    form.append('caught_at', isoDay(submission.caughtAt));
     if (submission.lengthCm !== null) form.append('length_cm', String(submission.lengthCm));
-    this.attachImageFile(form, 'image_left', submission.leftImage);
-    this.attachImageFile(form, 'image_right', submission.rightImage);
+    appendImagePart(form, 'image_left', submission.leftImage);
+    appendImagePart(form, 'image_right', submission.rightImage);
     const response = await this.http.send({
       method: 'POST',
       url: this.uri('/v1/fish/catch'),
@@ -143,15 +147,6 @@ export class FishApi {
       unavailable: 'Server dočasne nedostupný. Skúste to znova o chvíľu.',
       other: 'Nepodarilo sa nahrať úlovok. Skúste znova.',
     });
-  }
-
-  /** Adds one photo part, named after the last path segment and typed by its extension. */
-  attachImageFile(form: FormData, field: string, file: PickedImage): void {
-    const fileName = file.path.slice(file.path.lastIndexOf('/') + 1);
-    const dot = fileName.lastIndexOf('.');
-    const extension = dot >= 0 ? fileName.slice(dot + 1).toLowerCase() : 'jpg';
-    const type = extension === 'png' ? 'image/png' : extension === 'webp' ? 'image/webp' : 'image/jpeg';
-    form.append(field, new Blob([file.bytes as BlobPart], { type }), fileName);
   }
 
   /** The status table shared by both uploads; only the texts differ. */
@@ -171,31 +166,6 @@ export class FishApi {
     return new AuthApiException(message, status);
   }
 
-  /** The shortest text that reads back as the same number, always with a fraction: 20 → "20.0". */
-  static decimalText(value: number): string {
-    const text = String(value);
-    return /^-?\d+$/.test(text) ? `${text}.0` : text;
-  }
-
-  /** JSON text whose numbers are written as decimals with a fraction, as the recogniser expects. */
-  static jsonText(value: MetadataValue): string {
-    if (typeof value === 'number') return Number.isFinite(value) ? FishApi.decimalText(value) : 'null';
-    if (value === null || typeof value !== 'object') return JSON.stringify(value);
-    if (FishApi.isList(value)) return `[${value.map((v) => FishApi.jsonText(v)).join(',')}]`;
-    const members = Object.entries(value).map(([k, v]) => `${JSON.stringify(k)}:${FishApi.jsonText(v)}`);
-    return `{${members.join(',')}}`;
-  }
-
-  private static isList(value: MetadataValue): value is readonly MetadataValue[] {
-    return Array.isArray(value);
-  }
-
-  /** The local calendar date as yyyy-MM-dd. */
-  static calendarDate(date: Date): string {
-    const pad = (n: number, width: number) => String(n).padStart(width, '0');
-    return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
-  }
-
   /** The signed-in angler's own catches, in the server's order. */
   async fetchMyCatches(token: string): Promise<MyCatchSummary[]> {
     const json = await this.getJsonObject(
@@ -208,7 +178,7 @@ export class FishApi {
 
   /** One own catch; the server-given id stays one path segment. */
   async fetchMyCatchDetail(catchGroupId: string, token: string): Promise<MyCatchDetail> {
-    const path = `/v1/fish/my-catches/${FishApi.idSegment(catchGroupId)}`;
+    const path = `/v1/fish/my-catches/${idSegment(catchGroupId)}`;
     const json = await this.getJsonObject(path, token, () => 'Nepodarilo sa načítať detail úlovku.');
     return MyCatchDetail.fromJson(json);
   }
@@ -232,18 +202,9 @@ export class FishApi {
 
   /** One catch of the history with both photos. */
   async fetchCatchHistoryDetail(catchGroupId: string, token: string): Promise<CatchHistoryDetail> {
-    const path = `/v1/fish/catch-history/${FishApi.idSegment(catchGroupId)}`;
+    const path = `/v1/fish/catch-history/${idSegment(catchGroupId)}`;
     const json = await this.getJsonObject(path, token, () => 'Nepodarilo sa načítať detail úlovku.');
     return CatchHistoryDetail.fromJson(json);
-  }
-
-  /**
-   * A server-given id as one path segment. Encoding keeps "/", "?" and "#" inside the segment; the dot
-   * segments (and the empty id) would still move the request to another path, so they are refused.
-   */
-  static idSegment(id: string): string {
-    if (id === '' || id === '.' || id === '..') throw new Error(`unusable catch id "${id}"`);
-    return encodeURIComponent(id);
   }
 
   /** The named fish of a weight band; a server without the grouped gallery is grouped here. */

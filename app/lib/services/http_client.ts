@@ -22,10 +22,6 @@ export class ConnectionError extends Error {
   }
 }
 
-export function isConnectionFailure(error: unknown): boolean {
-  return error instanceof ConnectionError;
-}
-
 export interface HttpRequest {
   readonly method: 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
   readonly url: URL | string;

@@ -179,19 +179,6 @@ describe('submitCatch', () => {
   });
 });
 
-describe('attachImageFile', () => {
-  it.each([
-    ['/storage/DCIM/IMG_1.PNG', 'IMG_1.PNG', 'image/png'],
-    ['/cache/photo.heic', 'photo.heic', 'image/jpeg'],
-    ['/cache/v1.2/photo', 'photo', 'image/jpeg'],
-    ['shot.WebP', 'shot.WebP', 'image/webp'],
-  ])('%s → %s as %s', async (path, fileName, type) => {
-    const form = new FormData();
-    new FishApi(fakeFetch({ status: 200 }).client, BASE).attachImageFile(form, 'f', pickedImage(path, 3));
-    expect(await formEntries(form)).toEqual([{ name: 'f', value: { fileName, type, size: 3 } }]);
-  });
-});
-
 describe('status tables', () => {
   const detail = JSON.stringify({ detail: 'Zlé fotky.' });
   const detailList = JSON.stringify({ detail: [{ msg: 'Chýba miesto.' }] });

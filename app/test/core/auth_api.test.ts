@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AUTH_TIMEOUT_MESSAGE, AuthApi, avatarMimeType } from '../../lib/services/auth_api';
+import { AUTH_TIMEOUT_MESSAGE, AuthApi } from '../../lib/services/auth_api';
 import { AuthApiException } from '../../lib/services/auth_api_exception';
 import { ConnectionError } from '../../lib/services/http_client';
 import { JsonFormatError } from '../../lib/utils/json_readers';
@@ -126,13 +126,4 @@ describe('AuthApi answers', () => {
     await vi.advanceTimersByTimeAsync(1);
     await settled;
   });
-});
-
-describe('avatarMimeType', () => {
-  it.each([
-    ['PHOTO.PNG', 'image/png'],
-    ['a.webp', 'image/webp'],
-    ['x.heic', 'image/jpeg'],
-    ['noext', 'image/jpeg'],
-  ])('%s → %s', (path, type) => expect(avatarMimeType(path)).toBe(type));
 });

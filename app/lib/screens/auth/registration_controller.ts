@@ -1,6 +1,6 @@
 import type { UserProfile } from '../../models/user_profile';
 import type { ImagePicker, ImageSource, PickedImage } from '../../platform/image_picker';
-import type { UploadFile } from '../../services/auth_api';
+import type { UploadFile } from '../../services/multipart';
 import { Controller } from '../../utils/controller';
 import { AVATAR_PICK_FAILED, chooseAvatarSource, pickAvatarImage } from '../../widgets/common/avatar_picking';
 import { failureText } from '../../services/failure_text';

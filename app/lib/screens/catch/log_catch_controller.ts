@@ -7,6 +7,7 @@ import { failureText, SIGNED_OUT_TEXT } from '../../services/failure_text';
 import type { FishApi } from '../../services/fish_api';
 import type { HomeRefresh } from '../../services/home_refresh';
 import { Controller } from '../../utils/controller';
+import { isoDay } from '../../utils/dates';
 import { debugLog } from '../../utils/debug_log';
 import type { SnackBarMessage } from '../../widgets/common/snack_bar';
 
@@ -86,12 +87,6 @@ export function parseWeightKg(text: string): number | null {
 export function formatCatchDate(date: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${pad(date.getDate())}.${pad(date.getMonth() + 1)}.${date.getFullYear()}`;
-}
-
-/** yyyy-MM-dd of the local calendar day (the date input's value format). */
-export function isoDay(date: Date): string {
-  const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
 export function weightKgOf(state: LogCatchState): number | null {
