@@ -8,6 +8,7 @@ import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../e2e/support/browser';
 import { startVenueServer } from '../e2e/support/server';
 import { captureChunks, LAZY_ONLY, startupModules, type ChunkInfo } from './chunks';
+import { kmlBenchmark } from './kml';
 import { startupJsGzipBytes } from './startup';
 import appViteConfig from '../app/vite.config';
 
@@ -117,6 +118,8 @@ async function main() {
   } finally {
     await server.dispose();
   }
+
+  await kmlBenchmark();
 
   const identify = spawnSync(
     process.execPath,
