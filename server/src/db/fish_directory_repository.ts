@@ -28,13 +28,15 @@ const RECORD_SELECT = `SELECT c.id, f.name AS name, ${coverPhotoSql('medium')} A
   JOIN users u ON u.id = c.user_id`;
 
 export function fishDirectoryRepository(db: Db) {
-  // A group's cover is the photo of its oldest catch, as the app's own grouping picks it.
-  const groups = db.prepare<[string], FishGroupRow>(
+  // Photo counts are the kept per-fish figures; a group's cover is the photo of its oldest catch,
+  // as the app's own grouping picks it, found on the fish's band index.
+  const groups = db.prepare<{ category: string }, FishGroupRow>(
     `WITH grouped AS (
-       SELECT f.id AS fish_id, f.name AS name, COUNT(*) AS photo_count, MIN(c.id) AS first_catch_id
-       FROM catches c JOIN fish f ON f.id = c.fish_id
-       WHERE ${IN_BAND}
-       GROUP BY f.id
+       SELECT f.id AS fish_id, f.name AS name, ff.catch_count AS photo_count,
+         (SELECT MIN(c.id) FROM catches c
+          WHERE c.fish_id = f.id AND c.weight_category = @category AND ${APPROVED_CATCH_SQL}) AS first_catch_id
+       FROM fish_figures ff JOIN fish f ON f.id = ff.fish_id
+       WHERE ff.weight_category = @category AND ff.catch_count > 0 AND f.is_named = 1
      )
      SELECT g.name, g.photo_count,
        ${coverPhotoSql('medium', 'g.first_catch_id')} AS cover_url
@@ -48,7 +50,7 @@ export function fishDirectoryRepository(db: Db) {
 
   return {
     groups(category: string): FishGroupRow[] {
-      return groups.all(category);
+      return groups.all({ category });
     },
 
     photosOfFish(category: string, name: string): FishRecordRow[] {

@@ -24,14 +24,14 @@ export function homeRepository(db: Db) {
      ORDER BY c.caught_at DESC, c.created_at DESC, c.id DESC
      LIMIT ?`,
   );
+  // Counts come from the kept figures; the record is one step down the weight index.
   const figures = db.prepare<[], LakeFiguresRow>(
-    `SELECT (SELECT COUNT(*) FROM catch_photos p JOIN catches c ON c.id = p.catch_id WHERE ${APPROVED_CATCH_SQL})
-         AS photo_count,
+    `SELECT (SELECT photo_count FROM lake_figures WHERE id = 1) AS photo_count,
        (SELECT MAX(c.weight_kg) FROM catches c WHERE ${APPROVED_CATCH_SQL}) AS record_kg`,
   );
   const recorded = db.prepare<[], { n: number }>(
-    `SELECT COUNT(DISTINCT f.id) AS n FROM fish f JOIN catches c ON c.fish_id = f.id
-     WHERE f.is_named = 1 AND ${APPROVED_CATCH_SQL}`,
+    `SELECT COUNT(DISTINCT ff.fish_id) AS n FROM fish_figures ff JOIN fish f ON f.id = ff.fish_id
+     WHERE ff.catch_count > 0 AND f.is_named = 1`,
   );
 
   return {

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { catchHistoryRepository } from '../db/catch_history_repository.js';
 import { fishDirectoryRepository } from '../db/fish_directory_repository.js';
 import { homeRepository } from '../db/home_repository.js';
+import { lakeFiguresRepository } from '../db/lake_figures_repository.js';
 import type { Db } from '../db/migrate.js';
 import { myCatchesRepository } from '../db/my_catches_repository.js';
 import { reservationsRepository } from '../db/reservations_repository.js';
@@ -14,7 +15,7 @@ import { fishDirectoryService } from '../services/fish_directory.js';
 import { homeService } from '../services/home.js';
 import { myCatchesService } from '../services/my_catches.js';
 import { reservationService } from '../services/reservation_service.js';
-import { topAnglersService } from '../services/top_anglers.js';
+import { PLACE_SCORES, topAnglersService } from '../services/top_anglers.js';
 
 /**
  * Every area's service, built once at start with its repositories (statements prepared once).
@@ -22,8 +23,12 @@ import { topAnglersService } from '../services/top_anglers.js';
  */
 export function buildServices(db: Db, media: MediaStore) {
   const recognizer = recognizerFor(db);
+  const figures = lakeFiguresRepository(db);
+  // Kept figures are rebuilt from the catches at every start, with the sector scores of this version.
+  figures.rebuild(PLACE_SCORES);
   return {
     recognizer,
+    figures,
     catches: catchService(db, media, recognizer),
     home: homeService(homeRepository(db)),
     catchHistory: catchHistoryService(catchHistoryRepository(db)),

@@ -1,14 +1,15 @@
-import type { ScoringRules, TopAnglersRepository } from '../db/top_anglers_repository.js';
+import type { PlaceScore } from '../db/lake_figures_repository.js';
+import type { AnglerFiguresRow, TopAnglersRepository } from '../db/top_anglers_repository.js';
 import { FISHING_PLACES, LOWEST_DIFFICULTY } from '../lake/places.js';
 import { formatWeightKg } from '../format.js';
 
 export const POINTS_PER_CATCH = 5;
 
-export const SCORING_RULES: ScoringRules = {
-  multipliers: FISHING_PLACES,
-  defaultMultiplier: LOWEST_DIFFICULTY,
-  pointsPerCatch: POINTS_PER_CATCH,
-};
+/** The sector difficulties the kept figures score with; any other place scores with the lowest. */
+export const PLACE_SCORES: readonly PlaceScore[] = FISHING_PLACES.map((p) => ({
+  name: p.name,
+  difficultyPct: Math.round(p.difficulty * 100),
+}));
 
 /** Bands of the average sector multiplier, from the easiest; the first upper bound above wins. */
 const DIFFICULTY_LABELS: readonly { below: number; label: string }[] = [
@@ -32,21 +33,51 @@ export const SCORING_NOTE =
   `. Úlovok z iného miesta sa počíta s najnižšou náročnosťou ${multiplierText(LOWEST_DIFFICULTY)}` +
   '. Body sa zaokrúhľujú na desatiny; rybári s rovnakým počtom bodov majú rovnaké miesto.';
 
+// Kept points are milligrams × difficulty hundredths: 10^7 of them make a tenth of a point.
+const POINT_UNITS_PER_TENTH = 10_000_000;
+const MG_PER_HUNDREDTH_KG = 10_000;
+
+/** ASCII-only case folding, as the database's NOCASE orders nicknames elsewhere. */
+const nocase = (text: string) => text.replace(/[A-Z]/g, (c) => c.toLowerCase());
+
+/** Points rounded to the tenth shown in the app before ranking, so anglers whose points look equal share a rank. */
+function scored(row: AnglerFiguresRow) {
+  const weightTenths = Math.round(row.points / POINT_UNITS_PER_TENTH);
+  const bonus = row.catch_count * POINTS_PER_CATCH;
+  return { row, weightTenths, bonus, totalTenths: weightTenths + bonus * 10 };
+}
+
 export function topAnglersService(repo: TopAnglersRepository) {
   return {
     ranking() {
-      const items = repo.ranking(SCORING_RULES).map((row) => ({
-        rank: row.rank,
-        nickname: row.nickname,
-        totalPoints: row.total_points,
-        catchCount: row.catch_count,
-        totalWeight: formatWeightKg(row.total_weight_kg),
-        totalWeightKg: row.total_weight_kg,
-        weightPoints: row.weight_points,
-        countBonus: row.count_bonus,
-        avgDifficultyMultiplier: row.avg_difficulty_multiplier,
-        difficultyLabel: difficultyLabel(row.avg_difficulty_multiplier),
-      }));
+      const ranked = repo
+        .anglers()
+        .map(scored)
+        .sort(
+          (a, b) =>
+            b.totalTenths - a.totalTenths ||
+            (nocase(a.row.nickname) < nocase(b.row.nickname) ? -1 : 0) ||
+            (nocase(a.row.nickname) > nocase(b.row.nickname) ? 1 : 0) ||
+            a.row.user_id - b.row.user_id,
+        );
+      let rank = 0;
+      const items = ranked.map(({ row, weightTenths, bonus, totalTenths }, index) => {
+        if (index === 0 || ranked[index - 1]!.totalTenths !== totalTenths) rank = index + 1;
+        const totalWeightKg = Math.round(row.weight_mg / MG_PER_HUNDREDTH_KG) / 100;
+        const avgDifficultyMultiplier = Math.round(row.difficulty_pct_sum / row.catch_count) / 100;
+        return {
+          rank,
+          nickname: row.nickname,
+          totalPoints: totalTenths / 10,
+          catchCount: row.catch_count,
+          totalWeight: formatWeightKg(totalWeightKg),
+          totalWeightKg,
+          weightPoints: weightTenths / 10,
+          countBonus: bonus,
+          avgDifficultyMultiplier,
+          difficultyLabel: difficultyLabel(avgDifficultyMultiplier),
+        };
+      });
       return { scoringNote: SCORING_NOTE, items, total: items.length };
     },
   };
