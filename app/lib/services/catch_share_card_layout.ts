@@ -1,3 +1,5 @@
+import { Palette } from '../theme/app_theme';
+
 /**
  * Where everything of the share card goes, in logical pixels. Pure: text widths come from the given
  * measure, so the layout can be checked without a canvas.
@@ -6,16 +8,17 @@ export const CARD_WIDTH = 400;
 export const CARD_HEIGHT = 500;
 export const CARD_PIXEL_RATIO = 3;
 
+/** The card's colours: the app's palette under the card's own names. */
 export const CardColors = {
-  background: '#0A0A0A',
-  photoPlaceholder: '#121212',
-  placeholderIcon: '#6E6E6E',
-  panel: '#141414',
-  divider: '#2A2A2A',
-  accent: '#C8F135',
-  icon: '#B0B0B0',
-  text: '#FFFFFF',
-  muted: '#6E6E6E',
+  background: Palette.slide,
+  photoPlaceholder: Palette.surface,
+  placeholderIcon: Palette.textMuted,
+  panel: Palette.panel,
+  divider: Palette.border,
+  accent: Palette.accent,
+  icon: Palette.textSecondary,
+  text: Palette.white,
+  muted: Palette.textMuted,
 } as const;
 
 export const ELLIPSIS = '…';

@@ -1,50 +1,51 @@
-/** The palette; the colours carry the same meaning on every page. */
+/**
+ * The palette, the one place the app's colours are defined; the colours carry the same meaning on
+ * every page. palette.css is rendered from it (`paletteCss`), and canvas drawings such as the share
+ * card take their colours from here.
+ */
 export const Palette = {
   accent: '#C8F135',
   red: '#E53935',
   black: '#000000',
+  white: '#FFFFFF',
+  slide: '#0A0A0A',
   surface: '#121212',
+  panel: '#141414',
   card: '#1A1A1A',
   border: '#2A2A2A',
   textSecondary: '#B0B0B0',
   textMuted: '#6E6E6E',
-  white: '#FFFFFF',
   orange: '#EE7813',
+  teal: '#03DAC6',
+  rose: '#CF6679',
 } as const;
 
-export interface TextStyle {
-  readonly color: string;
-  readonly fontSize: number;
-  readonly fontWeight: number;
-  readonly letterSpacing?: number;
-  readonly lineHeight?: number;
+export type PaletteColour = keyof typeof Palette;
+
+/** Colours that CSS also needs as an "r, g, b" triplet, for translucent uses and Ionic. */
+const WITH_TRIPLET: readonly PaletteColour[] = ['accent', 'red', 'black', 'white', 'teal', 'rose'];
+
+/** The CSS variable of a palette colour: `textMuted` → `--arvo-text-muted`. */
+export function cssVariable(colour: PaletteColour): string {
+  return `--arvo-${colour.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
 }
 
-/** The only theme: dark, black pages, one lime accent. Rendered as CSS variables in app_theme.css. */
-export const AppTheme = {
-  dark: {
-    brightness: 'dark',
-    pageBackground: Palette.black,
-    colorScheme: {
-      primary: Palette.accent,
-      onPrimary: Palette.black,
-      secondary: '#03DAC6',
-      onSecondary: Palette.black,
-      error: '#CF6679',
-      onError: Palette.black,
-      surface: Palette.surface,
-      onSurface: Palette.white,
-      background: Palette.surface,
-      onBackground: Palette.white,
-    },
-    text: {
-      headlineLarge: { color: Palette.white, fontSize: 28, fontWeight: 800, letterSpacing: 1.2 },
-      titleLarge: { color: Palette.white, fontSize: 16, fontWeight: 700, letterSpacing: 1.4 },
-      titleMedium: { color: Palette.white, fontSize: 13, fontWeight: 600, letterSpacing: 1.2 },
-      bodyMedium: { color: Palette.textSecondary, fontSize: 12, fontWeight: 400, lineHeight: 1.4 },
-      labelSmall: { color: Palette.textMuted, fontSize: 10, fontWeight: 600, letterSpacing: 1.6 },
-    } satisfies Record<string, TextStyle>,
-    dividerColor: Palette.border,
-    iconColor: Palette.accent,
-  },
-} as const;
+function triplet(hex: string): string {
+  return [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)).join(', ');
+}
+
+/** The text of palette.css. */
+export function paletteCss(): string {
+  const lines: string[] = [];
+  for (const [colour, hex] of Object.entries(Palette) as [PaletteColour, string][]) {
+    lines.push(`  ${cssVariable(colour)}: ${hex.toLowerCase()};`);
+    if (WITH_TRIPLET.includes(colour)) lines.push(`  ${cssVariable(colour)}-rgb: ${triplet(hex)};`);
+  }
+  return [
+    '/* Rendered from Palette in app_theme.ts by its test (vitest -u); edit the colours there. */',
+    ':root {',
+    ...lines,
+    '}',
+    '',
+  ].join('\n');
+}

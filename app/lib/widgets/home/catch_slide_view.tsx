@@ -2,11 +2,12 @@ import { useState } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { calendar, image, location, person, scale } from 'ionicons/icons';
 import type { CatchSlide } from '../../models/home_snapshot';
+import { Palette } from '../../theme/app_theme';
 import { FitHeight } from './fit_height';
 import { rulerIcon } from './home_icons';
 import './catch_slide_view.css';
 
-const PLACEHOLDER_TINTS = ['#141414', '#1A1A1A', '#121A14', '#1A1410'] as const;
+const PLACEHOLDER_TINTS = [Palette.panel, Palette.card, '#121A14', '#1A1410'] as const;
 
 /** Share of the slide's width that the photo takes, aligned to the right edge. */
 export const SLIDE_PHOTO_SHARE = 0.88;

@@ -1,11 +1,12 @@
 import reedmereLogoUrl from '../../../assets/images/reedmere_logo.png';
+import { Palette } from '../../theme/app_theme';
 import './hero_branding.css';
 
 const PRODUCT_WORDS = [
   { word: 'ANGLER', color: '#C9E219' },
-  { word: 'RECORDS', color: '#EE7813' },
+  { word: 'RECORDS', color: Palette.orange },
   { word: 'VIEW', color: '#FFFF00' },
-  { word: 'ONLINE', color: '#FFFFFF' },
+  { word: 'ONLINE', color: Palette.white },
 ] as const;
 
 /** The venue's logo and the "powered by" line with the four-coloured product name. */
