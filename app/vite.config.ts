@@ -1,5 +1,9 @@
-import { defineConfig } from 'vite';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // Build-time settings, read from the environment of `vite build` / `vite`.
 const apiBaseUrl = process.env.ARVO_API_BASE_URL ?? '';
@@ -13,11 +17,153 @@ const firebaseOptions = {
   storageBucket: process.env.ARVO_FIREBASE_STORAGE_BUCKET,
 };
 
+/** The font files the splash and the welcome screen draw with: fetched with the page, not after the script. */
+const FIRST_SCREEN_FONTS = [
+  { file: /montserrat-latin-800-normal-[\w-]+\.woff2$/, family: 'Montserrat', weight: 800 },
+  { file: /montserrat-latin-700-normal-[\w-]+\.woff2$/, family: 'Montserrat', weight: 700 },
+  { file: /roboto-latin-400-normal-[\w-]+\.woff2$/, family: 'Roboto', weight: 400 },
+  { file: /roboto-latin-500-normal-[\w-]+\.woff2$/, family: 'Roboto', weight: 500 },
+];
+const LATIN_RANGE =
+  'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,U+2000-206F,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD';
+
+/**
+ * The page's first paint needs neither script nor stylesheet: index.html draws the splash with inline
+ * CSS, the first screens' fonts are preloaded and declared inline, and the app's stylesheet loads
+ * without blocking the paint (the entry script switches it on and waits for it before it renders).
+ */
+function firstPaintHead(): Plugin {
+  return {
+    name: 'arvo-first-paint-head',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const files = Object.keys(ctx.bundle ?? {});
+        const fonts = FIRST_SCREEN_FONTS.flatMap((font) => {
+          const file = files.find((f) => font.file.test(f));
+          return file === undefined ? [] : [{ ...font, href: `/${file}` }];
+        });
+        const faces = fonts
+          .map(
+            (f) =>
+              `@font-face{font-family:'${f.family}';font-style:normal;font-display:swap;font-weight:${f.weight};` +
+              `src:url(${f.href}) format('woff2');unicode-range:${LATIN_RANGE}}`,
+          )
+          .join('');
+        const deferred = html.replace(
+          /<link rel="stylesheet" crossorigin href="([^"]+)">/g,
+          (_m, href: string) =>
+            `<link rel="preload" as="style" crossorigin href="${href}">` +
+            `<link rel="stylesheet" crossorigin href="${href}" media="print" data-arvo-app-styles>`,
+        );
+        return {
+          html: deferred,
+          tags: [
+            ...fonts.map((f) => ({
+              tag: 'link',
+              attrs: { rel: 'preload', href: f.href, as: 'font', type: 'font/woff2', crossorigin: '' },
+              injectTo: 'head' as const,
+            })),
+            { tag: 'style', children: faces, injectTo: 'head' as const },
+          ],
+        };
+      },
+    },
+  };
+}
+
+const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|kml|txt)$/;
+
+/** Writes a brotli and a gzip copy next to every text file of the build; the server picks one per request. */
+function precompress(): Plugin {
+  let outDir = 'dist';
+  const walk = (dir: string): string[] =>
+    readdirSync(dir).flatMap((name) => {
+      const path = join(dir, name);
+      return statSync(path).isDirectory() ? walk(path) : [path];
+    });
+  return {
+    name: 'arvo-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = join(config.root, config.build.outDir);
+    },
+    // After every other plugin has written its files (the service worker among them).
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        for (const file of walk(outDir)) {
+          if (!COMPRESSIBLE.test(file)) continue;
+          const data = readFileSync(file);
+          if (data.length < 512) continue;
+          writeFileSync(
+            `${file}.br`,
+            brotliCompressSync(data, {
+              params: {
+                [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+                [zlib.BROTLI_PARAM_SIZE_HINT]: data.length,
+              },
+            }),
+          );
+          writeFileSync(`${file}.gz`, gzipSync(data, { level: 9 }));
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      // Registered by the app itself, on the web only (lib/platform/offline_cache.ts).
+      injectRegister: false,
+      // A new version waits until the app is next started; it never takes over an open page.
+      registerType: 'prompt',
+      strategies: 'generateSW',
+      includeAssets: ['favicon.png'],
+      manifest: {
+        id: '/',
+        name: 'Reedmere · ARVO',
+        short_name: 'ARVO',
+        description: 'ANGLER RECORDS VIEW ONLINE – aplikácia rybárov jazera Reedmere',
+        lang: 'sk',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#000000',
+        theme_color: '#000000',
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // The app's own files only; only the subsets of the fonts the app can show.
+        globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,webp,svg,kml,webmanifest}', '**/*-latin-*.woff2'],
+        globIgnores: ['**/*-italic-*.woff2'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        // Any address of the app opens the cached shell; the API and the media never come from here.
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/v1(\/|$)/, /^\/media(\/|$)/],
+        runtimeCaching: [],
+        cleanupOutdatedCaches: true,
+        // The first visit's page is looked after at once: the worker holds exactly its build.
+        clientsClaim: true,
+        skipWaiting: false,
+      },
+    }),
+    firstPaintHead(),
+    precompress(),
+  ],
   define: {
     __ARVO_API_BASE_URL__: JSON.stringify(apiBaseUrl),
     __ARVO_PUBLIC_WEB_HOST__: JSON.stringify(publicWebHost),
+    __ARVO_PLACE_VIDEO_IDS__: JSON.stringify(process.env.ARVO_PLACE_VIDEO_IDS ?? ''),
     __ARVO_FIREBASE_OPTIONS__: JSON.stringify(firebaseOptions),
   },
   build: {

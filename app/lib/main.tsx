@@ -17,13 +17,37 @@ import './theme/app_theme.css';
 
 import { rootNavigatorKey } from './navigation/navigator';
 import { installPlatform } from './platform/install';
+import { startOfflineCache } from './platform/offline_cache';
 import { ArvoApp } from './screens/main_shell/arvo_app';
 import { PushNotificationService } from './services/push_notification_service';
 import { debugLog } from './utils/debug_log';
 
+/**
+ * index.html loads the app's stylesheet without letting it hold up the splash it paints itself;
+ * it is switched on here and waited for, so the app never draws unstyled.
+ */
+async function appStyles(): Promise<void> {
+  const links = [...document.querySelectorAll<HTMLLinkElement>('link[data-arvo-app-styles]')];
+  await Promise.all(
+    links.map(async (link) => {
+      if (link.sheet === null) {
+        await new Promise<void>((resolve) => {
+          link.addEventListener('load', () => resolve(), { once: true });
+          // A stylesheet that fails to arrive must not keep the app from starting.
+          link.addEventListener('error', () => resolve(), { once: true });
+        });
+      }
+      link.media = 'all';
+    }),
+  );
+}
+
 async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
   const ports = installPlatform();
+  const styles = appStyles();
+  // The Android app carries its files itself; only the web build keeps an offline copy.
+  if (!ports.native && import.meta.env.PROD && (await startOfflineCache())) return;
   // Not waited for: the app starts while the platform applies the lock.
   ports.device.lockPortrait().catch((e: unknown) => debugLog(`portrait lock failed: ${String(e)}`));
   ports.device.setLightStatusBarIcons().catch((e: unknown) => debugLog(`status bar failed: ${String(e)}`));
@@ -37,6 +61,7 @@ async function main(): Promise<void> {
     debugLog(`push init failed: ${String(e)}`);
   }
 
+  await styles;
   const root = document.getElementById('root');
   if (root === null) throw new Error('index.html has no #root');
   createRoot(root).render(<ArvoApp />);

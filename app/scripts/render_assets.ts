@@ -4,6 +4,7 @@ import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
+import { PLACE_PICTURES, writeLakeDrawings } from './lake_drawings';
 
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const src = (name: string) => join(appDir, 'assets', 'src', name);
@@ -13,7 +14,7 @@ interface Output {
   readonly file: string;
   readonly width: number;
   readonly height?: number;
-  readonly format: 'png' | 'jpeg';
+  readonly format: 'png' | 'jpeg' | 'webp';
   /** Skipped when the folder is missing (the Android project before `cap add android`). */
   readonly optional?: boolean;
 }
@@ -24,6 +25,11 @@ const outputs: Output[] = [
   { source: 'reedmere_logo.svg', file: 'assets/images/reedmere_logo.png', width: 720, format: 'png' },
   { source: 'home_background.svg', file: 'assets/images/home_background.jpg', width: 1080, format: 'jpeg' },
   { source: 'launcher_icon.svg', file: 'public/favicon.png', width: 64, format: 'png' },
+  // The web app's install icons (the drawing lies inside the maskable safe circle).
+  { source: 'launcher_icon.svg', file: 'public/icons/icon-192.png', width: 192, format: 'png' },
+  { source: 'launcher_icon.svg', file: 'public/icons/icon-512.png', width: 512, format: 'png' },
+  // The home background as the web build shows it; the PNG stays the package's file.
+  { source: 'home/pozadie2.svg', file: 'assets/images/pozadie2.webp', width: 1200, format: 'webp' },
 ];
 
 // Android launcher icons: legacy square and round icons, and the adaptive icon's foreground.
@@ -55,6 +61,18 @@ for (const [name, scale] of Object.entries(densities)) {
   );
 }
 
+// The sector plan and the places' pictures, drawn afresh from the lake's outline.
+writeLakeDrawings();
+outputs.push(
+  { source: 'lake/mapa_sektory.svg', file: 'assets/map/mapa_sektory.png', width: 1600, format: 'png' },
+  ...PLACE_PICTURES.map((name) => ({
+    source: `lake/${name}.svg`,
+    file: `assets/places/${name}.jpg`,
+    width: 960,
+    format: 'jpeg' as const,
+  })),
+);
+
 async function render(output: Output): Promise<boolean> {
   const target = join(appDir, output.file);
   if (output.optional && !existsSync(dirname(target))) return false;
@@ -63,6 +81,7 @@ async function render(output: Output): Promise<boolean> {
   const image = sharp(svg, { density: 288 }).resize(output.width, output.height, { fit: 'contain' });
   if (output.format === 'jpeg')
     await image.flatten({ background: '#000000' }).jpeg({ quality: 80, mozjpeg: true }).toFile(target);
+  else if (output.format === 'webp') await image.webp({ quality: 80, alphaQuality: 90 }).toFile(target);
   else await image.png({ compressionLevel: 9, palette: false }).toFile(target);
   return true;
 }

@@ -12,6 +12,8 @@ export type DriverEasing = keyof typeof EASINGS;
 export interface PlayedAnimation {
   cancel(): void;
   readonly finished?: Promise<unknown>;
+  /** On the document's timeline; set to continue an animation that began before this one. */
+  startTime?: CSSNumberish | null;
 }
 
 /** The part of a DOM element a driver needs: Web Animations' `animate`. */
@@ -72,7 +74,8 @@ export class AnimationDriver {
     return cubicBezier(x1, y1, x2, y2, progress);
   }
 
-  start(target: Animatable): void {
+  /** Plays on `target`; with `startTime` it runs as if it had started then (on the document timeline). */
+  start(target: Animatable, startTime: number | null = null): void {
     this.release();
     const { periodMs, course, easing, style } = this.spec;
     if (typeof target.animate !== 'function') {
@@ -87,6 +90,7 @@ export class AnimationDriver {
       easing: `cubic-bezier(${EASINGS[easing].join(', ')})`,
       fill: 'both',
     });
+    if (startTime !== null) this.animation.startTime = startTime;
     // Cancelling rejects `finished`; that is how a driver is released, not a failure.
     this.animation.finished?.catch(() => undefined);
   }
@@ -140,11 +144,12 @@ export class SplashDrivers {
     return [this.fadeIn, this.outerRotation, this.innerRotation, this.pulse];
   }
 
-  start(targets: SplashTargets): void {
-    this.fadeIn.start(targets.content);
-    this.outerRotation.start(targets.outerRing);
-    this.innerRotation.start(targets.innerRing);
-    this.pulse.start(targets.logoDisc);
+  /** With `startTime`, the drivers continue from that moment, as the page's own first splash began. */
+  start(targets: SplashTargets, startTime: number | null = null): void {
+    this.fadeIn.start(targets.content, startTime);
+    this.outerRotation.start(targets.outerRing, startTime);
+    this.innerRotation.start(targets.innerRing, startTime);
+    this.pulse.start(targets.logoDisc, startTime);
   }
 
   release(): void {
