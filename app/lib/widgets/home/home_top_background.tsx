@@ -1,4 +1,5 @@
-import backgroundUrl from '../../../assets/images/pozadie2.png';
+// The same drawing as assets/images/pozadie2.png, a tenth of its size as WebP.
+import backgroundUrl from '../../../assets/images/pozadie2.webp';
 import './home_top_background.css';
 
 /** The lake picture behind the top of the dashboard, fading into the black page. */
