@@ -1,5 +1,6 @@
 import { IonApp } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { bindBrowserBack } from '../../navigation/browser_back';
 import { NavigationStack } from '../../navigation/navigation_stack';
 import { Navigator, rootNavigatorKey } from '../../navigation/navigator';
 import { platform } from '../../platform/platform';
@@ -7,7 +8,12 @@ import { BottomSheet } from '../../widgets/common/bottom_sheet';
 import { BottomSheetHost } from '../../widgets/common/bottom_sheet_host';
 import { SnackBarHost } from '../../widgets/common/snack_bar_host';
 import { AuthGate } from '../auth/auth_gate';
-import { handleBackButton, interceptBackButton } from './back_button';
+import {
+  handleBackButton,
+  hasBackInterceptor,
+  interceptBackButton,
+  onBackInterceptorsChanged,
+} from './back_button';
 
 export const APP_TITLE = 'Reedmere · ARVO';
 
@@ -20,22 +26,44 @@ function rootNavigator(): Navigator {
 /** The root of the app: one navigation stack starting at the gate, and the snack-bar and sheet hosts. */
 export function ArvoApp() {
   const [navigator] = useState(rootNavigator);
+  const sheet = BottomSheet.instance;
+  const sheetOpen = useSyncExternalStore(sheet.subscribe, sheet.getSnapshot) !== null;
 
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
 
+  // An open sheet takes the back button first, while it is open.
   useEffect(() => {
-    const lifecycle = platform().lifecycle;
-    const releaseSheet = interceptBackButton(() => {
-      if (BottomSheet.instance.getSnapshot() === null) return false;
+    if (!sheetOpen) return;
+    return interceptBackButton(() => {
       BottomSheet.instance.close(null);
       return true;
     });
+  }, [sheetOpen]);
+
+  useEffect(() => {
+    const ports = platform();
+    const lifecycle = ports.lifecycle;
     const unsubscribe = lifecycle.onBackButton(() => handleBackButton(navigator, () => lifecycle.exitApp()));
+    // In a browser its own back closes what is open in the same order; at the shell it leaves.
+    const releaseBrowserBack = ports.native
+      ? () => undefined
+      : bindBrowserBack({
+          canGoBack: () => navigator.canPop() || hasBackInterceptor(),
+          goBack: () => handleBackButton(navigator, () => undefined),
+          subscribe: (listener) => {
+            const offStack = navigator.subscribe(listener);
+            const offInterceptors = onBackInterceptorsChanged(listener);
+            return () => {
+              offStack();
+              offInterceptors();
+            };
+          },
+        });
     return () => {
       unsubscribe();
-      releaseSheet();
+      releaseBrowserBack();
     };
   }, [navigator]);
 
