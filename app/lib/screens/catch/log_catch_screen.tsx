@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { calendarOutline, camera, images } from 'ionicons/icons';
 import silhouetteLeft from '../../../assets/images/silueta_l.png';
@@ -78,6 +78,11 @@ export function LogCatchScreen() {
       }),
   );
   const dateInput = useRef<HTMLInputElement>(null);
+  const errorLine = useRef<HTMLParagraphElement>(null);
+  // The form's error sits above the upload button, often below the visible part: bring it into view.
+  useEffect(() => {
+    if (state.errorText !== null) errorLine.current?.scrollIntoView({ block: 'center', behavior: 'smooth' });
+  }, [state.errorText]);
   const category = weightCategoryOf(state);
   const identified = isIdentified(state);
   const hint = identifyHint(state);
@@ -234,7 +239,7 @@ export function LogCatchScreen() {
           </div>
 
           {state.errorText !== null && (
-            <p className="arvo-error-text arvo-log-catch__error" role="alert">
+            <p ref={errorLine} className="arvo-error-text arvo-log-catch__error" role="alert">
               {state.errorText}
             </p>
           )}
