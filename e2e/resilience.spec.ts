@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, registerAngler, signIn, test } from './support/fixtures';
+import { expect, registerAngler, signIn, startVenueServer, test } from './support/fixtures';
 
 const DOWNLOAD_FAILED = 'Stránku sa nepodarilo načítať. Skontrolujte pripojenie.';
 
@@ -45,5 +45,99 @@ test.describe('a page whose code cannot be downloaded', () => {
       await expect(topPage(page).getByRole('button', { name: `SPÄŤ – ${tile}` })).toBeVisible();
       await expect(topPage(page).locator(ready)).toBeVisible();
     });
+  }
+});
+
+test('the browser’s back closes the drawer, then the top page; at the shell it leaves the app', async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server, await registerAngler(server));
+  const back = () => page.evaluate(() => history.back());
+  const shell = page.getByRole('button', { name: 'Menu', exact: true });
+
+  await shell.click();
+  const drawer = page.locator('.arvo-drawer__panel');
+  await expect(drawer).toBeVisible();
+  await back();
+  await expect(drawer).toBeHidden();
+  await expect(shell).toBeVisible();
+
+  // Two pages deep: each back closes one, as SPÄŤ would.
+  await page
+    .getByRole('button', { name: /ELITA RYBÁROV/ })
+    .first()
+    .click();
+  await expect(topPage(page).getByRole('button', { name: 'SPÄŤ – ELITA RYBÁROV' })).toBeVisible();
+  await back();
+  await expect(page.getByRole('button', { name: 'SPÄŤ – ELITA RYBÁROV' })).toHaveCount(0);
+  await shell.click();
+  await page.getByRole('button', { name: 'O ARVO' }).click();
+  await expect(page.getByText('Vitajte v ARVO.')).toBeVisible();
+  await back();
+  await expect(page.getByText('Vitajte v ARVO.')).toHaveCount(0);
+  await expect(drawer).toBeHidden();
+
+  // A page closed with SPÄŤ leaves no extra step behind.
+  await page
+    .getByRole('button', { name: /DATABÁZA RÝB/ })
+    .first()
+    .click();
+  await topPage(page).getByRole('button', { name: 'SPÄŤ – DATABÁZA RÝB' }).click();
+  await expect(page.getByRole('button', { name: 'SPÄŤ – DATABÁZA RÝB' })).toHaveCount(0);
+
+  // Reloading on a sub-page starts at the shell.
+  await page
+    .getByRole('button', { name: /ELITA RYBÁROV/ })
+    .first()
+    .click();
+  await expect(topPage(page).getByRole('button', { name: 'SPÄŤ – ELITA RYBÁROV' })).toBeVisible();
+  await page.reload();
+  await expect(page.getByText('LIVE CHAT').first()).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('button', { name: 'SPÄŤ – ELITA RYBÁROV' })).toHaveCount(0);
+
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
+
+test('after one visit every page opens with the server unreachable, and the app starts from its cache', async ({
+  page,
+}) => {
+  const server = await startVenueServer();
+  try {
+    await signIn(page, server, await registerAngler(server));
+    expect(
+      await page.evaluate(() => document.querySelector('link[rel="manifest"]')?.getAttribute('href')),
+    ).toBe('/manifest.webmanifest');
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60_000 });
+    await server.stop();
+
+    for (const tile of ['ELITA RYBÁROV', 'DATABÁZA RÝB', 'HISTÓRIA ÚLOVKOV', 'MOJE ÚLOVKY', 'NOVÝ ÚLOVOK']) {
+      await page
+        .getByRole('button', { name: new RegExp(tile) })
+        .first()
+        .click();
+      const top = topPage(page);
+      await expect(top.getByRole('button', { name: `SPÄŤ – ${tile}` })).toBeVisible();
+      // The page itself is there; only its data fails, with the page's own message.
+      await expect(top.locator('[role="alert"], form').first()).toBeVisible();
+      await expect(top.getByText(DOWNLOAD_FAILED)).toHaveCount(0);
+      await top.getByRole('button', { name: `SPÄŤ – ${tile}` }).click();
+      await expect(page.getByRole('button', { name: `SPÄŤ – ${tile}` })).toHaveCount(0);
+    }
+
+    // A start without the server: the cached app opens and, unable to check the session, welcomes.
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'NOVÁ REGISTRÁCIA' })).toBeVisible({ timeout: 30_000 });
+    // API answers never come from the cache.
+    const status = await page.evaluate(() =>
+      fetch('/v1/home').then(
+        (r) => r.status,
+        () => 'offline',
+      ),
+    );
+    expect(status).toBe('offline');
+  } finally {
+    await server.dispose();
   }
 });
