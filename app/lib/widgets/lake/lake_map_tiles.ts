@@ -5,6 +5,9 @@ const TILE_PATH = '/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x
 
 export const MAP_ATTRIBUTIONS: readonly string[] = ['© Esri World Imagery', '© Alderveld KML'];
 
+/** One text, so the control keeps this order (it sorts separate texts by length). */
+export const MAP_ATTRIBUTION_TEXT = MAP_ATTRIBUTIONS.join(' | ');
+
 function configuredTileHost(): string {
   const value: unknown = import.meta.env?.VITE_ARVO_SATELLITE_TILE_HOST;
   return typeof value === 'string' ? value : '';

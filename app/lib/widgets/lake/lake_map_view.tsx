@@ -4,7 +4,7 @@ import 'maplibre-gl/dist/maplibre-gl.css';
 import type { GeoPoint, LakeKmlData } from '../../services/lake_kml_parser';
 import { debugLog } from '../../utils/debug_log';
 import { lakeMapStyle } from './lake_map_style';
-import { MAP_ATTRIBUTIONS, satelliteTileTemplate } from './lake_map_tiles';
+import { MAP_ATTRIBUTION_TEXT, satelliteTileTemplate } from './lake_map_tiles';
 import './lake_map_view.css';
 
 interface LakeMapViewProps {
@@ -52,7 +52,7 @@ export function LakeMapView({ data, onTap, onFailure }: LakeMapViewProps) {
         pitchWithRotate: false,
         touchPitch: false,
         maxPitch: 0,
-        attributionControl: { compact: false, customAttribution: [...MAP_ATTRIBUTIONS] },
+        attributionControl: { compact: false, customAttribution: MAP_ATTRIBUTION_TEXT },
       });
     } catch (error) {
       debugLog(`lake map: ${String(error)}`);
