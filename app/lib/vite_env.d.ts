@@ -2,3 +2,4 @@
 
 declare const __ARVO_API_BASE_URL__: string;
 declare const __ARVO_PUBLIC_WEB_HOST__: string;
+declare const __ARVO_PLACE_VIDEO_IDS__: string;

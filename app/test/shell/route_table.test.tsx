@@ -34,23 +34,13 @@ describe('route table', () => {
     },
   );
 
-  it('a known route whose page this build lacks opens the coming-soon page under its own title', () => {
-    const page = pageForRoute('lake_insights') as ReactElement<{
-      title: string;
-      children: ReactElement<{ title: string }>;
-    }>;
-    expect(page.props.title).toBe('PREHĽAD JAZERA');
-    expect(page.props.children.type).toBe(ComingSoonScreen);
-    expect(page.props.children.props.title).toBe('PREHĽAD JAZERA');
-  });
-
   it('frames the fish directory in a sub-page titled DATABÁZA RÝB', () => {
     const page = pageForRoute('fish_directory') as ReactElement<{ title: string }>;
     expect(page.type).toBe(SubpageScaffold);
     expect(page.props.title).toBe('DATABÁZA RÝB');
   });
 
-  it.each(['catch_history', 'log_catch', 'top_anglers', 'lake_management'])(
+  it.each(['catch_history', 'log_catch', 'top_anglers', 'lake_management', 'lake_insights'])(
     '%s opens its own page, not the coming-soon frame',
     (id) => {
       const page = pageForRoute(id);

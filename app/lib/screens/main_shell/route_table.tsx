@@ -39,11 +39,23 @@ const MyCatchesScreen = lazyScreen(
   },
 );
 
+const LakeInsightsHubScreen = lazyScreen(
+  () => import('../lake/lake_insights_hub_screen').then((m) => m.LakeInsightsHubScreen),
+  { title: titleForRoute('lake_insights') },
+);
+
 export const MY_CATCHES_INTRO =
   'Váš denník úlovkov – fotky, údaje a súkromné poznámky. Na sociálne siete zdieľate len to, čo sami vyberiete.';
 
 /** Routes whose pages exist in this build; any other id opens the coming-soon page under its title. */
-const BUILT = new Set(['fish_directory', 'catch_history', 'log_catch', 'top_anglers', 'lake_management']);
+const BUILT = new Set([
+  'fish_directory',
+  'catch_history',
+  'log_catch',
+  'top_anglers',
+  'lake_management',
+  'lake_insights',
+]);
 
 /** The page pushed for a route id; ids are compared exactly. */
 export function pageForRoute(id: string): ReactNode {
@@ -63,6 +75,8 @@ export function pageForRoute(id: string): ReactNode {
       return <TopAnglersScreen />;
     case 'lake_management':
       return <MyCatchesScreen title={title} introText={MY_CATCHES_INTRO} />;
+    case 'lake_insights':
+      return <LakeInsightsHubScreen />;
     default:
       return (
         <SubpageScaffold title={title}>
