@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, registerAngler, shotPath, startVenueServer, test, testPicture } from './support/fixtures';
+import { expect, registerAngler, shoot, startVenueServer, test, testPicture } from './support/fixtures';
 
 const SPLASH_TIMEOUT = 25_000;
 
@@ -37,14 +37,14 @@ test('register with an avatar, stay signed in, change the account, sign out and 
   const nickname = `Ľubo_${tag}`;
 
   await openWelcome(page, server.baseURL);
-  await page.screenshot({ path: shotPath('accounts-welcome') });
+  await shoot(page, 'accounts-welcome');
 
   await page.getByRole('button', { name: 'NOVÁ REGISTRÁCIA' }).click();
   await expect(page.getByText('KLEPNITE PRE FOTKU')).toBeVisible();
   await page.getByRole('button', { name: 'REGISTROVAŤ SA' }).click();
   await expect(page.getByText('Zadajte e-mail.')).toBeVisible();
   await expect(page.getByText('Minimálne 3 znaky.')).toBeVisible();
-  await page.screenshot({ path: shotPath('accounts-registration-errors') });
+  await shoot(page, 'accounts-registration-errors');
 
   await field(page, 'E-MAIL').fill(` ${email} `);
   await field(page, 'PREZÝVKA').fill(nickname);
@@ -63,7 +63,7 @@ test('register with an avatar, stay signed in, change the account, sign out and 
     return { width: img.naturalWidth, height: img.naturalHeight, type: blob.type };
   });
   expect(picked).toEqual({ width: 1024, height: 1024, type: 'image/jpeg' });
-  await page.screenshot({ path: shotPath('accounts-registration') });
+  await shoot(page, 'accounts-registration');
   await page.getByRole('button', { name: 'REGISTROVAŤ SA' }).click();
   await expect(page.getByText('LIVE CHAT').first()).toBeVisible();
 
@@ -88,7 +88,7 @@ test('register with an avatar, stay signed in, change the account, sign out and 
   await field(page, 'AKTUÁLNE HESLO (potvrdenie)').fill('zleheslo99');
   await page.getByRole('button', { name: 'ZMENIŤ E-MAIL' }).click();
   await expect(page.locator('.arvo-settings__message--error')).toBeVisible();
-  await page.screenshot({ path: shotPath('accounts-settings-error') });
+  await shoot(page, 'accounts-settings-error');
   await field(page, 'AKTUÁLNE HESLO (potvrdenie)').fill('tajneheslo1');
   await page.getByRole('button', { name: 'ZMENIŤ E-MAIL' }).click();
   await expect(page.getByText('E-mail bol zmenený.')).toBeVisible();
@@ -100,10 +100,10 @@ test('register with an avatar, stay signed in, change the account, sign out and 
   await page.getByRole('button', { name: 'ZMENIŤ HESLO' }).click();
   await expect(page.getByText('Heslo bolo zmenené.')).toBeVisible();
   await expect(field(page, 'NOVÉ HESLO (min. 8)')).toHaveValue('');
-  await page.screenshot({ path: shotPath('accounts-settings') });
+  await shoot(page, 'accounts-settings');
 
   await page.getByRole('button', { name: 'ODHLÁSIŤ SA' }).scrollIntoViewIfNeeded();
-  await page.screenshot({ path: shotPath('accounts-settings-sign-out') });
+  await shoot(page, 'accounts-settings-sign-out');
   await page.getByRole('button', { name: 'ODHLÁSIŤ SA' }).click();
   await expect(page.getByRole('button', { name: 'NOVÁ REGISTRÁCIA' })).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('arvo_session_token'))).toBeNull();
@@ -114,7 +114,7 @@ test('register with an avatar, stay signed in, change the account, sign out and 
   await page.getByRole('button', { name: 'PRIHLÁSIŤ SA' }).click();
   await expect(page.getByText('Zadajte platný e-mail.')).toBeVisible();
   await expect(page.getByText('Minimálne 8 znakov.')).toBeVisible();
-  await page.screenshot({ path: shotPath('accounts-login-errors') });
+  await shoot(page, 'accounts-login-errors');
 
   await field(page, 'E-MAIL').fill(newEmail);
   await field(page, 'HESLO').fill('noveheslo22');
@@ -146,7 +146,7 @@ test('with the server stopped the login page says the server is not reachable', 
     await server.stop();
     await page.getByRole('button', { name: 'PRIHLÁSIŤ SA' }).click();
     await expect(page.getByText('Server nie je dostupný.')).toBeVisible();
-    await page.screenshot({ path: shotPath('accounts-login-offline') });
+    await shoot(page, 'accounts-login-offline');
   } finally {
     await server.dispose();
   }

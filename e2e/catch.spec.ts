@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import sharp from 'sharp';
-import { approveCatch, expect, registerAngler, shotPath, signIn, test } from './support/fixtures';
+import { approveCatch, expect, registerAngler, shoot, signIn, test } from './support/fixtures';
 
 interface HomeAnswer {
   lake: { recordedFish: number; photoCount: number; lakeRecordDisplay: string };
@@ -49,7 +49,7 @@ test('one catch from the dashboard tile to the carousel', async ({ page, server 
   await expect(pager.locator('article').first()).toHaveAccessibleName(before.latestCatches[0]!.name);
   await expect(page.getByText(String(before.lake.photoCount), { exact: true })).toBeVisible();
   await expect(page.getByText('POWERED BY')).toBeVisible();
-  await page.screenshot({ path: shotPath('catch-dashboard') });
+  await shoot(page, 'catch-dashboard');
 
   // A dot animates the pager to its slide; a swipe moves the current dot.
   const dots = page.getByRole('button', { name: /^Úlovok \d+ z \d+$/ });
@@ -62,7 +62,7 @@ test('one catch from the dashboard tile to the carousel', async ({ page, server 
   // The swipe is not pulled back by the dot's animation: the pager settles on slide 4.
   await expect(pager.locator('article').nth(3)).toBeInViewport({ ratio: 0.98 });
   await expect(dots.nth(3)).toHaveAttribute('aria-current', 'true');
-  await page.screenshot({ path: shotPath('catch-dashboard-slide-4') });
+  await shoot(page, 'catch-dashboard-slide-4');
   await dots.nth(0).click();
   await expect(dots.nth(0)).toHaveAttribute('aria-current', 'true');
 
@@ -76,13 +76,13 @@ test('one catch from the dashboard tile to the carousel', async ({ page, server 
   await expect(page.getByText('Povinné polia označené *.', { exact: false })).toBeVisible();
   await expect(page.getByText(`Rybár: ${angler.nickname}`)).toBeVisible();
   await expect(page.getByText('KLEPNITE PRE FOTKU')).toHaveCount(2);
-  await page.screenshot({ path: shotPath('catch-form-empty') });
+  await shoot(page, 'catch-form-empty');
 
   await pickPhoto(page, 'ĽAVÁ STRANA *', 'IMG_0001.jpg', photos.left);
   await pickPhoto(page, 'PRAVÁ STRANA *', 'IMG_0002.jpg', photos.right);
   await expect(page.getByText('KLEPNITE PRE FOTKU')).toHaveCount(0);
   await expect(page.getByRole('img', { name: 'ĽAVÁ STRANA *' })).toHaveJSProperty('complete', true);
-  await page.screenshot({ path: shotPath('catch-form-photos') });
+  await shoot(page, 'catch-form-photos');
 
   const identify = page.getByRole('button', { name: 'IDENTIFIKUJ', exact: true });
   await expect(identify).toBeDisabled();
@@ -111,13 +111,13 @@ test('one catch from the dashboard tile to the carousel', async ({ page, server 
     'Napr. návnada, hĺbka (m), smer montáže, počasie, čas lovu…\nV galérii jazera ostatní poznámky nevidia.',
   );
   await notes.scrollIntoViewIfNeeded();
-  await page.screenshot({ path: shotPath('catch-form-notes') });
+  await shoot(page, 'catch-form-notes');
   await notes.fill('boilie jahoda, 3,5 m');
   await expect(page.getByText('20/4000')).toBeVisible();
   await expect(page.getByRole('button', { name: 'NAHRAŤ ÚLOVOK' })).toBeDisabled();
-  await page.screenshot({ path: shotPath('catch-form-waiting') });
+  await shoot(page, 'catch-form-waiting');
 
-  // Each identification is held until its screenshot is taken; the first one then meets a recogniser that is down.
+  // Each identification is held until the test has seen it in flight; the first then meets a recogniser that is down.
   const gates = [gate(), gate()];
   let calls = 0;
   await page.route('**/v1/ai/identify', async (route: Route) => {
@@ -136,20 +136,20 @@ test('one catch from the dashboard tile to the carousel', async ({ page, server 
   await expect(page.getByRole('button', { name: 'IDENTIFIKUJEM…' })).toBeDisabled();
   await expect(identify).toBeDisabled();
   await page.getByTestId('fish-name').scrollIntoViewIfNeeded();
-  await page.screenshot({ path: shotPath('catch-form-identifying') });
+  await shoot(page, 'catch-form-identifying');
   gates[0]!.resolve();
 
   await expect(page.getByText('Identifikácia dočasne nedostupná. Skúste to znova o chvíľu.')).toBeVisible();
   const retry = page.getByRole('button', { name: 'IDENTIFIKUJ ZNOVA' });
   await expect(retry).toBeEnabled();
   await expect(page.getByTestId('fish-name')).toHaveText('Čaká na identifikáciu');
-  await page.screenshot({ path: shotPath('catch-form-failed') });
+  await shoot(page, 'catch-form-failed');
 
   await retry.click();
   await expect(page.getByRole('button', { name: 'IDENTIFIKUJEM…' })).toBeDisabled();
   await expect(retry).toBeDisabled();
   await expect(page.getByText('Identifikácia môže trvať 10–30 sekúnd. Nevypínajte obrazovku.')).toBeVisible();
-  await page.screenshot({ path: shotPath('catch-form-identifying-retry') });
+  await shoot(page, 'catch-form-identifying-retry');
 
   const identified = page.waitForResponse('**/v1/ai/identify');
   gates[1]!.resolve();
@@ -159,7 +159,7 @@ test('one catch from the dashboard tile to the carousel', async ({ page, server 
   await expect(page.getByText(`Ryba identifikovaná: ${answer.fish_id}`, { exact: false })).toBeVisible();
   await expect(page.getByText(`Spoľahlivosť: ${answer.confidence} · ${answer.method}`)).toBeVisible();
   await expect(identify).toBeDisabled();
-  await page.screenshot({ path: shotPath('catch-form-identified') });
+  await shoot(page, 'catch-form-identified');
 
   const uploaded = page.waitForResponse('**/v1/fish/catch');
   await page.getByRole('button', { name: 'NAHRAŤ ÚLOVOK' }).click();
@@ -172,7 +172,7 @@ test('one catch from the dashboard tile to the carousel', async ({ page, server 
   await expect(page.getByText(submit.message)).toBeVisible();
   await expect(page.getByText('Povinné polia označené *.', { exact: false })).toHaveCount(0);
   await expect(page.getByRole('button', { name: /NOVÝ ÚLOVOK/ })).toBeVisible();
-  await page.screenshot({ path: shotPath('catch-uploaded') });
+  await shoot(page, 'catch-uploaded');
 
   await approveCatch(server, submit.catchGroupId);
   await page.reload();
@@ -184,5 +184,5 @@ test('one catch from the dashboard tile to the carousel', async ({ page, server 
   await expect(first.getByText('22,5 kg')).toBeVisible();
   await expect(page.getByText(String(before.lake.photoCount + 2), { exact: true })).toBeVisible();
   await expect(first.locator('img')).toHaveJSProperty('complete', true);
-  await page.screenshot({ path: shotPath('catch-dashboard-after') });
+  await shoot(page, 'catch-dashboard-after');
 });

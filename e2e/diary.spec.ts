@@ -4,6 +4,7 @@ import {
   approveCatch,
   expect,
   registerAngler,
+  shoot,
   shotPath,
   signIn,
   test,
@@ -103,7 +104,7 @@ test('the diary lists own catches, opens one and shares it as a 1200 × 1500 car
   const queen = page.locator('.arvo-catch-list-tile', { hasText: 'Kráľovná' });
   await expect(queen).not.toContainText('Čaká na schválenie');
   await expect(queen.locator('img')).toHaveJSProperty('complete', true);
-  await page.screenshot({ path: shotPath('diary-list') });
+  await shoot(page, 'diary-list');
 
   await queen.click();
   await expect(page.getByText('ĽAVÁ STRANA')).toBeVisible();
@@ -117,9 +118,9 @@ test('the diary lists own catches, opens one and shares it as a 1200 × 1500 car
   // The detail page has slid fully in.
   const detailPage = page.locator('.arvo-page[aria-hidden="false"]');
   await expect.poll(async () => (await detailPage.boundingBox())?.x).toBe(0);
-  await page.screenshot({ path: shotPath('diary-detail') });
+  await shoot(page, 'diary-detail');
   await page.getByText('SÚKROMNÉ POZNÁMKY', { exact: true }).scrollIntoViewIfNeeded();
-  await page.screenshot({ path: shotPath('diary-detail-lower') });
+  await shoot(page, 'diary-detail-lower');
 
   await page.getByRole('button', { name: 'ZDIEĽAŤ ÚLOVOK' }).click();
   await expect(page.getByText('Vyberte fotku na zdieľanie')).toBeVisible();
@@ -164,7 +165,7 @@ test('a catch whose photos cannot be loaded still shares a card, with the fish p
   const path = shotPath('diary-share-card-placeholder');
   await file.saveAs(path);
   expect(pngSize(readFileSync(path))).toEqual({ width: 1200, height: 1500 });
-  await page.screenshot({ path: shotPath('diary-detail-broken-photos') });
+  await shoot(page, 'diary-detail-broken-photos');
 });
 
 test('a new angler sees the empty diary', async ({ page, server }) => {
@@ -172,5 +173,5 @@ test('a new angler sees the empty diary', async ({ page, server }) => {
   await signIn(page, server, angler);
   await page.getByText('MOJE ÚLOVKY').first().click();
   await expect(page.getByText('Zatiaľ nemáte nahrané úlovky.', { exact: false })).toBeVisible();
-  await page.screenshot({ path: shotPath('diary-empty') });
+  await shoot(page, 'diary-empty');
 });

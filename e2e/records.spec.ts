@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import {
   expect,
   registerAngler,
-  shotPath,
+  shoot,
   signIn,
   startVenueServer,
   test,
@@ -18,9 +18,6 @@ async function openTile(page: Page, title: string): Promise<void> {
   await expect(page.getByRole('button', { name: `SPÄŤ – ${title}` })).toBeVisible();
 }
 
-/** Lets the page transition finish before a screenshot. */
-const settle = (page: Page) => page.waitForTimeout(450);
-
 const year = new Date().getFullYear();
 
 test('catch history: statistics, a period switch and a catch’s detail', async ({ page, server }) => {
@@ -35,8 +32,7 @@ test('catch history: statistics, a period switch and a catch’s detail', async 
   await expect(page.getByText(/^ÚLOVKY ZA POSLEDNÝCH \d+ DNÍ$/)).toBeVisible();
   await expect(page.getByRole('tab', { name: '30 DNÍ' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.locator('.arvo-history-tile').first()).toBeVisible();
-  await settle(page);
-  await page.screenshot({ path: shotPath('records-history-30d') });
+  await shoot(page, 'records-history-30d');
 
   await page.getByRole('tab', { name: `ROK ${year}` }).click();
   await expect(page.getByText(`ÚLOVKY V ROKU ${year}`)).toBeVisible();
@@ -46,7 +42,7 @@ test('catch history: statistics, a period switch and a catch’s detail', async 
   expect(await tiles.count()).toBeGreaterThan(3);
   await tiles.last().scrollIntoViewIfNeeded();
   await expect(tiles.last()).toBeInViewport();
-  await page.screenshot({ path: shotPath('records-history-year') });
+  await shoot(page, 'records-history-year');
 
   // Every tile's thumbnail either loaded or shows its placeholder: none is a broken image.
   const broken = await page
@@ -64,8 +60,7 @@ test('catch history: statistics, a period switch and a catch’s detail', async 
   await expect(page.getByText('Meno ryby')).toBeVisible();
   await expect(page.getByText('Kategória', { exact: true })).toBeVisible();
   await expect(page.getByText('ĽAVÁ STRANA')).toBeVisible();
-  await settle(page);
-  await page.screenshot({ path: shotPath('records-history-detail') });
+  await shoot(page, 'records-history-detail');
 });
 
 async function checkGallery(page: Page, server: VenueServer, shot: string): Promise<void> {
@@ -74,8 +69,7 @@ async function checkGallery(page: Page, server: VenueServer, shot: string): Prom
   await expect(page.getByText('KATEGÓRIA 15–20 KG')).toBeVisible();
   const status = page.locator('.arvo-fish-directory__status');
   await expect(status).toHaveText(/^\d+ rýb · \d+ fotiek$|^V tejto kategórii zatiaľ nie sú fotky\.$/);
-  await settle(page);
-  await page.screenshot({ path: shotPath(`${shot}-15-20`) });
+  await shoot(page, `${shot}-15-20`);
 
   // Find a band with fish; the status line and the tiles must agree with each other.
   const tiles = page.locator('.arvo-fish-tile');
@@ -90,12 +84,12 @@ async function checkGallery(page: Page, server: VenueServer, shot: string): Prom
   }
   const [, groupCount] = /^(\d+) rýb/.exec((await status.textContent()) ?? '') ?? [];
   await expect(tiles).toHaveCount(Number(groupCount));
-  await page.screenshot({ path: shotPath(`${shot}-band`) });
+  await shoot(page, `${shot}-band`);
 
   // Scrolled, the pinned bar draws its border under it.
   await page.locator('.arvo-fish-directory').evaluate((el) => el.scrollTo(0, 200));
   await expect(page.locator('.arvo-weight-bar')).toHaveClass(/arvo-weight-bar--scrolled-under/);
-  await page.screenshot({ path: shotPath(`${shot}-scrolled`) });
+  await shoot(page, `${shot}-scrolled`);
 
   // Another band starts from the top; coming back shows the same fish again.
   const scrollView = page.locator('.arvo-fish-directory');
@@ -118,8 +112,7 @@ async function checkGallery(page: Page, server: VenueServer, shot: string): Prom
   const texts = await card.locator('.arvo-photo-card__texts').boundingBox();
   const whole = await card.boundingBox();
   expect(texts!.y + texts!.height).toBeLessThanOrEqual(whole!.y + whole!.height + 1);
-  await settle(page);
-  await page.screenshot({ path: shotPath(`${shot}-fish`) });
+  await shoot(page, `${shot}-fish`);
 }
 
 test('fish directory: a band switch and one fish’s photos', async ({ page, server }) => {
@@ -160,7 +153,6 @@ test('top anglers: podium, table and scoring note', async ({ page, server }) => 
     /^Náročnosť sektorov: .* \(\d+,\d\d×\)$/,
   );
   await expect(rows.first()).toHaveClass(/arvo-angler-table__row--top/);
-  await settle(page);
-  await page.screenshot({ path: shotPath('records-top-anglers') });
-  await page.screenshot({ path: shotPath('records-top-anglers-full'), fullPage: true });
+  await shoot(page, 'records-top-anglers');
+  await shoot(page, 'records-top-anglers-full', { fullPage: true });
 });

@@ -1,15 +1,14 @@
-import { test, expect, shotPath, registerAngler, signIn } from './support/fixtures';
+import { test, expect, shoot, registerAngler, signIn } from './support/fixtures';
 
 test('the splash fades in, then the welcome screen takes over', async ({ page, server }) => {
   await page.goto(server.baseURL);
   const content = page.locator('.arvo-splash__content');
   await expect(content).toBeVisible();
-  await page.waitForTimeout(1000);
-  expect(Number(await content.evaluate((el) => getComputedStyle(el).opacity))).toBeCloseTo(1, 2);
-  await page.screenshot({ path: shotPath('shell-splash') });
+  await expect.poll(() => content.evaluate((el) => Number(getComputedStyle(el).opacity))).toBeCloseTo(1, 2);
+  await shoot(page, 'shell-splash');
   await expect(page.getByRole('button', { name: 'NOVÁ REGISTRÁCIA' })).toBeVisible({ timeout: 20_000 });
   await expect(page.locator('.arvo-splash')).toHaveCount(0);
-  await page.screenshot({ path: shotPath('shell-welcome') });
+  await shoot(page, 'shell-welcome');
 });
 
 test('the shell: drawer at the right, about page, coming-soon and live chat pages', async ({
@@ -24,7 +23,7 @@ test('the shell: drawer at the right, about page, coming-soon and live chat page
   expect(defined).toEqual([true, true]);
   const liveButton = page.locator('.arvo-bottom-nav__button');
   await expect(liveButton).toHaveCSS('color', 'rgb(229, 57, 53)');
-  await page.screenshot({ path: shotPath('shell-home') });
+  await shoot(page, 'shell-home');
 
   // A real tap on the header's menu button: nothing of the dashboard may lie over it.
   const menu = page.getByRole('button', { name: 'Menu', exact: true });
@@ -32,10 +31,13 @@ test('the shell: drawer at the right, about page, coming-soon and live chat page
   const panel = page.locator('.arvo-drawer__panel');
   await expect(panel).toBeVisible();
   await expect(page.getByText('REEDMERE · v1.1.0')).toBeVisible();
-  await page.waitForTimeout(400);
-  const box = await panel.boundingBox();
-  expect(box!.x + box!.width).toBeCloseTo(412, 0);
-  await page.screenshot({ path: shotPath('shell-drawer') });
+  await expect
+    .poll(async () => {
+      const box = await panel.boundingBox();
+      return box === null ? null : box.x + box.width;
+    })
+    .toBeCloseTo(412, 0);
+  await shoot(page, 'shell-drawer');
 
   // The backdrop closes it.
   await page.mouse.click(30, 400);
@@ -45,15 +47,13 @@ test('the shell: drawer at the right, about page, coming-soon and live chat page
   await page.getByRole('button', { name: 'O ARVO' }).click();
   await expect(panel).toBeHidden();
   await expect(page.getByText('Vitajte v ARVO.')).toBeVisible();
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: shotPath('shell-about') });
+  await shoot(page, 'shell-about');
   await page.getByRole('button', { name: /SPÄŤ – O ARVO/ }).click();
   await expect(page.getByText('Vitajte v ARVO.')).toHaveCount(0);
 
   await liveButton.click();
   await expect(page.getByText('Pripravujeme – backend pripojíme neskôr.')).toBeVisible();
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: shotPath('shell-coming-soon') });
+  await shoot(page, 'shell-coming-soon');
   await page.getByRole('button', { name: /SPÄŤ – LIVE CHAT/ }).click();
   await expect(page.getByText('Pripravujeme – backend pripojíme neskôr.')).toHaveCount(0);
 
@@ -61,8 +61,7 @@ test('the shell: drawer at the right, about page, coming-soon and live chat page
   await page.getByRole('button', { name: /PREHĽAD JAZERA/ }).click();
   await expect(page.getByRole('button', { name: 'SPÄŤ – PREHĽAD JAZERA' })).toBeVisible();
   await expect(page.getByText('Pripravujeme – backend pripojíme neskôr.')).toBeVisible();
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: shotPath('shell-coming-soon-lake') });
+  await shoot(page, 'shell-coming-soon-lake');
   await page.getByRole('button', { name: 'SPÄŤ – PREHĽAD JAZERA' }).click();
   await expect(page.getByText('Pripravujeme – backend pripojíme neskôr.')).toHaveCount(0);
 });

@@ -1,4 +1,4 @@
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,6 +14,25 @@ const outDir = join(dirname(fileURLToPath(import.meta.url)), '../out');
 export function shotPath(name: string): string {
   mkdirSync(outDir, { recursive: true });
   return join(outDir, `${name}.png`);
+}
+
+/** Screenshots for looking at the screens are taken only when ARVO_E2E_SHOTS is set (to 1). */
+export const takeShots = process.env.ARVO_E2E_SHOTS === '1';
+
+/** Resolves once no finite animation runs (page slides, fades); spinners and other loops do not count. */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+}
+
+/** A screenshot of the settled screen to e2e/out/<name>.png, with ARVO_E2E_SHOTS=1 only. */
+export async function shoot(page: Page, name: string, options: { fullPage?: boolean } = {}): Promise<void> {
+  if (!takeShots) return;
+  await animationsDone(page);
+  await page.screenshot({ path: shotPath(name), ...options });
 }
 
 /** One real venue server with demo data per worker; tests that stop a server start their own. */
