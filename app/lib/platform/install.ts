@@ -6,6 +6,9 @@ import { CapacitorAppLifecycle, WebAppLifecycle } from './app_lifecycle_impl';
 import { CapacitorDevice, WebDevice } from './device_impl';
 import { CapacitorImagePicker, WebImagePicker } from './image_picker_impl';
 import { CapacitorShareSheet, WebShareSheet } from './share_sheet_impl';
+import { CapacitorLocalNotifications, CapacitorPushMessaging } from './push_messaging_impl';
+import { WebLocalNotifications, WebPushMessaging } from './web_push_messaging';
+import { apiBaseUrl } from '../config/api_config';
 
 /** Chooses the implementations of the device ports once, at start-up. */
 export function installPlatform(): PlatformPorts {
@@ -20,6 +23,8 @@ export function installPlatform(): PlatformPorts {
         lifecycle: new CapacitorAppLifecycle(),
         device: new CapacitorDevice(),
         assets: new FetchAssetReader(),
+        push: new CapacitorPushMessaging(),
+        localNotifications: new CapacitorLocalNotifications(),
       }
     : {
         native,
@@ -30,6 +35,8 @@ export function installPlatform(): PlatformPorts {
         lifecycle: new WebAppLifecycle(),
         device: new WebDevice(),
         assets: new FetchAssetReader(),
+        push: new WebPushMessaging({ baseUrl: apiBaseUrl }),
+        localNotifications: new WebLocalNotifications(),
       };
   setPlatform(ports);
   return ports;

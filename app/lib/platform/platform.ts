@@ -3,6 +3,7 @@ import type { AssetReader } from './asset_reader';
 import type { DeviceFacilities } from './device';
 import type { ImagePicker } from './image_picker';
 import type { KeyValueStore } from './key_value_store';
+import type { LocalNotifications, PushMessaging } from './push_messaging';
 import type { ShareSheet } from './share_sheet';
 
 /** The device facilities the app uses, chosen once at start-up (Capacitor on Android, browser on the web). */
@@ -15,6 +16,9 @@ export interface PlatformPorts {
   readonly lifecycle: AppLifecycle;
   readonly device: DeviceFacilities;
   readonly assets: AssetReader;
+  /** Absent where push is not wired (tests of other areas): the push service then stays off. */
+  readonly push?: PushMessaging;
+  readonly localNotifications?: LocalNotifications;
 }
 
 let ports: PlatformPorts | null = null;

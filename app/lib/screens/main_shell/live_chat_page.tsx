@@ -1,3 +1,4 @@
+import type { Navigator } from '../../navigation/navigator';
 import { lazyScreen } from '../../navigation/lazy_screen';
 import { SubpageScaffold } from '../../widgets/navigation/subpage_scaffold';
 
@@ -12,4 +13,17 @@ export function liveChatPage() {
       <LiveChatScreen />
     </SubpageScaffold>
   );
+}
+
+/** Opens the live chat over whatever is shown; the watcher stays silent until the page is closed again. */
+export async function openLiveChat(
+  navigator: Pick<Navigator, 'push'>,
+  watcher: { chatScreenOpen: boolean },
+): Promise<void> {
+  watcher.chatScreenOpen = true;
+  try {
+    await navigator.push(liveChatPage());
+  } finally {
+    watcher.chatScreenOpen = false;
+  }
 }

@@ -1,0 +1,204 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Navigator } from '../../lib/navigation/navigator';
+import {
+  DEFAULT_BODY,
+  DEFAULT_TITLE,
+  LIVE_CHAT_CHANNEL,
+  PushNotificationService,
+} from '../../lib/services/push_notification_service';
+import { FakeDevice } from '../fake_platform';
+import { FakeLocalNotifications, FakePushMessaging, chatPush } from './push_fakes';
+import { flush } from './chat_fakes';
+
+let push: FakePushMessaging;
+let local: FakeLocalNotifications;
+let device: FakeDevice;
+let requests: string[];
+let failUnregister: boolean;
+let profile: { token: string } | null;
+let beforeClear: (() => Promise<void>) | null;
+let opened: number;
+let frames: (() => void)[];
+let watcher: { chatScreenOpen: boolean };
+let service: PushNotificationService;
+const navigatorKey: { current: Navigator | null } = { current: {} as Navigator };
+
+beforeEach(() => {
+  push = new FakePushMessaging();
+  local = new FakeLocalNotifications();
+  device = new FakeDevice();
+  requests = [];
+  failUnregister = false;
+  profile = { token: 'U1' };
+  beforeClear = null;
+  opened = 0;
+  frames = [];
+  watcher = { chatScreenOpen: false };
+  service = PushNotificationService.resetForTests({
+    push: () => push,
+    local: () => local,
+    device: () => device,
+    api: {
+      register: async (fcm, user, platform) => void requests.push(`register ${fcm} ${user} ${platform}`),
+      unregister: async (fcm, user) => {
+        requests.push(`unregister ${fcm} ${user}`);
+        if (failUnregister) throw new Error('500');
+      },
+    },
+    session: { profile: () => profile, setBeforeClear: (a) => (beforeClear = a) },
+    watcher,
+    firebaseOptions: () => null,
+    afterNextFrame: (run) => frames.push(run),
+    open: async () => {
+      opened++;
+    },
+    now: () => Date.parse('2025-06-05T14:03:07.900Z'),
+  });
+  service.setNavigatorKey(navigatorKey);
+});
+
+/** The debug lines written during the test. */
+let debug: { mock: { calls: unknown[][] }; mockRestore(): void };
+const debugLines = () => debug.mock.calls.map((c: unknown[]) => String(c[0]).replace(/^\[arvo\] /, ''));
+beforeEach(() => {
+  (globalThis as { ARVO_DEBUG?: boolean }).ARVO_DEBUG = true;
+  debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  (globalThis as { ARVO_DEBUG?: boolean }).ARVO_DEBUG = false;
+  debug.mockRestore();
+});
+
+const nextFrame = () => frames.splice(0).forEach((run) => run());
+
+describe('PushNotificationService.init', () => {
+  it('sets everything up, keeps the token for the next sync and installs the before-clear action', async () => {
+    await service.init();
+    expect(service.isInitialized).toBe(true);
+    expect(local.channels).toEqual([LIVE_CHAT_CHANNEL]);
+    expect(push.calls).toEqual(['initialize', 'background handler', 'presentation', 'permission']);
+    expect(service.fcmToken).toBe('fcm-1');
+    expect(requests).toEqual([]);
+    expect(beforeClear).not.toBeNull();
+    await service.syncWithServer();
+    expect(requests).toEqual(['register fcm-1 U1 android']);
+    expect(push.sessions).toEqual(['U1']);
+  });
+
+  it('logs a failure and leaves push off for the run', async () => {
+    push.failInitialize = new Error('no project');
+    await service.init();
+    expect(service.isInitialized).toBe(false);
+    expect(debugLines().some((l: string) => l.startsWith('FCM init failed: Error: no project'))).toBe(true);
+    await service.syncWithServer();
+    expect(requests).toEqual([]);
+  });
+
+  it('a token refresh is registered at once', async () => {
+    await service.init();
+    push.refreshToken('fcm-2');
+    await flush();
+    expect(requests).toEqual(['register fcm-2 U1 android']);
+  });
+});
+
+describe('chat pushes', () => {
+  beforeEach(() => service.init());
+
+  it('a foreground chat push without a notification part shows the default title and text', () => {
+    push.receive(chatPush());
+    expect(local.shown).toEqual([
+      { id: 1749132187, title: DEFAULT_TITLE, body: DEFAULT_BODY, channelId: 'live_chat', payload: 'chat' },
+    ]);
+    expect(device.calls).toEqual(['playAlertSound', 'hapticImpactMedium']);
+  });
+
+  it.each([
+    [
+      'no type, title "Live Chat – nová správa"',
+      { data: {}, notification: { title: 'Live Chat – nová správa', body: 'x' } },
+      1,
+    ],
+    ['no type, title "Novinky"', { data: {}, notification: { title: 'Novinky', body: 'x' } }, 0],
+    ['another type', { data: { type: 'catch_approved' }, notification: null }, 0],
+  ])('a foreground push with %s shows %i notifications', (_, message, count) => {
+    push.receive(message);
+    expect(local.shown).toHaveLength(count);
+  });
+
+  it('tapping the local notification opens the chat once, and again after it was closed', () => {
+    local.tap('chat');
+    local.tap('other');
+    nextFrame();
+    expect(opened).toBe(1);
+    local.tap('chat');
+    nextFrame();
+    expect(opened).toBe(2);
+  });
+
+  it('a tap on another push does not open the chat', () => {
+    push.tap({ data: {}, notification: { title: 'Novinky', body: null } });
+    nextFrame();
+    expect(opened).toBe(0);
+  });
+
+  it('a tap while signed out waits for sign-in and for the shell to ask', () => {
+    profile = null;
+    push.tap(chatPush());
+    nextFrame();
+    expect(opened).toBe(0);
+    profile = { token: 'U2' };
+    service.tryOpenLiveChat();
+    service.tryOpenLiveChat();
+    expect(opened).toBe(1);
+  });
+
+  it('does not open a second chat page over an open one', () => {
+    watcher.chatScreenOpen = true;
+    local.tap('chat');
+    nextFrame();
+    expect(opened).toBe(0);
+    expect(service.openChatPending).toBe(false);
+  });
+});
+
+describe('launch from a notification', () => {
+  it.each([
+    ['a local chat notification', () => (local.launchPayload = 'chat')],
+    ['a chat push', () => (push.initial = chatPush())],
+  ])('opens the chat after the shell’s first frame when %s started the app', async (_, arrange) => {
+    arrange();
+    await service.init();
+    expect(opened).toBe(0);
+    service.tryOpenLiveChat();
+    expect(opened).toBe(1);
+  });
+});
+
+describe('signing out', () => {
+  it('withdraws the token with the still-current user token, even when the server fails', async () => {
+    await service.init();
+    failUnregister = true;
+    await expect(beforeClear!()).resolves.toBeUndefined();
+    expect(requests).toEqual(['unregister fcm-1 U1']);
+    expect(push.sessions.at(-1)).toBeNull();
+  });
+
+  it('a failed registration is only logged', async () => {
+    await service.init();
+    const spy = vi.fn(async () => {
+      throw new Error('HTTP 500');
+    });
+    const failing = PushNotificationService.resetForTests({
+      push: () => push,
+      local: () => local,
+      api: { register: spy, unregister: async () => undefined },
+      session: { profile: () => profile, setBeforeClear: () => undefined },
+      firebaseOptions: () => null,
+    });
+    await failing.init();
+    await expect(failing.syncWithServer()).resolves.toBeUndefined();
+    expect(spy).toHaveBeenCalledOnce();
+    expect(debugLines().some((l: string) => l.startsWith('FCM register failed:'))).toBe(true);
+  });
+});
