@@ -1,9 +1,12 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Config } from './config.js';
 import { answerClientError, answerError, installErrorHandlers, refuseWhileClosing } from './errors.js';
+import { answerCachePlugin } from './plugins/answer_cache.js';
 import { authPlugin } from './plugins/auth.js';
+import { compressPlugin } from './plugins/compress.js';
 import { corsPlugin } from './plugins/cors.js';
 import { dbPlugin } from './plugins/db.js';
+import { loadLimitsPlugin } from './plugins/load_limits.js';
 import { mediaPlugin } from './plugins/media.js';
 import { multipartPlugin } from './plugins/multipart.js';
 import { rateLimitPlugin } from './plugins/rate_limit.js';
@@ -55,6 +58,9 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     await authPlugin(app, config);
     await corsPlugin(app, config);
     refuseWhileClosing(app);
+    await loadLimitsPlugin(app);
+    await compressPlugin(app);
+    await answerCachePlugin(app);
     await multipartPlugin(app, config);
     await rateLimitPlugin(app);
     const notFound = await staticAppPlugin(app, config);

@@ -58,7 +58,11 @@ export async function catchHistoryRoutes(app: FastifyInstance): Promise<void> {
       onRequest: app.requireUser,
       schema: { querystring: input({ period: textInput(16) }), response: answers(historySchema) },
     },
-    async (request) => catchHistory.inPeriod(parsePeriod(request.query.period), localDate(new Date())),
+    async (request, reply) => {
+      const period = parsePeriod(request.query.period);
+      const today = localDate(new Date());
+      return reply.sendCached(`${period}:${today}`, 'private', () => catchHistory.inPeriod(period, today));
+    },
   );
 
   app.get<{ Params: { catchGroupId: string } }>(

@@ -49,7 +49,10 @@ export async function fishDirectoryRoutes(app: FastifyInstance): Promise<void> {
         response: answers(object({ ...bandHeader, items: arrayOf(recordSchema), total: integer })),
       },
     },
-    async (request) => fishDirectory.records(requireCategory(request.query.category)),
+    async (request, reply) => {
+      const category = requireCategory(request.query.category);
+      return reply.sendCached(category.key, 'private', () => fishDirectory.records(category));
+    },
   );
 
   // Switched off, the grouped routes do not exist: their 404 makes the app group the flat records itself.
@@ -61,7 +64,10 @@ export async function fishDirectoryRoutes(app: FastifyInstance): Promise<void> {
       onRequest: app.requireUser,
       schema: { querystring: input(categoryField, ['category']), response: answers(groupsSchema) },
     },
-    async (request) => fishDirectory.groups(requireCategory(request.query.category)),
+    async (request, reply) => {
+      const category = requireCategory(request.query.category);
+      return reply.sendCached(category.key, 'private', () => fishDirectory.groups(category));
+    },
   );
 
   app.get<{ Querystring: { category: string; name: string } }>(

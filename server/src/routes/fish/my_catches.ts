@@ -43,7 +43,8 @@ export async function myCatchesRoutes(app: FastifyInstance): Promise<void> {
       onRequest: app.requireUser,
       schema: { response: answers(object({ items: arrayOf(summarySchema) })) },
     },
-    async (request) => myCatches.list(request.user.id),
+    async (request, reply) =>
+      reply.sendCached(String(request.user.id), 'private', () => myCatches.list(request.user.id)),
   );
 
   app.get<{ Params: { catchGroupId: string } }>(

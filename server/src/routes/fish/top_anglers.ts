@@ -26,6 +26,6 @@ export async function topAnglersRoutes(app: FastifyInstance): Promise<void> {
   app.get(
     '/top-anglers',
     { onRequest: app.requireUser, schema: { response: answers(topAnglersSchema) } },
-    async () => topAnglers.ranking(),
+    async (_request, reply) => reply.sendCached('', 'private', () => topAnglers.ranking()),
   );
 }

@@ -19,7 +19,9 @@ const homeAnswerSchema = object({
 // Public: the dashboard shows it before and without a sign-in.
 const homeRoutes: FastifyPluginAsync = async (app) => {
   const { home } = app.services;
-  app.get('/', { schema: { response: answers(homeAnswerSchema) } }, async () => home.snapshot());
+  app.get('/', { schema: { response: answers(homeAnswerSchema) } }, async (_request, reply) =>
+    reply.sendCached('', 'public', () => home.snapshot()),
+  );
 };
 
 export default homeRoutes;

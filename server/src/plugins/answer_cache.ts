@@ -1,0 +1,131 @@
+import { createHash, randomBytes } from 'node:crypto';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+/** Below this an answer goes out as it is; compressing it would save less than the headers cost. */
+export const COMPRESS_THRESHOLD = 1024;
+/** Answers kept at once; the least recently used go first. */
+const MAX_ENTRIES = 512;
+const BROTLI_QUALITY = 5;
+
+type Encoding = 'br' | 'gzip';
+
+interface Entry {
+  version: number;
+  etag: string;
+  json: Buffer;
+  encoded: Partial<Record<Encoding, Promise<Buffer>>>;
+}
+
+/** `public` answers are the same for everyone; `private` ones belong to the signed-in angler. */
+export type Audience = 'public' | 'private';
+
+declare module 'fastify' {
+  interface FastifyReply {
+    /**
+     * Answers `build()` from the cache while the data version stands: with an ETag, 304 for a matching
+     * If-None-Match, brotli or gzip by Accept-Encoding. `key` names the answer among this route's.
+     */
+    sendCached(key: string, audience: Audience, build: () => unknown): Promise<FastifyReply>;
+  }
+}
+
+function acceptedEncoding(header: string | undefined): Encoding | null {
+  if (!header) return null;
+  const offered = new Map<string, number>();
+  for (const part of header.toLowerCase().split(',')) {
+    const [name = '', ...params] = part.trim().split(';');
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    offered.set(name.trim(), q === undefined ? 1 : Number(q));
+  }
+  const quality = (name: Encoding) => offered.get(name) ?? offered.get('*') ?? 0;
+  if (quality('br') > 0) return 'br';
+  if (quality('gzip') > 0) return 'gzip';
+  return null;
+}
+
+function matches(ifNoneMatch: string | undefined, etag: string): boolean {
+  if (!ifNoneMatch) return false;
+  if (ifNoneMatch.trim() === '*') return true;
+  return ifNoneMatch.split(',').some((tag) => tag.trim() === etag);
+}
+
+/** The cache of whole answers, keyed by route and `key`, valid while the data version stands. */
+export function answerCache(version: () => number) {
+  // A restart may bring another answer format for the same data: tags of an earlier run never match.
+  const run = randomBytes(4).toString('hex');
+  const entries = new Map<string, Entry>();
+  const building = new Map<string, Promise<Entry>>();
+
+  async function entryFor(key: string, serialize: (payload: unknown) => string, build: () => unknown) {
+    const current = version();
+    const cached = entries.get(key);
+    if (cached && cached.version === current) {
+      entries.delete(key);
+      entries.set(key, cached);
+      return cached;
+    }
+    const pending = building.get(key);
+    if (pending) return pending;
+    const made = (async () => {
+      const json = Buffer.from(serialize(await build()));
+      const tag = createHash('sha1').update(key).digest('base64url').slice(0, 10);
+      const entry: Entry = { version: current, etag: `W/"${run}.${current}.${tag}"`, json, encoded: {} };
+      entries.delete(key);
+      entries.set(key, entry);
+      while (entries.size > MAX_ENTRIES) entries.delete(entries.keys().next().value!);
+      return entry;
+    })();
+    building.set(key, made);
+    try {
+      return await made;
+    } finally {
+      building.delete(key);
+    }
+  }
+
+  function encoded(entry: Entry, encoding: Encoding): Promise<Buffer> {
+    // zlib's asynchronous calls work on the thread pool, not on the event loop
+    entry.encoded[encoding] ??=
+      encoding === 'br'
+        ? brotli(entry.json, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } })
+        : gzip(entry.json);
+    return entry.encoded[encoding];
+  }
+
+  return {
+    entries,
+    async send(reply: FastifyReply, key: string, audience: Audience, build: () => unknown) {
+      const serializer = reply.getSerializationFunction('200') as ((payload: unknown) => string) | undefined;
+      const routeKey = `${reply.request.routeOptions.url ?? ''} ${key}`;
+      const entry = await entryFor(routeKey, serializer ?? JSON.stringify, build);
+      reply
+        .header('ETag', entry.etag)
+        .header('Cache-Control', audience === 'public' ? 'no-cache' : 'private, no-cache')
+        .header('Vary', 'Accept-Encoding');
+      if (matches(reply.request.headers['if-none-match'], entry.etag)) return reply.code(304).send();
+      reply.type('application/json; charset=utf-8');
+      const encoding =
+        entry.json.length >= COMPRESS_THRESHOLD
+          ? acceptedEncoding(reply.request.headers['accept-encoding'])
+          : null;
+      if (encoding === null) return reply.send(entry.json);
+      const body = await encoded(entry, encoding);
+      return reply.header('Content-Encoding', encoding).send(body);
+    },
+  };
+}
+
+export async function answerCachePlugin(app: FastifyInstance): Promise<void> {
+  const cache = answerCache(() => app.services.figures.version());
+  app.decorateReply(
+    'sendCached',
+    function (this: FastifyReply, key: string, audience: Audience, build: () => unknown) {
+      return cache.send(this, key, audience, build);
+    },
+  );
+}

@@ -1,0 +1,86 @@
+import fastifyUnderPressure from '@fastify/under-pressure';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { HttpError } from '../errors.js';
+
+export const OVERLOAD_DETAIL = 'Server je práve preťažený. Skúste to o chvíľu znova.';
+export const TIME_LIMIT_DETAIL = 'Server nestihol odpovedať včas. Skúste to znova.';
+export const CLIENT_GONE_DETAIL = 'Spojenie sa prerušilo.';
+
+/** Answers a read gets at most; sending (uploads) may take longer on a slow connection. */
+const READ_LIMIT_MS = 10_000;
+const WRITE_LIMIT_MS = 60_000;
+/** Requests in the works at once before new ones are refused instead of queued. */
+const MAX_IN_FLIGHT = 512;
+/** Mean event-loop delay over a sample at which the loop counts as overloaded. */
+const MAX_EVENT_LOOP_DELAY_MS = 500;
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route's own time limit in milliseconds (default: reads 10 s, writes 60 s). */
+    timeLimitMs?: number;
+  }
+  interface FastifyRequest {
+    /** Aborted once the client has gone or the route's time limit has passed: stop working on it. */
+    abortSignal: AbortSignal;
+  }
+}
+
+class OverloadError extends HttpError {
+  constructor() {
+    super(503, OVERLOAD_DETAIL);
+  }
+}
+
+/** Throws when the request's client has gone or its time is up, so no more work is spent on it. */
+export function stopIfAbandoned(request: FastifyRequest): void {
+  if (request.abortSignal.aborted) throw new HttpError(503, CLIENT_GONE_DETAIL);
+}
+
+/**
+ * Keeps the server answering under load: a time limit per route, no further work for a client that
+ * has gone, and a Slovak 503 (with Retry-After) instead of a queue when too much is in the works or the
+ * event loop falls behind.
+ */
+export async function loadLimitsPlugin(app: FastifyInstance): Promise<void> {
+  await app.register(fastifyUnderPressure, {
+    maxEventLoopDelay: MAX_EVENT_LOOP_DELAY_MS,
+    retryAfter: 5,
+    customError: OverloadError,
+  });
+
+  let inFlight = 0;
+  const running = new WeakMap<FastifyRequest, { controller: AbortController; timer: NodeJS.Timeout }>();
+  const finish = (request: FastifyRequest, abort: boolean) => {
+    const entry = running.get(request);
+    if (!entry) return;
+    running.delete(request);
+    inFlight -= 1;
+    clearTimeout(entry.timer);
+    if (abort) entry.controller.abort();
+  };
+  app.decorateRequest('abortSignal', null as unknown as AbortSignal);
+
+  app.addHook('onRequest', async (request, reply) => {
+    const controller = new AbortController();
+    request.abortSignal = controller.signal;
+    if (inFlight >= MAX_IN_FLIGHT) {
+      reply.header('Retry-After', '5');
+      throw new HttpError(503, OVERLOAD_DETAIL);
+    }
+    const limit =
+      request.routeOptions.config.timeLimitMs ??
+      (request.method === 'GET' || request.method === 'HEAD' ? READ_LIMIT_MS : WRITE_LIMIT_MS);
+    const timer = setTimeout(() => {
+      controller.abort();
+      if (!reply.sent) {
+        reply.header('Connection', 'close');
+        reply.code(503).send({ detail: TIME_LIMIT_DETAIL });
+      }
+    }, limit);
+    timer.unref();
+    inFlight += 1;
+    running.set(request, { controller, timer });
+  });
+  app.addHook('onResponse', async (request) => finish(request, false));
+  app.addHook('onRequestAbort', async (request) => finish(request, true));
+}
