@@ -14,6 +14,11 @@ interface LakeMapViewProps {
   readonly onFailure: () => void;
 }
 
+// MapLibre counts zoom levels in 512-pixel tiles; the satellite service and the camera limits below
+// count them in its 256-pixel tiles, one level higher for the same scale.
+const toMapZoom = (tileZoom: number) => tileZoom - 1;
+const toTileZoom = (mapZoom: number) => mapZoom + 1;
+
 /** Moves the camera so that the whole survey is visible; a survey without points keeps its camera. */
 function fitBounds(map: MapLibreMap, data: LakeKmlData): void {
   const { minLat, maxLat, minLng, maxLng } = data.bounds;
@@ -44,10 +49,10 @@ export function LakeMapView({ data, onTap, onFailure }: LakeMapViewProps) {
         container,
         style: lakeMapStyle(data, satelliteTileTemplate()),
         center: [data.center.lng, data.center.lat],
-        zoom: 16,
+        zoom: toMapZoom(16),
         bearing: 0,
-        minZoom: 14,
-        maxZoom: 19,
+        minZoom: toMapZoom(14),
+        maxZoom: toMapZoom(19),
         // A flat map: two fingers zoom and rotate, they do not tilt it.
         pitchWithRotate: false,
         touchPitch: false,
@@ -63,6 +68,12 @@ export function LakeMapView({ data, onTap, onFailure }: LakeMapViewProps) {
     map.on('error', (event) => debugLog(`lake map: ${String(event.error?.message ?? event.error)}`));
     map.on('click', (event) => handlers.current.onTap({ lat: event.lngLat.lat, lng: event.lngLat.lng }));
     map.once('render', () => fitBounds(map, data));
+    // The camera as attributes of the view, for the browser tests and for anyone inspecting the page.
+    const showCamera = () => {
+      container.dataset.tileZoom = toTileZoom(map.getZoom()).toFixed(2);
+      container.dataset.bearing = map.getBearing().toFixed(1);
+    };
+    map.on('moveend', showCamera);
     // The page slides in after the view was created: follow the container's size, not only the window's.
     const resize = new ResizeObserver(() => map.resize());
     resize.observe(container);
