@@ -1,7 +1,7 @@
 import type { FeatureCollection, Polygon } from 'geojson';
 import { DOMParser, onErrorStopParsing } from '@xmldom/xmldom';
 import { describe, expect, it } from 'vitest';
-import { deferred } from '../accounts/account_fakes';
+import { deferred } from '../screens/auth/account_fakes';
 import {
   LAKE_MAP_LOAD_ERROR,
   LAKE_MAP_OUTSIDE_TEXT,

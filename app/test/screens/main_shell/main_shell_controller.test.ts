@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ChatMe, ChatMessage } from '../../lib/models/chat_message';
-import { Navigator } from '../../lib/navigation/navigator';
+import { ChatMe, ChatMessage } from '../../../lib/models/chat_message';
+import { Navigator } from '../../../lib/navigation/navigator';
 import {
   bannerText,
   MainShellController,
   type ShellChatWatcher,
-} from '../../lib/screens/main_shell/main_shell_controller';
-import type { SnackBarMessage } from '../../lib/widgets/common/snack_bar';
-import { DRAWER_MENU } from '../../lib/data/drawer_menu';
-import { FakeDevice, FakeLifecycle } from '../fake_platform';
+} from '../../../lib/screens/main_shell/main_shell_controller';
+import type { SnackBarMessage } from '../../../lib/widgets/common/snack_bar';
+import { DRAWER_MENU } from '../../../lib/data/drawer_menu';
+import { FakeDevice, FakeLifecycle } from '../../fake_platform';
 
 class FakeWatcher implements ShellChatWatcher {
   chatScreenOpen = false;

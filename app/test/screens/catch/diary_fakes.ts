@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
-import { MyCatchDetail, MyCatchSummary } from '../../lib/models/my_catch';
-import { UserProfile } from '../../lib/models/user_profile';
+import { MyCatchDetail, MyCatchSummary } from '../../../lib/models/my_catch';
+import { UserProfile } from '../../../lib/models/user_profile';
 
 export const angler = (nickname = 'kapor_jan', token = 'tok-1') =>
   new UserProfile(7, 'jan@rybar.sk', nickname, '', token);

@@ -2,8 +2,8 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CatchSlide } from '../../lib/models/home_snapshot';
-import { LatestCatchCard } from '../../lib/widgets/home/latest_catch_card';
+import { CatchSlide } from '../../../lib/models/home_snapshot';
+import { LatestCatchCard } from '../../../lib/widgets/home/latest_catch_card';
 
 const PAGE_WIDTH = 380;
 

@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MyCatchDetail } from '../../lib/models/my_catch';
-import type { UserProfile } from '../../lib/models/user_profile';
+import type { MyCatchDetail } from '../../../lib/models/my_catch';
+import type { UserProfile } from '../../../lib/models/user_profile';
 import {
   MY_CATCH_DETAIL_LOAD_FAILED,
   MyCatchDetailController,
   SHARE_FAILED_TEXT,
   SHARE_PHOTO_SHEET_TITLE,
-} from '../../lib/screens/catch/my_catch_detail_controller';
-import { SIGNED_OUT_TEXT } from '../../lib/services/failure_text';
-import { AuthApiException } from '../../lib/services/auth_api_exception';
-import { RequestTimeoutError } from '../../lib/services/http_client';
-import { LoadState } from '../../lib/utils/load_state';
-import { BottomSheet } from '../../lib/widgets/common/bottom_sheet';
-import { SnackBar } from '../../lib/widgets/common/snack_bar';
+} from '../../../lib/screens/catch/my_catch_detail_controller';
+import { SIGNED_OUT_TEXT } from '../../../lib/services/failure_text';
+import { AuthApiException } from '../../../lib/services/auth_api_exception';
+import { RequestTimeoutError } from '../../../lib/services/http_client';
+import { LoadState } from '../../../lib/utils/load_state';
+import { BottomSheet } from '../../../lib/widgets/common/bottom_sheet';
+import { SnackBar } from '../../../lib/widgets/common/snack_bar';
 import { angler, deferred, detail, fakeShareService, settle } from './diary_fakes';
 
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
-import { UserProfile } from '../../lib/models/user_profile';
-import { MemoryKeyValueStore } from '../../lib/platform/key_value_store';
-import { UserSession } from '../../lib/services/user_session';
+import { UserProfile } from '../../../lib/models/user_profile';
+import { MemoryKeyValueStore } from '../../../lib/platform/key_value_store';
+import { UserSession } from '../../../lib/services/user_session';
 
 export function profile(overrides: Partial<UserProfile> = {}): UserProfile {
   const p = {

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { HomeSnapshot, LakeStatsSnapshot } from '../../lib/models/home_snapshot';
-import { HomeApi } from '../../lib/services/home_api';
-import { HomeRefresh } from '../../lib/services/home_refresh';
-import { HomeController } from '../../lib/screens/home/home_controller';
-import { LoadState } from '../../lib/utils/load_state';
-import { carouselIndexAfterUpdate } from '../../lib/widgets/home/carousel_index';
+import { HomeSnapshot, LakeStatsSnapshot } from '../../../lib/models/home_snapshot';
+import { HomeApi } from '../../../lib/services/home_api';
+import { HomeRefresh } from '../../../lib/services/home_refresh';
+import { HomeController } from '../../../lib/screens/home/home_controller';
+import { LoadState } from '../../../lib/utils/load_state';
+import { carouselIndexAfterUpdate } from '../../../lib/widgets/home/carousel_index';
 
 /** A HomeApi whose answers the test releases one by one. */
 class FakeHomeApi extends HomeApi {

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AiIdentifyResult } from '../../lib/models/ai_identify_result';
-import { type CatchSubmission, CatchSubmitResult } from '../../lib/models/catch_submit_result';
-import { UserProfile } from '../../lib/models/user_profile';
-import type { PickedImage } from '../../lib/platform/image_picker';
-import { AuthApiException } from '../../lib/services/auth_api_exception';
-import { FishApi } from '../../lib/services/fish_api';
-import { HomeRefresh } from '../../lib/services/home_refresh';
-import { ConnectionError } from '../../lib/services/http_client';
+import { AiIdentifyResult } from '../../../lib/models/ai_identify_result';
+import { type CatchSubmission, CatchSubmitResult } from '../../../lib/models/catch_submit_result';
+import { UserProfile } from '../../../lib/models/user_profile';
+import type { PickedImage } from '../../../lib/platform/image_picker';
+import { AuthApiException } from '../../../lib/services/auth_api_exception';
+import { FishApi } from '../../../lib/services/fish_api';
+import { HomeRefresh } from '../../../lib/services/home_refresh';
+import { ConnectionError } from '../../../lib/services/http_client';
 import {
   type LogCatchDeps,
   LogCatchController,
@@ -16,10 +16,10 @@ import {
   formatCatchDate,
   identifyHint,
   weightCategoryOf,
-} from '../../lib/screens/catch/log_catch_controller';
-import type { SnackBarMessage } from '../../lib/widgets/common/snack_bar';
-import { fakeFetch } from '../fake_fetch';
-import { FakeImagePicker, pickedImage } from '../fake_platform';
+} from '../../../lib/screens/catch/log_catch_controller';
+import type { SnackBarMessage } from '../../../lib/widgets/common/snack_bar';
+import { fakeFetch } from '../../fake_fetch';
+import { FakeImagePicker, pickedImage } from '../../fake_platform';
 
 interface Deferred<T> {
   resolve(value: T): void;

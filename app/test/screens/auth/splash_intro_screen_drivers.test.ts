@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { SplashDrivers, type Animatable } from '../../lib/screens/auth/splash_intro_screen_drivers';
-import { arcRingPath } from '../../lib/widgets/common/arc_ring_painter';
+import { SplashDrivers, type Animatable } from '../../../lib/screens/auth/splash_intro_screen_drivers';
+import { arcRingPath } from '../../../lib/widgets/common/arc_ring_painter';
 
 class FakeElement implements Animatable {
   readonly calls: { keyframes: Keyframe[]; options: KeyframeAnimationOptions; cancelled: boolean }[] = [];

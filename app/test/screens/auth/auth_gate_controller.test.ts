@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UserProfile } from '../../lib/models/user_profile';
-import { MemoryKeyValueStore } from '../../lib/platform/key_value_store';
+import { UserProfile } from '../../../lib/models/user_profile';
+import { MemoryKeyValueStore } from '../../../lib/platform/key_value_store';
 import {
   AuthGateController,
   gateBody,
   SESSION_CHECK_LIMIT_MS,
   SPLASH_EXTRA_MS,
-} from '../../lib/screens/auth/auth_gate_controller';
-import { AuthApi } from '../../lib/services/auth_api';
-import { UserSession } from '../../lib/services/user_session';
-import { fakeFetch, type FakeReply } from '../fake_fetch';
+} from '../../../lib/screens/auth/auth_gate_controller';
+import { AuthApi } from '../../../lib/services/auth_api';
+import { UserSession } from '../../../lib/services/user_session';
+import { fakeFetch, type FakeReply } from '../../fake_fetch';
 
 const STORED = new UserProfile(7, 'jano@example.sk', 'Jano', '/media/a.jpg', 'tok-7');
 interface Deferred {

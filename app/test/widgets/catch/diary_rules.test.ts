@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { infoCardRows } from '../../lib/widgets/catch/info_card';
-import { statusLabel } from '../../lib/widgets/catch/catch_list_tile';
-import { detail, summary } from './diary_fakes';
+import { infoCardRows } from '../../../lib/widgets/catch/info_card';
+import { statusLabel } from '../../../lib/widgets/catch/catch_list_tile';
+import { detail, summary } from '../../screens/catch/diary_fakes';
 
 describe('statusLabel', () => {
   it.each([

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MyCatchSummary } from '../../lib/models/my_catch';
-import type { UserProfile } from '../../lib/models/user_profile';
-import { INVALID_CATCH_ID_TEXT, MyCatchesController } from '../../lib/screens/catch/my_catches_controller';
-import { SIGNED_OUT_TEXT } from '../../lib/services/failure_text';
-import { AuthApiException } from '../../lib/services/auth_api_exception';
-import { HomeRefresh } from '../../lib/services/home_refresh';
-import { ConnectionError, RequestTimeoutError } from '../../lib/services/http_client';
-import { JsonFormatError } from '../../lib/utils/json_readers';
-import { LoadState } from '../../lib/utils/load_state';
-import { profileToken } from '../../lib/utils/loading_controller';
-import { SnackBar } from '../../lib/widgets/common/snack_bar';
+import type { MyCatchSummary } from '../../../lib/models/my_catch';
+import type { UserProfile } from '../../../lib/models/user_profile';
+import { INVALID_CATCH_ID_TEXT, MyCatchesController } from '../../../lib/screens/catch/my_catches_controller';
+import { SIGNED_OUT_TEXT } from '../../../lib/services/failure_text';
+import { AuthApiException } from '../../../lib/services/auth_api_exception';
+import { HomeRefresh } from '../../../lib/services/home_refresh';
+import { ConnectionError, RequestTimeoutError } from '../../../lib/services/http_client';
+import { JsonFormatError } from '../../../lib/utils/json_readers';
+import { LoadState } from '../../../lib/utils/load_state';
+import { profileToken } from '../../../lib/utils/loading_controller';
+import { SnackBar } from '../../../lib/widgets/common/snack_bar';
 import { angler, deferred, settle, summary } from './diary_fakes';
 
 let refresh: HomeRefresh;

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { SettingsController } from '../../lib/screens/settings/settings_controller';
-import { AuthApiException } from '../../lib/services/auth_api_exception';
-import { ConnectionError } from '../../lib/services/http_client';
-import type { UserProfile } from '../../lib/models/user_profile';
-import { FakeImagePicker, pickedImage } from '../fake_platform';
-import { deferred, fakeAuthApi, memorySession, profile } from './account_fakes';
+import { SettingsController } from '../../../lib/screens/settings/settings_controller';
+import { AuthApiException } from '../../../lib/services/auth_api_exception';
+import { ConnectionError } from '../../../lib/services/http_client';
+import type { UserProfile } from '../../../lib/models/user_profile';
+import { FakeImagePicker, pickedImage } from '../../fake_platform';
+import { deferred, fakeAuthApi, memorySession, profile } from '../auth/account_fakes';
 
 async function setup({ signedIn = true } = {}) {
   const api = fakeAuthApi();

@@ -9,7 +9,7 @@ import {
 import type { CatchShareCard } from '../../lib/widgets/catch/catch_share_card';
 import { type FakeReply, fakeFetch } from '../fake_fetch';
 import { FakeShareSheet } from '../fake_platform';
-import { detail } from './diary_fakes';
+import { detail } from '../screens/catch/diary_fakes';
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});

@@ -2,20 +2,20 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChatMe } from '../../lib/models/chat_message';
-import { UserProfile } from '../../lib/models/user_profile';
-import { NavigationStack } from '../../lib/navigation/navigation_stack';
-import { Navigator, rootNavigatorKey } from '../../lib/navigation/navigator';
-import { ArvoApp } from '../../lib/screens/main_shell/arvo_app';
-import { MainShell } from '../../lib/screens/main_shell/main_shell';
-import { ChatWatcherService } from '../../lib/services/chat_watcher_service';
-import { UserSession } from '../../lib/services/user_session';
-import { SnackBar } from '../../lib/widgets/common/snack_bar';
-import { SubpageScaffold } from '../../lib/widgets/navigation/subpage_scaffold';
-import { installFakePlatform } from '../fake_platform';
+import { ChatMe } from '../../../lib/models/chat_message';
+import { UserProfile } from '../../../lib/models/user_profile';
+import { NavigationStack } from '../../../lib/navigation/navigation_stack';
+import { Navigator, rootNavigatorKey } from '../../../lib/navigation/navigator';
+import { ArvoApp } from '../../../lib/screens/main_shell/arvo_app';
+import { MainShell } from '../../../lib/screens/main_shell/main_shell';
+import { ChatWatcherService } from '../../../lib/services/chat_watcher_service';
+import { UserSession } from '../../../lib/services/user_session';
+import { SnackBar } from '../../../lib/widgets/common/snack_bar';
+import { SubpageScaffold } from '../../../lib/widgets/navigation/subpage_scaffold';
+import { installFakePlatform } from '../../fake_platform';
 
 // The dashboard is another area's page; here it only needs the header's menu button.
-vi.mock('../../lib/screens/home/home_screen', () => ({
+vi.mock('../../../lib/screens/home/home_screen', () => ({
   HomeScreen: ({ onOpenDrawer }: { onOpenDrawer: () => void }) => (
     <button type="button" className="test-menu" onClick={onOpenDrawer}>
       MENU
@@ -130,7 +130,7 @@ describe('MainShell', () => {
 
   it('the back button closes an open drawer before it closes pages', async () => {
     const nav = await showShell();
-    const { handleBackButton } = await import('../../lib/screens/main_shell/back_button');
+    const { handleBackButton } = await import('../../../lib/screens/main_shell/back_button');
     tap($('.test-menu'));
     act(() => handleBackButton(nav, () => fakes.lifecycle.exitApp()));
     expect($('.arvo-drawer')!.classList.contains('arvo-drawer--open')).toBe(false);

@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { UserProfile } from '../../lib/models/user_profile';
-import { LoginController } from '../../lib/screens/auth/login_controller';
+import type { UserProfile } from '../../../lib/models/user_profile';
+import { LoginController } from '../../../lib/screens/auth/login_controller';
 import {
   REGISTRATION_CONNECTION_TEXT,
   RegistrationController,
-} from '../../lib/screens/auth/registration_controller';
-import { AuthApiException } from '../../lib/services/auth_api_exception';
-import { ConnectionError } from '../../lib/services/http_client';
-import { JsonFormatError } from '../../lib/utils/json_readers';
-import { BottomSheet } from '../../lib/widgets/common/bottom_sheet';
-import { FakeImagePicker, pickedImage } from '../fake_platform';
+} from '../../../lib/screens/auth/registration_controller';
+import { AuthApiException } from '../../../lib/services/auth_api_exception';
+import { ConnectionError } from '../../../lib/services/http_client';
+import { JsonFormatError } from '../../../lib/utils/json_readers';
+import { BottomSheet } from '../../../lib/widgets/common/bottom_sheet';
+import { FakeImagePicker, pickedImage } from '../../fake_platform';
 import { deferred, fakeAuthApi, memorySession } from './account_fakes';
 
 function setup() {
