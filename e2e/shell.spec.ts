@@ -22,7 +22,8 @@ test('the shell: drawer at the right, about page, coming-soon and live chat page
   const defined = await page.evaluate(() => ['ion-app', 'ion-icon'].map((tag) => !!customElements.get(tag)));
   expect(defined).toEqual([true, true]);
   const liveButton = page.locator('.arvo-bottom-nav__button');
-  await expect(liveButton).toHaveCSS('color', 'rgb(229, 57, 53)');
+  // The demo lake has anglers in the live chat, so the bar shows the chat live.
+  await expect(liveButton).toHaveCSS('color', 'rgb(200, 241, 53)');
   await shoot(page, 'shell-home');
 
   // A real tap on the header's menu button: nothing of the dashboard may lie over it.
@@ -52,10 +53,9 @@ test('the shell: drawer at the right, about page, coming-soon and live chat page
   await expect(page.getByText('Vitajte v ARVO.')).toHaveCount(0);
 
   await liveButton.click();
-  await expect(page.getByText('Pripravujeme – backend pripojíme neskôr.')).toBeVisible();
-  await shoot(page, 'shell-coming-soon');
+  await expect(page.getByText('Čakáte na pridanie správcom')).toBeVisible();
   await page.getByRole('button', { name: /SPÄŤ – LIVE CHAT/ }).click();
-  await expect(page.getByText('Pripravujeme – backend pripojíme neskôr.')).toHaveCount(0);
+  await expect(page.getByText('Čakáte na pridanie správcom')).toHaveCount(0);
 
   // A dashboard area without its page yet keeps its own title on the coming-soon page.
   await page.getByRole('button', { name: /PREHĽAD JAZERA/ }).click();
