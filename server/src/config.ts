@@ -26,8 +26,14 @@ export interface Config {
   maxUploadMb: number;
   maxRequestMb: number;
   groupedGallery: boolean;
+  /** Failed sign-ins of one e-mail from one address before growing delays start. */
+  loginFreeFailuresPerPair: number;
+  /** Failed sign-ins of one e-mail from anywhere before growing delays start. */
+  loginFreeFailuresPerAccount: number;
+  /** Failed sign-ins of one e-mail evaluated at most per window. */
   loginMaxFailuresPerAccount: number;
-  loginMaxFailuresPerAddress: number;
+  /** Failed sign-ins from one address, over all e-mails, before growing delays start. */
+  loginFreeFailuresPerAddress: number;
   loginWindowMinutes: number;
   logLevel: string;
   /** Chat messages one angler may post per minute before 429. */
@@ -72,19 +78,36 @@ function readText(env: Env, name: string, fallback: string): string {
   return raw === undefined || raw === '' ? fallback : raw;
 }
 
-function readOrigins(env: Env, problems: string[]): string[] {
-  const raw = env.ARVO_CORS_ORIGINS?.trim();
-  if (raw === undefined || raw === '') return DEFAULT_CORS_ORIGINS;
+/** A comma-separated list of origins; each must match `valid`. */
+function readOriginList(
+  env: Env,
+  name: string,
+  fallback: string[],
+  valid: RegExp,
+  example: string,
+  problems: string[],
+): string[] {
+  const raw = env[name]?.trim();
+  if (raw === undefined || raw === '') return fallback;
   const origins = raw
     .split(',')
     .map((o) => o.trim().replace(/\/+$/, ''))
     .filter((o) => o !== '');
   for (const origin of origins) {
-    if (!/^[a-z][a-z0-9+.-]*:\/\/[^/\s]+$/i.test(origin)) {
-      problems.push(`ARVO_CORS_ORIGINS entry "${origin}" is not an origin like http://host:port`);
-    }
+    if (!valid.test(origin)) problems.push(`${name} entry "${origin}" is not an origin like ${example}`);
   }
   return origins;
+}
+
+function readOrigins(env: Env, problems: string[]): string[] {
+  return readOriginList(
+    env,
+    'ARVO_CORS_ORIGINS',
+    DEFAULT_CORS_ORIGINS,
+    /^[a-z][a-z0-9+.-]*:\/\/[^/\s]+$/i,
+    'http://host:port',
+    problems,
+  );
 }
 
 /** Reads and validates the environment; every problem is reported at once. */
@@ -115,9 +138,11 @@ export function loadConfig(env: Env = process.env): Config {
     maxUploadMb: readInt(env, 'ARVO_MAX_UPLOAD_MB', 15, 1, 200, problems),
     maxRequestMb: readInt(env, 'ARVO_MAX_REQUEST_MB', 40, 1, 1000, problems),
     groupedGallery: readFlag(env, 'ARVO_GROUPED_GALLERY', true, problems),
-    loginMaxFailuresPerAccount: readInt(env, 'ARVO_LOGIN_MAX_FAILURES', 5, 1, 1000, problems),
-    loginMaxFailuresPerAddress: readInt(env, 'ARVO_LOGIN_MAX_FAILURES_PER_IP', 20, 1, 10000, problems),
-    loginWindowMinutes: readInt(env, 'ARVO_LOGIN_WINDOW_MIN', 15, 1, 1440, problems),
+    loginFreeFailuresPerPair: readInt(env, 'ARVO_LOGIN_MAX_FAILURES', 5, 1, 1000, problems),
+    loginFreeFailuresPerAccount: readInt(env, 'ARVO_LOGIN_FREE_FAILURES_PER_ACCOUNT', 30, 1, 1000, problems),
+    loginMaxFailuresPerAccount: readInt(env, 'ARVO_LOGIN_MAX_FAILURES_PER_ACCOUNT', 100, 1, 1000, problems),
+    loginFreeFailuresPerAddress: readInt(env, 'ARVO_LOGIN_MAX_FAILURES_PER_IP', 50, 1, 10000, problems),
+    loginWindowMinutes: readInt(env, 'ARVO_LOGIN_WINDOW_MIN', 60, 1, 1440, problems),
     logLevel,
     chatPostsPerMinute: readInt(env, 'ARVO_CHAT_POSTS_PER_MIN', 20, 1, 10000, problems),
     fcmCredentialsFile: env.ARVO_FCM_CREDENTIALS?.trim()

@@ -5,6 +5,8 @@ export class HttpError extends Error {
   constructor(
     readonly status: number,
     readonly detail: string,
+    /** Sent with the answer, e.g. `Retry-After` on a 429. */
+    readonly headers: Record<string, string> = {},
   ) {
     super(detail);
     this.name = 'HttpError';
@@ -13,6 +15,19 @@ export class HttpError extends Error {
 
 export function httpError(status: number, detail: string): HttpError {
   return new HttpError(status, detail);
+}
+
+/** 429 that tells when to try again, in whole seconds, in the text and in `Retry-After`. */
+export function tooManyRequests(detail: string, retryAfterMs: number): HttpError {
+  const seconds = Math.max(1, Math.ceil(retryAfterMs / 1000));
+  return new HttpError(429, `${detail} Skúste to znova o ${waitText(seconds)}.`, {
+    'retry-after': String(seconds),
+  });
+}
+
+function waitText(seconds: number): string {
+  if (seconds < 90) return `${seconds} s`;
+  return `${Math.ceil(seconds / 60)} min`;
 }
 
 export const NOT_FOUND_DETAIL = 'Nenájdené.';
@@ -92,6 +107,7 @@ function detailFor(error: FastifyError): { status: number; detail: string } {
 /** Every error answers `{detail}` in Slovak; a 5xx never shows its cause. */
 export function answerError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
   const { status, detail } = detailFor(error);
+  if (error instanceof HttpError) reply.headers(error.headers);
   if (status >= 500 && !(error instanceof HttpError)) request.log.error({ err: error }, 'request failed');
   else request.log.info({ status, code: error.code }, detail);
   return reply.code(status).type('application/json; charset=utf-8').send({ detail });

@@ -2,7 +2,7 @@ import type { Config } from '../config.js';
 import type { Db } from '../db/migrate.js';
 import { tokensRepository } from '../db/tokens_repository.js';
 import { usersRepository, type UserRow } from '../db/users_repository.js';
-import { HttpError } from '../errors.js';
+import { HttpError, tooManyRequests } from '../errors.js';
 import type { MediaStore } from '../media/media_store.js';
 import { loginThrottle } from './login_throttle.js';
 import { hashPassword, verifyPassword } from './passwords.js';
@@ -37,13 +37,14 @@ export interface Registration {
 
 export const AVATAR_MAX_SIDE = 1024;
 export const WRONG_CREDENTIALS_DETAIL = 'Nesprávny e-mail alebo heslo.';
-export const THROTTLED_DETAIL = 'Príliš veľa neúspešných pokusov. Skúste to o chvíľu znova.';
+export const THROTTLED_DETAIL = 'Príliš veľa neúspešných pokusov.';
 export const WRONG_CURRENT_PASSWORD_DETAIL = 'Aktuálne heslo nie je správne.';
 export const EMAIL_TAKEN_DETAIL = 'Tento e-mail je už zaregistrovaný.';
 export const NICKNAME_TAKEN_DETAIL = 'Táto prezývka je už obsadená.';
 export const AVATAR_MISSING_DETAIL = 'Pridajte fotku pre avatar.';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+const MINUTE_MS = 60 * 1000;
 
 export function toAuthUser(row: UserRow): AuthUser {
   return { id: row.id, email: row.email, nickname: row.nickname, avatarUrl: row.avatar_url };
@@ -61,12 +62,30 @@ export function accountService(db: Db, media: MediaStore, config: Config) {
   const users = usersRepository(db);
   const tokens = tokensRepository(db);
   const throttle = loginThrottle(db, {
+    freePerPair: config.loginFreeFailuresPerPair,
+    freePerAccount: config.loginFreeFailuresPerAccount,
     maxPerAccount: config.loginMaxFailuresPerAccount,
-    maxPerAddress: config.loginMaxFailuresPerAddress,
-    windowMs: config.loginWindowMinutes * 60 * 1000,
+    freePerAddress: config.loginFreeFailuresPerAddress,
+    windowMs: config.loginWindowMinutes * MINUTE_MS,
+    baseDelayMs: 1000,
+    maxDelayMs: 15 * MINUTE_MS,
   });
+  const hash = (password: string) => hashPassword(password, config.scryptLogN);
+  const verify = verifyPassword;
   // Unknown e-mails are checked against this hash so both failures take as long.
   let decoyHash: Promise<string> | null = null;
+
+  /**
+   * Checks a password under the sign-in throttle of the e-mail: the attempt counts as a failure
+   * before the hash is computed, so parallel guesses are refused at once.
+   */
+  async function throttledCheck(emailKey: string, address: string, check: () => Promise<boolean>) {
+    const reservation = throttle.reserve(emailKey, address, Date.now());
+    if (!reservation.allowed) throw tooManyRequests(THROTTLED_DETAIL, reservation.retryAfterMs);
+    const valid = await check();
+    if (valid) throttle.succeeded(reservation.id, emailKey, address);
+    return valid;
+  }
 
   function issueToken(userId: number): string {
     const now = Date.now();
@@ -82,11 +101,14 @@ export function accountService(db: Db, media: MediaStore, config: Config) {
     return { token, user: toAuthUser(row) };
   }
 
-  async function requireCurrentPassword(userId: number, password: string): Promise<void> {
+  /** Throttled like the sign-in and counted with it: both guess the same password. */
+  async function requireCurrentPassword(userId: number, password: string, address: string): Promise<void> {
     const row = users.findById(userId);
-    if (!row || !(await verifyPassword(password, row.password_hash))) {
-      throw new HttpError(400, WRONG_CURRENT_PASSWORD_DETAIL);
-    }
+    if (!row) throw new HttpError(401, 'Neplatné alebo chýbajúce prihlásenie.');
+    const valid = await throttledCheck(identityKey(row.email), address, () =>
+      verify(password, row.password_hash),
+    );
+    if (!valid) throw new HttpError(400, WRONG_CURRENT_PASSWORD_DETAIL);
   }
 
   return {
@@ -105,7 +127,7 @@ export function accountService(db: Db, media: MediaStore, config: Config) {
       if (users.nicknameTaken(nicknameKey)) throw new HttpError(409, NICKNAME_TAKEN_DETAIL);
 
       const avatar = await media.saveImage(input.avatar, { kind: 'avatars', maxSide: AVATAR_MAX_SIDE });
-      const passwordHash = await hashPassword(input.password, config.scryptLogN);
+      const passwordHash = await hash(input.password);
       let id: number;
       try {
         id = users.create({ email, emailKey, nickname, nicknameKey, passwordHash, avatarUrl: avatar.url });
@@ -123,21 +145,14 @@ export function accountService(db: Db, media: MediaStore, config: Config) {
 
     async login(emailInput: string, password: string, address: string): Promise<AuthAnswer> {
       const emailKey = identityKey(emailInput.trim());
-      if (throttle.isBlocked(emailKey, address, Date.now())) throw new HttpError(429, THROTTLED_DETAIL);
       const row = users.findByEmailKey(emailKey);
-      let valid: boolean;
-      if (row) {
-        valid = await verifyPassword(password, row.password_hash);
-      } else {
-        decoyHash ??= hashPassword('decoy password', config.scryptLogN);
-        await verifyPassword(password, await decoyHash);
-        valid = false;
-      }
-      if (!row || !valid) {
-        throttle.recordFailure(emailKey, address, Date.now());
-        throw new HttpError(401, WRONG_CREDENTIALS_DETAIL);
-      }
-      throttle.recordSuccess(emailKey);
+      const valid = await throttledCheck(emailKey, address, async () => {
+        if (row) return verify(password, row.password_hash);
+        decoyHash ??= hash('decoy password');
+        await verify(password, await decoyHash);
+        return false;
+      });
+      if (!row || !valid) throw new HttpError(401, WRONG_CREDENTIALS_DETAIL);
       return answer(row.id, issueToken(row.id));
     },
 
@@ -149,10 +164,15 @@ export function accountService(db: Db, media: MediaStore, config: Config) {
     },
 
     /** Every earlier token of the user stops working; the answer carries the only valid one. */
-    async changePassword(userId: number, current: string, next: string): Promise<AuthAnswer> {
-      await requireCurrentPassword(userId, current);
+    async changePassword(
+      userId: number,
+      current: string,
+      next: string,
+      address: string,
+    ): Promise<AuthAnswer> {
       check(passwordProblem(next, 'Nové heslo'));
-      const passwordHash = await hashPassword(next, config.scryptLogN);
+      await requireCurrentPassword(userId, current, address);
+      const passwordHash = await hash(next);
       const token = db.transaction(() => {
         users.updatePassword(userId, passwordHash);
         tokens.revokeAllOfUser(userId);
@@ -161,10 +181,16 @@ export function accountService(db: Db, media: MediaStore, config: Config) {
       return answer(userId, token);
     },
 
-    async changeEmail(userId: number, token: string, newEmail: string, current: string): Promise<AuthAnswer> {
+    async changeEmail(
+      userId: number,
+      token: string,
+      newEmail: string,
+      current: string,
+      address: string,
+    ): Promise<AuthAnswer> {
       const email = newEmail.trim();
       check(changedEmailProblem(email));
-      await requireCurrentPassword(userId, current);
+      await requireCurrentPassword(userId, current, address);
       const emailKey = identityKey(email);
       const owner = users.findByEmailKey(emailKey);
       if (owner && owner.id !== userId) throw new HttpError(409, EMAIL_TAKEN_DETAIL);

@@ -1,32 +1,69 @@
 import type { Db } from '../db/migrate.js';
-import { loginFailuresRepository } from '../db/login_failures_repository.js';
+import { loginFailuresRepository, type FailureStats } from '../db/login_failures_repository.js';
 
 export interface LoginThrottleLimits {
+  /** Failures of one e-mail from one address before the delays start. */
+  freePerPair: number;
+  /** Failures of one e-mail from anywhere before the delays start. */
+  freePerAccount: number;
+  /** Failures of one e-mail that are evaluated at most within the window. */
   maxPerAccount: number;
-  maxPerAddress: number;
+  /** Failures from one address, over every e-mail, before the delays start. */
+  freePerAddress: number;
   windowMs: number;
+  /** The first delay; each further failure doubles it up to `maxDelayMs`. */
+  baseDelayMs: number;
+  maxDelayMs: number;
+}
+
+export type Reservation = { allowed: true; id: number } | { allowed: false; retryAfterMs: number };
+
+function delayAfter(failures: number, free: number, limits: LoginThrottleLimits): number {
+  if (failures < free) return 0;
+  return Math.min(limits.baseDelayMs * 2 ** Math.min(failures - free, 40), limits.maxDelayMs);
 }
 
 /**
- * Sliding window over failed logins kept in the database, so a restart does not reset it.
- * A success clears the account's failures; the address keeps counting (several accounts tried from one place).
+ * Failed sign-ins kept in the database (a restart does not reset them), answered with growing delays
+ * instead of a hard lock. The pair (e-mail, address) is throttled tightly, the e-mail alone and the
+ * address alone loosely, so one attacking address cannot keep the owner out from another network.
+ *
+ * An attempt is recorded as a failure before its password is checked, in the same synchronous step
+ * as the check: parallel attempts count at once. A success takes its own record back.
  */
 export function loginThrottle(db: Db, limits: LoginThrottleLimits) {
   const failures = loginFailuresRepository(db);
+
+  const waitAfter = (stats: FailureStats, free: number, now: number): number =>
+    stats.last === null ? 0 : Math.max(0, stats.last + delayAfter(stats.count, free, limits) - now);
+
   return {
-    isBlocked(emailKey: string, address: string, now: number): boolean {
+    reserve(emailKey: string, address: string, now: number): Reservation {
       const since = now - limits.windowMs;
-      return (
-        failures.countForEmail(emailKey, since) >= limits.maxPerAccount ||
-        failures.countForAddress(address, since) >= limits.maxPerAddress
+      const account = failures.forEmail(emailKey, since);
+      let wait = Math.max(
+        waitAfter(failures.forPair(emailKey, address, since), limits.freePerPair, now),
+        waitAfter(account, limits.freePerAccount, now),
+        waitAfter(failures.forAddress(address, since), limits.freePerAddress, now),
       );
+      if (account.count >= limits.maxPerAccount) {
+        // Open again once enough of the window's failures have aged out of it.
+        const oldest = failures.emailFailureAt(emailKey, since, account.count - limits.maxPerAccount);
+        if (oldest !== undefined) wait = Math.max(wait, oldest + limits.windowMs - now + 1);
+      }
+      if (wait > 0) return { allowed: false, retryAfterMs: wait };
+      failures.pruneBefore(since);
+      return { allowed: true, id: failures.record(emailKey, address, now) };
     },
-    recordFailure(emailKey: string, address: string, now: number): void {
-      failures.pruneBefore(now - limits.windowMs);
-      failures.record(emailKey, address, now);
-    },
-    recordSuccess(emailKey: string): void {
-      failures.clearForEmail(emailKey);
+
+    /** The attempt was right: it is no failure, and the pair's earlier failures stop delaying it. */
+    succeeded(reservationId: number, emailKey: string, address: string): void {
+      db.transaction(() => {
+        failures.remove(reservationId);
+        failures.settlePair(emailKey, address);
+      })();
     },
   };
 }
+
+export type LoginThrottle = ReturnType<typeof loginThrottle>;

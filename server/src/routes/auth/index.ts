@@ -50,7 +50,12 @@ const authRoutes: FastifyPluginAsync = async (app) => {
     '/password',
     { onRequest: app.requireUser, schema: { body: passwordBodySchema, ...authAnswer } },
     (request) =>
-      accounts.changePassword(request.user.id, request.body.current_password, request.body.new_password),
+      accounts.changePassword(
+        request.user.id,
+        request.body.current_password,
+        request.body.new_password,
+        request.ip,
+      ),
   );
 
   app.patch<{ Body: EmailBody }>(
@@ -62,6 +67,7 @@ const authRoutes: FastifyPluginAsync = async (app) => {
         request.authToken,
         request.body.new_email,
         request.body.current_password,
+        request.ip,
       ),
   );
 
