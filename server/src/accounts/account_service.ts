@@ -140,6 +140,7 @@ export function accountService(db: Db, media: MediaStore, config: Config) {
         }
         throw error;
       }
+      await media.publish(avatar);
       return answer(id, issueToken(id));
     },
 
@@ -207,7 +208,13 @@ export function accountService(db: Db, media: MediaStore, config: Config) {
       if (!bytes || bytes.length === 0) throw new HttpError(400, AVATAR_MISSING_DETAIL);
       const previous = users.findById(userId)?.avatar_url ?? '';
       const avatar = await media.saveImage(bytes, { kind: 'avatars', maxSide: AVATAR_MAX_SIDE });
-      users.updateAvatar(userId, avatar.url);
+      try {
+        users.updateAvatar(userId, avatar.url);
+      } catch (error) {
+        await media.deleteImage(avatar.url);
+        throw error;
+      }
+      await media.publish(avatar);
       if (previous) await media.deleteImage(previous);
       return answer(userId, token);
     },

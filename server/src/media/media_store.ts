@@ -18,12 +18,33 @@ export interface SavedImage {
   height: number;
 }
 
+/** Encoded and checked, not yet on disk. */
+export interface PreparedImage {
+  kind: string;
+  main: { data: Buffer; info: OutputInfo };
+  thumb: Buffer | null;
+}
+
 export const NOT_AN_IMAGE_DETAIL = 'Súbor nie je platný obrázok (podporované sú JPEG, PNG, WebP, HEIF).';
 
 // Photos only: vector formats are refused so nothing in an upload can point at other resources.
 const ACCEPTED_FORMATS = new Set(['jpeg', 'png', 'webp', 'heif', 'avif', 'gif', 'tiff']);
 const KIND_PATTERN = /^[a-z0-9_-]+$/;
+const STORED_NAME = /^([0-9a-f]{32}(?:_thumb)?)\.jpg$/;
+// Written under this name and renamed once the database row that names the file is committed.
+const PENDING_NAME = /^\.([0-9a-f]{32}(?:_thumb)?)\.jpg\.pending$/;
 const JPEG_QUALITY = 85;
+const FILE_MODE = 0o600;
+const DIR_MODE = 0o700;
+
+const pendingName = (file: string) => `.${file}.pending`;
+
+export interface SweepResult {
+  /** Unreferenced files removed. */
+  removed: number;
+  /** Referenced files that were still under their pending name, moved into place. */
+  restored: number;
+}
 
 export class MediaStore {
   readonly root: string;
@@ -32,8 +53,8 @@ export class MediaStore {
     this.root = path.join(dataDir, 'media');
   }
 
-  /** Verifies by decoding, turns upright, drops metadata (GPS included) and stores as JPEG. */
-  async saveImage(bytes: Buffer, opts: SaveImageOptions): Promise<SavedImage> {
+  /** Verifies by decoding, turns upright, drops metadata (GPS included) and encodes as JPEG. */
+  async prepareImage(bytes: Buffer, opts: SaveImageOptions): Promise<PreparedImage> {
     if (!KIND_PATTERN.test(opts.kind)) throw new Error(`Invalid media kind ${opts.kind}`);
     let format: string | undefined;
     try {
@@ -42,37 +63,63 @@ export class MediaStore {
       throw new HttpError(400, NOT_AN_IMAGE_DETAIL);
     }
     if (!format || !ACCEPTED_FORMATS.has(format)) throw new HttpError(400, NOT_AN_IMAGE_DETAIL);
-
-    const dir = path.join(this.root, opts.kind);
-    await fs.mkdir(dir, { recursive: true });
-    const name = randomBytes(16).toString('hex');
-    let main: { data: Buffer; info: OutputInfo };
-    let thumb: Buffer | null = null;
     try {
-      main = await this.encode(bytes, opts.maxSide);
-      if (opts.thumbSide) thumb = (await this.encode(bytes, opts.thumbSide)).data;
+      const main = await this.encode(bytes, opts.maxSide);
+      const thumb = opts.thumbSide ? (await this.encode(bytes, opts.thumbSide)).data : null;
+      return { kind: opts.kind, main, thumb };
     } catch {
       throw new HttpError(400, NOT_AN_IMAGE_DETAIL);
     }
-    await fs.writeFile(path.join(dir, `${name}.jpg`), main.data);
-    if (thumb) await fs.writeFile(path.join(dir, `${name}_thumb.jpg`), thumb);
+  }
+
+  /**
+   * Writes a prepared image under a pending name: it is served only after `publish`, which the
+   * caller runs once the database row naming it is committed. The start-up sweep removes pending
+   * files that no row names and finishes the move of those that one does.
+   */
+  async writePending(image: PreparedImage): Promise<SavedImage> {
+    const dir = path.join(this.root, image.kind);
+    await fs.mkdir(dir, { recursive: true, mode: DIR_MODE });
+    const name = randomBytes(16).toString('hex');
+    await writeDurably(path.join(dir, pendingName(`${name}.jpg`)), image.main.data);
+    if (image.thumb) await writeDurably(path.join(dir, pendingName(`${name}_thumb.jpg`)), image.thumb);
     return {
-      url: `/media/${opts.kind}/${name}.jpg`,
-      thumbUrl: thumb ? `/media/${opts.kind}/${name}_thumb.jpg` : null,
-      width: main.info.width,
-      height: main.info.height,
+      url: `/media/${image.kind}/${name}.jpg`,
+      thumbUrl: image.thumb ? `/media/${image.kind}/${name}_thumb.jpg` : null,
+      width: image.main.info.width,
+      height: image.main.info.height,
     };
   }
 
-  /** Removes a stored image and its thumbnail; addresses outside the store are ignored. */
+  /** `prepareImage` then `writePending`. */
+  async saveImage(bytes: Buffer, opts: SaveImageOptions): Promise<SavedImage> {
+    return this.writePending(await this.prepareImage(bytes, opts));
+  }
+
+  /** Moves pending images into place; their database rows are committed. */
+  async publish(...images: SavedImage[]): Promise<void> {
+    for (const image of images) {
+      for (const url of [image.url, image.thumbUrl]) {
+        const file = url === null ? null : this.filePath(url);
+        if (file === null) continue;
+        try {
+          await fs.rename(path.join(path.dirname(file), pendingName(path.basename(file))), file);
+        } catch (error) {
+          // published already (twice over, or by the sweep)
+          if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+        }
+      }
+    }
+  }
+
+  /** Removes a stored image and its thumbnail, pending or published; addresses outside the store are ignored. */
   async deleteImage(url: string): Promise<void> {
     const match = /^\/media\/([a-z0-9_-]+)\/([0-9a-f]{32})\.jpg$/.exec(url);
     if (!match) return;
     const dir = path.join(this.root, match[1]!);
+    const files = [`${match[2]}.jpg`, `${match[2]}_thumb.jpg`];
     await Promise.all(
-      [`${match[2]}.jpg`, `${match[2]}_thumb.jpg`].map((file) =>
-        fs.rm(path.join(dir, file), { force: true }),
-      ),
+      [...files, ...files.map(pendingName)].map((file) => fs.rm(path.join(dir, file), { force: true })),
     );
   }
 
@@ -82,6 +129,40 @@ export class MediaStore {
     return match ? path.join(this.root, match[1]!, match[2]!) : null;
   }
 
+  /**
+   * Start-up clean-up after a crash: files no address in `referenced` names are removed (an upload
+   * that never reached the database), and referenced pending files are moved into place (a crash
+   * between the commit and the move). Only names this store generates are touched.
+   */
+  async sweep(referenced: ReadonlySet<string>): Promise<SweepResult> {
+    const result: SweepResult = { removed: 0, restored: 0 };
+    let kinds: string[];
+    try {
+      kinds = await fs.readdir(this.root);
+    } catch {
+      return result;
+    }
+    for (const kind of kinds.filter((k) => KIND_PATTERN.test(k))) {
+      const dir = path.join(this.root, kind);
+      const entries = await fs.readdir(dir).catch(() => [] as string[]);
+      for (const entry of entries) {
+        const pending = PENDING_NAME.exec(entry);
+        const stored = pending ? null : STORED_NAME.exec(entry);
+        const base = pending?.[1] ?? stored?.[1];
+        if (base === undefined) continue;
+        const finalName = `${base}.jpg`;
+        if (!referenced.has(`/media/${kind}/${finalName}`)) {
+          await fs.rm(path.join(dir, entry), { force: true });
+          result.removed++;
+        } else if (pending) {
+          await fs.rename(path.join(dir, entry), path.join(dir, finalName));
+          result.restored++;
+        }
+      }
+    }
+    return result;
+  }
+
   private encode(bytes: Buffer, side: number): Promise<{ data: Buffer; info: OutputInfo }> {
     return sharp(bytes, { failOn: 'error' })
       .rotate()
@@ -89,5 +170,16 @@ export class MediaStore {
       .flatten({ background: '#ffffff' })
       .jpeg({ quality: JPEG_QUALITY, mozjpeg: true })
       .toBuffer({ resolveWithObject: true });
+  }
+}
+
+/** Owner-only, and on disk before the database can name it. */
+async function writeDurably(file: string, data: Buffer): Promise<void> {
+  const handle = await fs.open(file, 'w', FILE_MODE);
+  try {
+    await handle.writeFile(data);
+    await handle.datasync();
+  } finally {
+    await handle.close();
   }
 }

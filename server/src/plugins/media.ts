@@ -2,6 +2,7 @@ import fs from 'node:fs/promises';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config.js';
+import { referencedMediaUrls } from '../db/media_references_repository.js';
 import { MediaStore } from '../media/media_store.js';
 
 declare module 'fastify' {
@@ -12,7 +13,12 @@ declare module 'fastify' {
 
 export async function mediaPlugin(app: FastifyInstance, config: Config): Promise<void> {
   const media = new MediaStore(config.dataDir);
-  await fs.mkdir(media.root, { recursive: true });
+  await fs.mkdir(media.root, { recursive: true, mode: 0o700 });
+  await fs.chmod(media.root, 0o700);
+  const swept = await media.sweep(referencedMediaUrls(app.db));
+  if (swept.removed + swept.restored > 0) {
+    app.log.info(swept, 'media: left-overs of an interrupted upload cleaned up');
+  }
   app.decorate('media', media);
   // Stored names are random and never reused, so the files can be cached for good.
   await app.register(fastifyStatic, {

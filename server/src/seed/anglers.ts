@@ -66,6 +66,7 @@ export const seedAnglers: Seeder = {
         passwordHash: angler.passwordHash,
         avatarUrl: angler.avatar.url,
       });
+      await ctx.media.publish(angler.avatar);
       ctx.anglers.push({ id, nickname: angler.nickname });
     }
   },

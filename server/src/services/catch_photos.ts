@@ -36,6 +36,8 @@ export interface StoredPhotos {
   photos: NewCatchPhoto[];
   /** Removes every file written, for a catch that could not be stored after all. */
   discard: () => Promise<void>;
+  /** Moves the files into place once the catch's rows are committed (until then they are pending). */
+  publish: () => Promise<void>;
 }
 
 /**
@@ -76,7 +78,7 @@ export async function storeCatchPhotos(
         phash: hashes[side],
       });
     }
-    return { photos, discard };
+    return { photos, discard, publish: () => media.publish(...written) };
   } catch (error) {
     await discard();
     if (error instanceof HttpError && error.status === 400) {

@@ -184,6 +184,7 @@ export function catchService(db: Db, media: MediaStore, recognizer: GalleryIndex
       if (isUniqueViolation(error)) throw new HttpError(409, DUPLICATE_DETAIL);
       throw error;
     }
+    await stored.publish();
     return { catchGroupId: row.catchGroupId, row };
   }
 
