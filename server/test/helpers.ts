@@ -112,6 +112,20 @@ export interface Registered {
   user: AuthUser;
 }
 
+/** A registration with the given avatar (or none) and a fixed password, answered as it comes. */
+export function registrationAttempt(
+  app: FastifyInstance,
+  email: string,
+  avatar: FormFile | null,
+  nickname = 'Novacik',
+): Promise<LightMyRequestResponse> {
+  return app.inject({
+    method: 'POST',
+    url: '/v1/auth/register',
+    ...multipart({ email, nickname, password: 'heslo1234', ...(avatar ? { avatar } : {}) }),
+  });
+}
+
 /** Registers through the real endpoint with a small generated PNG avatar. */
 export async function registerUser(
   app: FastifyInstance,

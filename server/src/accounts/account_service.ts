@@ -121,13 +121,16 @@ export function accountService(db: Db, media: MediaStore, config: Config) {
       check(nicknameProblem(nickname));
       check(passwordProblem(input.password));
       if (!input.avatar || input.avatar.length === 0) throw new HttpError(400, AVATAR_MISSING_DETAIL);
+      // Every field, the avatar included, is checked before the e-mail is looked up: a broken
+      // form answers the same whether the e-mail is known or not.
+      const prepared = await media.prepareImage(input.avatar, { kind: 'avatars', maxSide: AVATAR_MAX_SIDE });
       const emailKey = identityKey(email);
       const nicknameKey = identityKey(nickname);
       if (users.findByEmailKey(emailKey)) throw new HttpError(409, EMAIL_TAKEN_DETAIL);
       if (users.nicknameTaken(nicknameKey)) throw new HttpError(409, NICKNAME_TAKEN_DETAIL);
 
-      const avatar = await media.saveImage(input.avatar, { kind: 'avatars', maxSide: AVATAR_MAX_SIDE });
       const passwordHash = await hash(input.password);
+      const avatar = await media.writePending(prepared);
       let id: number;
       try {
         id = users.create({ email, emailKey, nickname, nicknameKey, passwordHash, avatarUrl: avatar.url });
