@@ -62,7 +62,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     await compressPlugin(app);
     await answerCachePlugin(app);
     await multipartPlugin(app, config);
-    await rateLimitPlugin(app);
+    await rateLimitPlugin(app, config);
     const notFound = await staticAppPlugin(app, config);
     installErrorHandlers(app, notFound);
 

@@ -35,6 +35,14 @@ export interface Config {
   /** Failed sign-ins from one address, over all e-mails, before growing delays start. */
   loginFreeFailuresPerAddress: number;
   loginWindowMinutes: number;
+  /** Requests per address (and per account where signed in) per window before 429. */
+  limits: RouteLimits;
+  /** Pixels an uploaded image may have, read from its header before it is decoded. */
+  maxImagePixels: number;
+  /** Password hashes computed at once; the rest wait, so file reads keep their threads. */
+  scryptConcurrency: number;
+  /** Image encodings at once. */
+  imageConcurrency: number;
   logLevel: string;
   /** Chat messages one angler may post per minute before 429. */
   chatPostsPerMinute: number;
@@ -42,6 +50,41 @@ export interface Config {
   fcmCredentialsFile: string | null;
   fcmApiUrl: string;
 }
+
+export interface RouteLimit {
+  perAddress: number;
+  /** Only for routes of a signed-in angler. */
+  perAccount: number;
+  windowMinutes: number;
+}
+
+export interface RouteLimits {
+  register: RouteLimit;
+  login: RouteLimit;
+  upload: RouteLimit;
+  identify: RouteLimit;
+  avatar: RouteLimit;
+  accountChange: RouteLimit;
+}
+
+export const DEFAULT_ROUTE_LIMITS: RouteLimits = {
+  // A whole club may register from the lake's Wi-Fi on one morning.
+  register: { perAddress: 20, perAccount: 0, windowMinutes: 60 },
+  login: { perAddress: 60, perAccount: 0, windowMinutes: 5 },
+  upload: { perAddress: 60, perAccount: 20, windowMinutes: 60 },
+  identify: { perAddress: 120, perAccount: 40, windowMinutes: 60 },
+  avatar: { perAddress: 30, perAccount: 10, windowMinutes: 60 },
+  accountChange: { perAddress: 30, perAccount: 10, windowMinutes: 60 },
+};
+
+const LIMIT_SETTINGS: Record<keyof RouteLimits, string> = {
+  register: 'REGISTER',
+  login: 'LOGIN',
+  upload: 'UPLOAD',
+  identify: 'IDENTIFY',
+  avatar: 'AVATAR',
+  accountChange: 'ACCOUNT_CHANGE',
+};
 
 export class ConfigError extends Error {}
 
@@ -110,6 +153,29 @@ function readOrigins(env: Env, problems: string[]): string[] {
   );
 }
 
+/** `ARVO_LIMIT_<ROUTE>` = "<per address>,<per account>,<minutes>", e.g. ARVO_LIMIT_UPLOAD=60,20,60. */
+function readLimits(env: Env, problems: string[]): RouteLimits {
+  const limits = { ...DEFAULT_ROUTE_LIMITS };
+  for (const key of Object.keys(LIMIT_SETTINGS) as Array<keyof RouteLimits>) {
+    const name = `ARVO_LIMIT_${LIMIT_SETTINGS[key]}`;
+    const raw = env[name]?.trim();
+    if (raw === undefined || raw === '') continue;
+    const match = /^(\d{1,6}),(\d{1,6}),(\d{1,4})$/.exec(raw.replace(/\s+/g, ''));
+    if (!match || Number(match[1]) < 1 || Number(match[3]) < 1) {
+      problems.push(
+        `${name} must be "<per address>,<per account>,<minutes>" with whole numbers (got "${raw}")`,
+      );
+      continue;
+    }
+    limits[key] = {
+      perAddress: Number(match[1]),
+      perAccount: Number(match[2]),
+      windowMinutes: Number(match[3]),
+    };
+  }
+  return limits;
+}
+
 /** Reads and validates the environment; every problem is reported at once. */
 export function loadConfig(env: Env = process.env): Config {
   const problems: string[] = [];
@@ -143,6 +209,10 @@ export function loadConfig(env: Env = process.env): Config {
     loginMaxFailuresPerAccount: readInt(env, 'ARVO_LOGIN_MAX_FAILURES_PER_ACCOUNT', 100, 1, 1000, problems),
     loginFreeFailuresPerAddress: readInt(env, 'ARVO_LOGIN_MAX_FAILURES_PER_IP', 50, 1, 10000, problems),
     loginWindowMinutes: readInt(env, 'ARVO_LOGIN_WINDOW_MIN', 60, 1, 1440, problems),
+    limits: readLimits(env, problems),
+    maxImagePixels: readInt(env, 'ARVO_MAX_IMAGE_MEGAPIXELS', 50, 1, 268, problems) * 1_000_000,
+    scryptConcurrency: readInt(env, 'ARVO_SCRYPT_CONCURRENCY', 2, 1, 64, problems),
+    imageConcurrency: readInt(env, 'ARVO_IMAGE_CONCURRENCY', 1, 1, 64, problems),
     logLevel,
     chatPostsPerMinute: readInt(env, 'ARVO_CHAT_POSTS_PER_MIN', 20, 1, 10000, problems),
     fcmCredentialsFile: env.ARVO_FCM_CREDENTIALS?.trim()

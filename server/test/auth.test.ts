@@ -175,14 +175,13 @@ describe('registration and login', () => {
     expect(t.app.db.prepare("SELECT id FROM users WHERE email = 'foto@reedmere.sk'").get()).toBeUndefined();
   });
 
-  it('refuses a form whose files together pass the request limit', async () => {
-    const part = { filename: 'a.jpg', contentType: 'image/jpeg', bytes: Buffer.alloc(600 * 1024) };
+  it('refuses a form whose parts together pass the request limit', async () => {
+    const part = { filename: 'a.jpg', contentType: 'image/jpeg', bytes: Buffer.alloc(1000 * 1024) };
     const form = multipart({
       email: 'dva@reedmere.sk',
-      nickname: 'Dva',
+      nickname: 'D'.repeat(60 * 1024),
       password: 'heslo1234',
       avatar: part,
-      extra: part,
     });
     const res = await t.app.inject({ method: 'POST', url: '/v1/auth/register', ...form });
     expect([res.statusCode, detailOf(res)]).toEqual([413, 'Požiadavka je príliš veľká.']);

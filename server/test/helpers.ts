@@ -5,7 +5,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import sharp from 'sharp';
 import type { AuthUser } from '../src/accounts/account_service.js';
 import { buildApp } from '../src/app.js';
-import { loadConfig, type Config } from '../src/config.js';
+import { DEFAULT_ROUTE_LIMITS, loadConfig, type Config, type RouteLimits } from '../src/config.js';
 import { seedDemoIfFresh } from '../src/seed/run.js';
 
 export interface TestApp {
@@ -13,6 +13,14 @@ export interface TestApp {
   config: Config;
   dataDir: string;
   close: () => Promise<void>;
+}
+
+/** Route limits so high that no ordinary test meets them. */
+export function unlimited(): RouteLimits {
+  const wide = { perAddress: 1_000_000, perAccount: 1_000_000, windowMinutes: 60 };
+  return Object.fromEntries(
+    Object.keys(DEFAULT_ROUTE_LIMITS).map((k) => [k, wide]),
+  ) as unknown as RouteLimits;
 }
 
 /** A fresh app on its own temporary data folder; cheap scrypt, no demo content unless asked. */
@@ -26,6 +34,8 @@ export async function buildTestApp(overrides: Partial<Config> = {}): Promise<Tes
     demoSeed: false,
     logLevel: 'silent',
     managerToken: 'test-manager-token-0123456789',
+    // A test file sends more requests from one address than any angler; the limits have their own tests.
+    limits: unlimited(),
     ...overrides,
   };
   const app = await buildApp(config);

@@ -4,6 +4,7 @@ import { tokensRepository } from '../db/tokens_repository.js';
 import { usersRepository, type UserRow } from '../db/users_repository.js';
 import { HttpError, tooManyRequests } from '../errors.js';
 import type { MediaStore } from '../media/media_store.js';
+import { WorkSlots } from '../work_slots.js';
 import { loginThrottle } from './login_throttle.js';
 import { hashPassword, verifyPassword } from './passwords.js';
 import { hashToken, newToken } from './tokens.js';
@@ -70,8 +71,9 @@ export function accountService(db: Db, media: MediaStore, config: Config) {
     baseDelayMs: 1000,
     maxDelayMs: 15 * MINUTE_MS,
   });
-  const hash = (password: string) => hashPassword(password, config.scryptLogN);
-  const verify = verifyPassword;
+  const hashing = new WorkSlots(config.scryptConcurrency);
+  const hash = (password: string) => hashing.run(() => hashPassword(password, config.scryptLogN));
+  const verify = (password: string, stored: string) => hashing.run(() => verifyPassword(password, stored));
   // Unknown e-mails are checked against this hash so both failures take as long.
   let decoyHash: Promise<string> | null = null;
 

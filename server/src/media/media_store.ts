@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import sharp, { type OutputInfo } from 'sharp';
+import sharp, { type Metadata, type OutputInfo } from 'sharp';
 import { HttpError } from '../errors.js';
+import { WorkSlots } from '../work_slots.js';
 
 export interface SaveImageOptions {
   /** Sub-folder under media, e.g. "avatars" or "catches". */
@@ -25,7 +26,18 @@ export interface PreparedImage {
   thumb: Buffer | null;
 }
 
+export interface MediaStoreOptions {
+  /** Larger images are refused from their header, before any decoding. */
+  maxPixels: number;
+  /** Encodings at once (each holds one of libuv's threads). */
+  concurrency: number;
+}
+
 export const NOT_AN_IMAGE_DETAIL = 'Súbor nie je platný obrázok (podporované sú JPEG, PNG, WebP, HEIF).';
+
+export function tooManyPixelsDetail(maxPixels: number): string {
+  return `Obrázok je príliš veľký (najviac ${Math.floor(maxPixels / 1_000_000)} megapixelov). Zmenšite ho a skúste znova.`;
+}
 
 // Photos only: vector formats are refused so nothing in an upload can point at other resources.
 const ACCEPTED_FORMATS = new Set(['jpeg', 'png', 'webp', 'heif', 'avif', 'gif', 'tiff']);
@@ -36,6 +48,8 @@ const PENDING_NAME = /^\.([0-9a-f]{32}(?:_thumb)?)\.jpg\.pending$/;
 const JPEG_QUALITY = 85;
 const FILE_MODE = 0o600;
 const DIR_MODE = 0o700;
+
+const DEFAULT_OPTIONS: MediaStoreOptions = { maxPixels: 50_000_000, concurrency: 1 };
 
 const pendingName = (file: string) => `.${file}.pending`;
 
@@ -48,25 +62,46 @@ export interface SweepResult {
 
 export class MediaStore {
   readonly root: string;
+  readonly maxPixels: number;
+  private readonly slots: WorkSlots;
 
-  constructor(dataDir: string) {
+  constructor(dataDir: string, options: Partial<MediaStoreOptions> = {}) {
+    const { maxPixels, concurrency } = { ...DEFAULT_OPTIONS, ...options };
     this.root = path.join(dataDir, 'media');
+    this.maxPixels = maxPixels;
+    this.slots = new WorkSlots(concurrency);
+  }
+
+  /**
+   * The image's size from its header only. Null when the bytes are no image the header reader
+   * knows; a 413 when it has more pixels than allowed.
+   */
+  async checkPixels(bytes: Buffer): Promise<{ format: string | undefined } | null> {
+    let meta: Metadata;
+    try {
+      meta = await sharp(bytes).metadata();
+    } catch {
+      return null;
+    }
+    if ((meta.width ?? 0) * (meta.height ?? 0) > this.maxPixels) {
+      throw new HttpError(413, tooManyPixelsDetail(this.maxPixels));
+    }
+    return { format: meta.format };
   }
 
   /** Verifies by decoding, turns upright, drops metadata (GPS included) and encodes as JPEG. */
   async prepareImage(bytes: Buffer, opts: SaveImageOptions): Promise<PreparedImage> {
     if (!KIND_PATTERN.test(opts.kind)) throw new Error(`Invalid media kind ${opts.kind}`);
-    let format: string | undefined;
-    try {
-      format = (await sharp(bytes).metadata()).format;
-    } catch {
+    const header = await this.checkPixels(bytes);
+    if (!header?.format || !ACCEPTED_FORMATS.has(header.format)) {
       throw new HttpError(400, NOT_AN_IMAGE_DETAIL);
     }
-    if (!format || !ACCEPTED_FORMATS.has(format)) throw new HttpError(400, NOT_AN_IMAGE_DETAIL);
     try {
-      const main = await this.encode(bytes, opts.maxSide);
-      const thumb = opts.thumbSide ? (await this.encode(bytes, opts.thumbSide)).data : null;
-      return { kind: opts.kind, main, thumb };
+      return await this.slots.run(async () => {
+        const main = await this.encode(bytes, opts.maxSide);
+        const thumb = opts.thumbSide ? (await this.encode(bytes, opts.thumbSide)).data : null;
+        return { kind: opts.kind, main, thumb };
+      });
     } catch {
       throw new HttpError(400, NOT_AN_IMAGE_DETAIL);
     }
@@ -164,7 +199,7 @@ export class MediaStore {
   }
 
   private encode(bytes: Buffer, side: number): Promise<{ data: Buffer; info: OutputInfo }> {
-    return sharp(bytes, { failOn: 'error' })
+    return sharp(bytes, { failOn: 'error', limitInputPixels: this.maxPixels })
       .rotate()
       .resize({ width: side, height: side, fit: 'inside', withoutEnlargement: true })
       .flatten({ background: '#ffffff' })

@@ -12,7 +12,10 @@ declare module 'fastify' {
 }
 
 export async function mediaPlugin(app: FastifyInstance, config: Config): Promise<void> {
-  const media = new MediaStore(config.dataDir);
+  const media = new MediaStore(config.dataDir, {
+    maxPixels: config.maxImagePixels,
+    concurrency: config.imageConcurrency,
+  });
   await fs.mkdir(media.root, { recursive: true, mode: 0o700 });
   await fs.chmod(media.root, 0o700);
   const swept = await media.sweep(referencedMediaUrls(app.db));

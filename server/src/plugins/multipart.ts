@@ -18,6 +18,7 @@ export const FILE_TOO_LARGE_DETAIL = 'Súbor je príliš veľký.';
 export const REQUEST_TOO_LARGE_DETAIL = 'Požiadavka je príliš veľká.';
 const NOT_MULTIPART_DETAIL = 'Požiadavka musí byť formulár multipart/form-data.';
 export const MALFORMED_DETAIL = 'Formulár multipart/form-data je poškodený alebo neúplný.';
+export const unknownPartDetail = (name: string) => `Formulár obsahuje neznámu časť „${name}“.`;
 
 const MB = 1024 * 1024;
 
@@ -41,13 +42,34 @@ export async function multipartPlugin(app: FastifyInstance, config: Config): Pro
   });
 }
 
+interface DeclaredForm {
+  content?: Record<string, { schema?: { properties?: Record<string, unknown> } } | undefined>;
+}
+
+/** The parts the route's declared form (`multipartForm`) names, split into files and fields; null when it declares none. */
+function declaredParts(request: FastifyRequest): { files: Set<string>; fields: Set<string> } | null {
+  const body = request.routeOptions.schema?.body as DeclaredForm | undefined;
+  const properties = body?.content?.['multipart/form-data']?.schema?.properties;
+  if (!properties) return null;
+  const files = new Set<string>();
+  const fields = new Set<string>();
+  for (const [name, schema] of Object.entries(properties)) {
+    const isFile = (schema as { properties?: Record<string, unknown> }).properties?.filename !== undefined;
+    (isFile ? files : fields).add(name);
+  }
+  return { files, fields };
+}
+
 /**
  * Reads the whole form into memory (the first value of a repeated name wins).
- * Over the per-file or per-request limit → 413.
+ * Over the per-file or per-request limit → 413. On a route that declares its form, a part it does
+ * not name is refused before its content is read, and every file is checked for its pixel count
+ * from the image header before anything decodes it.
  */
 export async function readMultipart(request: FastifyRequest): Promise<MultipartForm> {
   if (!request.isMultipart()) throw new HttpError(400, NOT_MULTIPART_DETAIL);
   const limit = request.server.maxRequestBytes;
+  const declared = declaredParts(request);
   const fields = new Map<string, string>();
   const files = new Map<string, UploadedFile>();
   let total = 0;
@@ -57,9 +79,13 @@ export async function readMultipart(request: FastifyRequest): Promise<MultipartF
   };
   try {
     for await (const part of request.parts()) {
+      if (declared && !(part.type === 'file' ? declared.files : declared.fields).has(part.fieldname)) {
+        throw new HttpError(400, unknownPartDetail(part.fieldname));
+      }
       if (part.type === 'file') {
         const bytes = await part.toBuffer();
         count(bytes.length);
+        if (declared) await request.server.media.checkPixels(bytes);
         if (!files.has(part.fieldname)) {
           files.set(part.fieldname, { filename: part.filename, mimetype: part.mimetype, bytes });
         }

@@ -1,11 +1,101 @@
 import fastifyRateLimit from '@fastify/rate-limit';
-import type { FastifyInstance } from 'fastify';
-import { HttpError } from '../errors.js';
+import type { FastifyInstance, FastifyRequest, onRequestHookHandler, RouteOptions } from 'fastify';
+import type { Config, RouteLimit, RouteLimits } from '../config.js';
+import { tooManyRequests } from '../errors.js';
 
-/** Off by default; a route opts in with `config: { rateLimit: { max, timeWindow } }`. */
-export async function rateLimitPlugin(app: FastifyInstance): Promise<void> {
+export const RATE_LIMIT_DETAIL = 'Príliš veľa požiadaviek.';
+
+/** The costly routes and the limit each one counts against; routes sharing a limit share its counts. */
+export const LIMITED_ROUTES: ReadonlyArray<{ method: string; url: string; limit: keyof RouteLimits }> = [
+  { method: 'POST', url: '/v1/auth/register', limit: 'register' },
+  { method: 'POST', url: '/v1/auth/login', limit: 'login' },
+  { method: 'POST', url: '/v1/auth/avatar', limit: 'avatar' },
+  { method: 'PATCH', url: '/v1/auth/password', limit: 'accountChange' },
+  { method: 'PATCH', url: '/v1/auth/email', limit: 'accountChange' },
+  { method: 'POST', url: '/v1/fish/catch', limit: 'upload' },
+  { method: 'POST', url: '/v1/ai/identify', limit: 'identify' },
+];
+
+type Check = ReturnType<FastifyInstance['createRateLimit']>;
+
+function asHook(check: Check, applies: (request: FastifyRequest) => boolean): onRequestHookHandler {
+  return async (request) => {
+    if (!applies(request)) return;
+    const result = await check(request);
+    if (!result.isAllowed && result.isExceeded) throw tooManyRequests(RATE_LIMIT_DETAIL, result.ttl);
+  };
+}
+
+function appendHook(
+  route: RouteOptions,
+  name: 'onRequest' | 'preHandler',
+  hook: onRequestHookHandler,
+  first: boolean,
+) {
+  const existing = route[name];
+  const list = existing === undefined ? [] : Array.isArray(existing) ? [...existing] : [existing];
+  if (first) list.unshift(hook);
+  else list.push(hook);
+  (route as unknown as Record<string, unknown>)[name] = list;
+}
+
+/**
+ * Counts requests per address on the costly routes before anything else runs, and per signed-in
+ * account once the sign-in is known (before any body is read).
+ * Over the limit → 429 with a Slovak `detail` and `Retry-After`. Routes are matched by address, so
+ * a route file needs no change to be limited. Other routes may still opt in with `config.rateLimit`.
+ */
+export async function rateLimitPlugin(app: FastifyInstance, config: Config): Promise<void> {
   await app.register(fastifyRateLimit, {
     global: false,
-    errorResponseBuilder: () => new HttpError(429, 'Príliš veľa požiadaviek. Skúste to o chvíľu znova.'),
+    errorResponseBuilder: (_request, context) => tooManyRequests(RATE_LIMIT_DETAIL, context.ttl),
+  });
+
+  const hooks = new Map<
+    keyof RouteLimits,
+    { address: onRequestHookHandler; account: onRequestHookHandler | null }
+  >();
+  const hooksFor = (name: keyof RouteLimits) => {
+    let entry = hooks.get(name);
+    if (!entry) {
+      const limit: RouteLimit = config.limits[name];
+      const timeWindow = limit.windowMinutes * 60_000;
+      const perAddress = app.createRateLimit({ max: limit.perAddress, timeWindow });
+      const perAccount =
+        limit.perAccount > 0
+          ? app.createRateLimit({
+              max: limit.perAccount,
+              timeWindow,
+              keyGenerator: (request) => `user:${request.user?.id}`,
+            })
+          : null;
+      // Counted once, as soon as the sign-in is known: in onRequest after the route's sign-in
+      // check, so that a malformed body counts too, or in preHandler for a route that checks later.
+      const counted = new WeakSet<FastifyRequest>();
+      entry = {
+        address: asHook(perAddress, () => true),
+        account: perAccount
+          ? asHook(perAccount, (request) => {
+              if (!request.user || counted.has(request)) return false;
+              counted.add(request);
+              return true;
+            })
+          : null,
+      };
+      hooks.set(name, entry);
+    }
+    return entry;
+  };
+
+  app.addHook('onRoute', (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    const match = LIMITED_ROUTES.find((r) => r.url === route.url && methods.includes(r.method as never));
+    if (!match) return;
+    const { address, account } = hooksFor(match.limit);
+    appendHook(route, 'onRequest', address, true);
+    if (account) {
+      appendHook(route, 'onRequest', account, false);
+      appendHook(route, 'preHandler', account, false);
+    }
   });
 }

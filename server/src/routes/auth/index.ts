@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { readMultipart } from '../../plugins/multipart.js';
+import { multipartForm, textInput } from '../../schemas.js';
+import { readForm } from '../../validation.js';
 import {
   authAnswerSchema,
   emailBodySchema,
@@ -7,6 +8,7 @@ import {
   passwordBodySchema,
   sessionAnswerSchema,
 } from './schemas.js';
+import { MAX_PASSWORD_LENGTH } from '../../accounts/validation.js';
 
 interface LoginBody {
   email: string;
@@ -23,6 +25,14 @@ interface EmailBody {
 
 const authAnswer = { response: { 200: authAnswerSchema } };
 
+// Parts with other names are refused before they are read; the fields' own rules, with their
+// own texts, are the account service's.
+const registrationForm = multipartForm(
+  { email: textInput(1024), nickname: textInput(1024), password: textInput(4 * MAX_PASSWORD_LENGTH) },
+  ['avatar'],
+);
+const avatarForm = multipartForm({}, ['avatar']);
+
 const authRoutes: FastifyPluginAsync = async (app) => {
   const { accounts } = app;
 
@@ -30,8 +40,8 @@ const authRoutes: FastifyPluginAsync = async (app) => {
     accounts.login(request.body.email, request.body.password, request.ip),
   );
 
-  app.post('/register', { schema: authAnswer }, async (request) => {
-    const form = await readMultipart(request);
+  app.post('/register', { schema: { body: registrationForm, ...authAnswer } }, async (request) => {
+    const form = await readForm(request);
     return accounts.register({
       email: form.fields.get('email') ?? '',
       nickname: form.fields.get('nickname') ?? '',
@@ -71,10 +81,14 @@ const authRoutes: FastifyPluginAsync = async (app) => {
       ),
   );
 
-  app.post('/avatar', { onRequest: app.requireUser, schema: authAnswer }, async (request) => {
-    const form = await readMultipart(request);
-    return accounts.changeAvatar(request.user.id, request.authToken, form.files.get('avatar')?.bytes);
-  });
+  app.post(
+    '/avatar',
+    { onRequest: app.requireUser, schema: { body: avatarForm, ...authAnswer } },
+    async (request) => {
+      const form = await readForm(request);
+      return accounts.changeAvatar(request.user.id, request.authToken, form.files.get('avatar')?.bytes);
+    },
+  );
 };
 
 export default authRoutes;
