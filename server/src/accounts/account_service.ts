@@ -162,6 +162,11 @@ export function accountService(db: Db, media: MediaStore, config: Config) {
       return answer(row.id, issueToken(row.id));
     },
 
+    /** Sign-out: the token stops working at once. */
+    revoke(token: string): void {
+      tokens.revoke(hashToken(token));
+    },
+
     /** The user of a valid, unexpired bearer token. */
     authenticate(token: string): AuthUser | null {
       const userId = tokens.findUserId(hashToken(token), Date.now());

@@ -8,6 +8,7 @@ export function tokensRepository(db: Db) {
     'SELECT user_id FROM auth_tokens WHERE token_hash = ? AND expires_at > ?',
   );
   const removeForUser = db.prepare('DELETE FROM auth_tokens WHERE user_id = ?');
+  const removeOne = db.prepare('DELETE FROM auth_tokens WHERE token_hash = ?');
   const removeExpired = db.prepare('DELETE FROM auth_tokens WHERE expires_at <= ?');
 
   return {
@@ -17,6 +18,9 @@ export function tokensRepository(db: Db) {
     /** The user of a token that has not expired at `now`. */
     findUserId(tokenHash: string, now: number): number | undefined {
       return userOf.get(tokenHash, now)?.user_id;
+    },
+    revoke(tokenHash: string): void {
+      removeOne.run(tokenHash);
     },
     revokeAllOfUser(userId: number): void {
       removeForUser.run(userId);

@@ -56,6 +56,12 @@ const authRoutes: FastifyPluginAsync = async (app) => {
     async (request) => ({ user: request.user }),
   );
 
+  // Sign-out: the caller's token stops working; its other sessions stay.
+  app.delete('/session', { onRequest: app.requireUser }, async (request, reply) => {
+    accounts.revoke(request.authToken);
+    return reply.code(204).send();
+  });
+
   app.patch<{ Body: PasswordBody }>(
     '/password',
     { onRequest: app.requireUser, schema: { body: passwordBodySchema, ...authAnswer } },
