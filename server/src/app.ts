@@ -10,6 +10,7 @@ import { loadLimitsPlugin } from './plugins/load_limits.js';
 import { mediaPlugin } from './plugins/media.js';
 import { multipartPlugin } from './plugins/multipart.js';
 import { rateLimitPlugin } from './plugins/rate_limit.js';
+import { securityHeadersPlugin } from './plugins/security_headers.js';
 import { servicesPlugin } from './plugins/services.js';
 import { staticAppPlugin } from './plugins/static_app.js';
 import { routeModules } from './routes/index.js';
@@ -52,6 +53,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   installValidators(app);
 
   try {
+    await securityHeadersPlugin(app, config);
     await dbPlugin(app, config);
     await mediaPlugin(app, config);
     await servicesPlugin(app);

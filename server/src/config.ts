@@ -43,6 +43,8 @@ export interface Config {
   scryptConcurrency: number;
   /** Image encodings at once. */
   imageConcurrency: number;
+  /** Origins of the map's satellite tiles, allowed by the content security policy. */
+  mapTileOrigins: string[];
   logLevel: string;
   /** Chat messages one angler may post per minute before 429. */
   chatPostsPerMinute: number;
@@ -85,6 +87,8 @@ const LIMIT_SETTINGS: Record<keyof RouteLimits, string> = {
   avatar: 'AVATAR',
   accountChange: 'ACCOUNT_CHANGE',
 };
+
+export const DEFAULT_MAP_TILE_ORIGINS = ['https://server.arcgisonline.com'];
 
 export class ConfigError extends Error {}
 
@@ -176,6 +180,17 @@ function readLimits(env: Env, problems: string[]): RouteLimits {
   return limits;
 }
 
+function readTileOrigins(env: Env, problems: string[]): string[] {
+  return readOriginList(
+    env,
+    'ARVO_MAP_TILE_ORIGINS',
+    DEFAULT_MAP_TILE_ORIGINS,
+    /^https?:\/\/[a-z0-9.-]+(:\d+)?$/i,
+    'https://host',
+    problems,
+  );
+}
+
 /** Reads and validates the environment; every problem is reported at once. */
 export function loadConfig(env: Env = process.env): Config {
   const problems: string[] = [];
@@ -213,6 +228,7 @@ export function loadConfig(env: Env = process.env): Config {
     maxImagePixels: readInt(env, 'ARVO_MAX_IMAGE_MEGAPIXELS', 50, 1, 268, problems) * 1_000_000,
     scryptConcurrency: readInt(env, 'ARVO_SCRYPT_CONCURRENCY', 2, 1, 64, problems),
     imageConcurrency: readInt(env, 'ARVO_IMAGE_CONCURRENCY', 1, 1, 64, problems),
+    mapTileOrigins: readTileOrigins(env, problems),
     logLevel,
     chatPostsPerMinute: readInt(env, 'ARVO_CHAT_POSTS_PER_MIN', 20, 1, 10000, problems),
     fcmCredentialsFile: env.ARVO_FCM_CREDENTIALS?.trim()

@@ -1,0 +1,59 @@
+import type { FastifyInstance } from 'fastify';
+import type { Config } from '../config.js';
+
+const YOUTUBE_PLAYER = ['https://www.youtube.com', 'https://www.youtube-nocookie.com'];
+const YOUTUBE_THUMBNAILS = ['https://img.youtube.com', 'https://i.ytimg.com'];
+
+/**
+ * The policy the web app runs under: its own files and API (the push stream included), the map's
+ * satellite tiles (fetched by the map's workers, which it starts from blob: addresses), the YouTube
+ * player's frame and thumbnails, and the data:/blob: images of picked photos and share cards.
+ * Ionic sets inline styles, so styles may be inline; scripts may not.
+ */
+export function appContentSecurityPolicy(tileOrigins: readonly string[]): string {
+  const directives: Record<string, string[]> = {
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", 'data:', 'blob:', ...tileOrigins, ...YOUTUBE_THUMBNAILS],
+    'font-src': ["'self'", 'data:'],
+    'connect-src': ["'self'", ...tileOrigins],
+    'media-src': ["'self'", 'data:', 'blob:'],
+    'frame-src': YOUTUBE_PLAYER,
+    'worker-src': ["'self'", 'blob:'],
+    'child-src': ["'self'", 'blob:'],
+    'manifest-src': ["'self'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'none'"],
+  };
+  return Object.entries(directives)
+    .map(([name, values]) => `${name} ${values.join(' ')}`)
+    .join('; ');
+}
+
+/** API answers and stored photos are never a document: nothing may load from them or frame them. */
+export const DATA_CONTENT_SECURITY_POLICY = "default-src 'none'; frame-ancestors 'none'; sandbox";
+
+const isDataPath = (url: string) => /^\/(v1|media)(\/|\?|$)/.test(url);
+const carriesToken = (url: string) => /^\/v1\/auth(\/|\?|$)/.test(url);
+
+/**
+ * Headers for every answer, set before anything else runs so errors, 404s and static files carry
+ * them too. The account answers carry bearer tokens and are never stored by a cache.
+ */
+export async function securityHeadersPlugin(app: FastifyInstance, config: Config): Promise<void> {
+  const appPolicy = appContentSecurityPolicy(config.mapTileOrigins);
+  app.addHook('onRequest', async (request, reply) => {
+    const url = request.url;
+    reply.headers({
+      'content-security-policy': isDataPath(url) ? DATA_CONTENT_SECURITY_POLICY : appPolicy,
+      'x-content-type-options': 'nosniff',
+      'x-frame-options': 'DENY',
+      // The YouTube player needs the page's origin as referrer; paths and queries stay private.
+      'referrer-policy': 'strict-origin-when-cross-origin',
+    });
+    if (carriesToken(url)) reply.header('cache-control', 'no-store');
+  });
+}
