@@ -9,6 +9,7 @@ import { dbPlugin } from './plugins/db.js';
 import { loadLimitsPlugin } from './plugins/load_limits.js';
 import { mediaPlugin } from './plugins/media.js';
 import { multipartPlugin } from './plugins/multipart.js';
+import { protocolPlugin } from './plugins/protocol.js';
 import { rateLimitPlugin } from './plugins/rate_limit.js';
 import { securityHeadersPlugin } from './plugins/security_headers.js';
 import { servicesPlugin } from './plugins/services.js';
@@ -54,6 +55,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
 
   try {
     await securityHeadersPlugin(app, config);
+    const methodNotAllowed = protocolPlugin(app);
     await dbPlugin(app, config);
     await mediaPlugin(app, config);
     await servicesPlugin(app);
@@ -66,7 +68,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     await multipartPlugin(app, config);
     await rateLimitPlugin(app, config);
     const notFound = await staticAppPlugin(app, config);
-    installErrorHandlers(app, notFound);
+    installErrorHandlers(app, methodNotAllowed(notFound));
 
     for (const { prefix, plugin } of routeModules) {
       await app.register(plugin, { prefix });

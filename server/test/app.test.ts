@@ -60,10 +60,16 @@ describe('web app and fallbacks', () => {
     expect([res.statusCode, detailOf(res)]).toEqual([status, detail]);
   });
 
-  it('answers a wrong method on a known API path with a Slovak detail', async () => {
-    const res = await t.app.inject({ method: 'DELETE', url: '/v1/auth/login' });
-    expect(res.statusCode).toBe(404);
-    expect(detailOf(res)).toBe('Nenájdené.');
+  it.each([
+    ['DELETE', '/v1/auth/login', 405, 'POST'],
+    ['PUT', '/v1/auth/session', 405, 'DELETE, GET, HEAD'],
+    ['POST', '/v1/fish/my-catches/abc123', 405, 'GET, HEAD'],
+    ['DELETE', '/v1/nothing-here', 404, undefined],
+    ['DELETE', '/settings/profile', 404, undefined],
+  ] as const)('answers %s %s with %i and a Slovak detail', async (method, url, status, allow) => {
+    const res = await t.app.inject({ method, url });
+    expect([res.statusCode, res.headers.allow]).toEqual([status, allow]);
+    expect(detailOf(res)).toBe(status === 405 ? 'Metóda nie je povolená.' : 'Nenájdené.');
   });
 });
 

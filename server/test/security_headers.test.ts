@@ -60,4 +60,17 @@ describe('headers', () => {
     });
     expect(avatar.headers['cache-control']).toContain('immutable');
   });
+
+  it('answers OPTIONS without Origin with a Slovak detail, and a real preflight as before', async () => {
+    const bare = await t.app.inject({ method: 'OPTIONS', url: '/v1/auth/login' });
+    expect([bare.statusCode, bare.headers['content-type']]).toEqual([400, 'application/json; charset=utf-8']);
+    expect(detailOf(bare)).toMatch(/Origin/);
+    const preflight = await t.app.inject({
+      method: 'OPTIONS',
+      url: '/v1/auth/login',
+      headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'POST' },
+    });
+    expect(preflight.statusCode).toBe(204);
+  });
 });
+
