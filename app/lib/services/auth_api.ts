@@ -10,6 +10,8 @@ const TIMEOUT_MS = 20_000;
 export const AUTH_TIMEOUT_MESSAGE =
   'Server neodpovedá. Spustite backend na PC (Docker) alebo nastavte IP servera v lib/config/api_config.';
 const SESSION_FALLBACK = 'Relácia vypršala. Prihláste sa znova.';
+/** Sign-out waits this long at most for the server; the local sign-out never depends on it. */
+export const SIGN_OUT_TIMEOUT_MS = 4_000;
 
 /** The account endpoints: sign-in, registration, session check and the three account changes. */
 export class AuthApi {
@@ -89,6 +91,20 @@ export class AuthApi {
     if (response.status === 200)
       return UserProfile.fromSessionJson(parseJsonObject(response.bodyText), token);
     throw new AuthApiException(AuthApi.parseError(response.bodyText) ?? SESSION_FALLBACK, response.status);
+  }
+
+  /** Ends the session on the server: the token stops working there. A 401 means it already had. */
+  async signOut(token: string): Promise<void> {
+    const response = await this.http.send({
+      method: 'DELETE',
+      url: this.uri('/v1/auth/session'),
+      headers: { Authorization: bearer(token) },
+      timeoutMs: SIGN_OUT_TIMEOUT_MS,
+      scope: 'exchange',
+    });
+    if ((response.status >= 200 && response.status <= 299) || response.status === 401) return;
+    const message = AuthApi.parseError(response.bodyText) ?? `Požiadavka zlyhala (${response.status}).`;
+    throw new AuthApiException(message, response.status);
   }
 
   async updatePassword(currentPassword: string, newPassword: string, token: string): Promise<UserProfile> {

@@ -66,13 +66,21 @@ export class UserSession {
     }
   }
 
-  async clear(): Promise<void> {
-    if (this.beforeClear !== null) {
+  /**
+   * `beforeLocalClear` runs after the before-clear hook (which still needs the token) and before the
+   * profile is forgotten: the sign-out ends the session on the server there.
+   */
+  async clear(beforeLocalClear?: () => Promise<void>): Promise<void> {
+    for (const [name, step] of [
+      ['before-clear hook', this.beforeClear],
+      ['before local clear', beforeLocalClear ?? null],
+    ] as const) {
+      if (step === null) continue;
       try {
-        await this.beforeClear();
+        await step();
       } catch (error) {
         // The local sign-out must happen even when withdrawing the push token did not.
-        debugLog(`before-clear hook failed: ${String(error)}`);
+        debugLog(`${name} failed: ${String(error)}`);
       }
     }
     this.currentProfile = null;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AUTH_TIMEOUT_MESSAGE, AuthApi } from '../../lib/services/auth_api';
+import { AUTH_TIMEOUT_MESSAGE, AuthApi, SIGN_OUT_TIMEOUT_MS } from '../../lib/services/auth_api';
 import { AuthApiException } from '../../lib/services/auth_api_exception';
 import { ConnectionError } from '../../lib/services/http_client';
 import { JsonFormatError } from '../../lib/utils/json_readers';
@@ -76,6 +76,31 @@ describe('AuthApi requests', () => {
     expect((await a.fetchSession('tok')).token).toBe('tok');
     expect(requests[0]).toMatchObject({ method: 'GET', url: `${BASE}/v1/auth/session` });
     expect(requests[0]!.headers).toEqual({ 'content-type': 'application/json', authorization: 'Bearer tok' });
+  });
+});
+
+describe('AuthApi sign-out', () => {
+  it.each([
+    [{ status: 204 }, null],
+    // the token had already stopped working: the session is over all the same
+    [{ status: 401, body: { detail: 'Neplatné alebo chýbajúce prihlásenie.' } }, null],
+    [{ status: 503, body: { detail: 'Server je práve preťažený.' } }, 'Server je práve preťažený.'],
+  ])('DELETE /v1/auth/session answered %j', async (reply, failure) => {
+    const { api: a, requests } = api(reply);
+    const result = a.signOut('tok');
+    if (failure === null) await expect(result).resolves.toBeUndefined();
+    else await expect(result).rejects.toMatchObject({ message: failure });
+    expect(requests[0]).toMatchObject({ method: 'DELETE', url: `${BASE}/v1/auth/session` });
+    expect(requests[0]!.headers.authorization).toBe('Bearer tok');
+  });
+
+  it('gives up after its own short time limit', async () => {
+    vi.useFakeTimers();
+    const { api: a } = api('hang');
+    const result = a.signOut('tok');
+    const settled = expect(result).rejects.toBeDefined();
+    await vi.advanceTimersByTimeAsync(SIGN_OUT_TIMEOUT_MS);
+    await settled;
   });
 });
 

@@ -17,14 +17,18 @@ export interface SettingsApi {
   updateEmail(currentPassword: string, newEmail: string, token: string): Promise<UserProfile>;
   updatePassword(currentPassword: string, newPassword: string, token: string): Promise<UserProfile>;
   fetchSession(token: string): Promise<UserProfile>;
+  signOut(token: string): Promise<void>;
   dispose(): void;
 }
 
 export interface SettingsSession {
   readonly profile: UserProfile | null;
   save(profile: UserProfile): Promise<void>;
-  clear(): Promise<void>;
+  clear(beforeLocalClear?: () => Promise<void>): Promise<void>;
 }
+
+/** The local sign-out waits no longer than this for the server to end the session. */
+export const SIGN_OUT_WAIT_MS = 5_000;
 
 export interface SettingsState {
   readonly profile: UserProfile | null;
@@ -202,17 +206,36 @@ export class SettingsController extends Controller<SettingsState> {
     }
   }
 
-  /** Signs out locally (the session's before-clear hook withdraws the push token) and shows the welcome page. */
+  /**
+   * Signs out (the session's before-clear hook withdraws the push token, then the server ends the
+   * session, then the local session is forgotten) and shows the welcome page. A failed or slow
+   * server never holds the local sign-out up.
+   */
   async signOut(): Promise<void> {
     if (this.busy) return;
     this.setState({ signingOut: true });
+    const token = this.session.profile?.token;
     try {
-      await this.session.clear();
+      await this.session.clear(async () => {
+        if (token !== undefined) await this.endServerSession(token);
+      });
     } catch (error) {
       debugLog(`sign-out: clearing the session failed: ${String(error)}`);
     }
     // Even when the page was closed meanwhile: the session is gone, so no signed-in page may stay.
     this.openWelcome();
+  }
+
+  private async endServerSession(token: string): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, SIGN_OUT_WAIT_MS)));
+    try {
+      await Promise.race([this.api.signOut(token), waited]);
+    } catch (error) {
+      debugLog(`sign-out: the server did not end the session: ${String(error)}`);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   override dispose(): void {

@@ -36,6 +36,7 @@ export function fakeAuthApi() {
     updateEmail: answer('tok-email'),
     updatePassword: answer('tok-password'),
     fetchSession: vi.fn(async (token: string) => profile({ token, nickname: 'zo_servera' })),
+    signOut: vi.fn(async (_token: string) => {}),
     dispose: vi.fn(),
   };
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { SettingsController } from '../../../lib/screens/settings/settings_controller';
+import { SettingsController, SIGN_OUT_WAIT_MS } from '../../../lib/screens/settings/settings_controller';
 import { AuthApiException } from '../../../lib/services/auth_api_exception';
 import { ConnectionError } from '../../../lib/services/http_client';
 import type { UserProfile } from '../../../lib/models/user_profile';
@@ -189,6 +189,37 @@ describe('settings page', () => {
     await changes[2]!.fill(s);
     await s.c.savePassword();
     expect(s.c.state).toMatchObject({ errorText: null, successText: 'Heslo bolo zmenené.' });
+  });
+
+  it('signing out ends the session on the server after the before-clear hook, before forgetting it', async () => {
+    const s = await setup();
+    const steps: string[] = [];
+    s.session.beforeClear = async () => void steps.push(`push withdrawn with ${s.session.profile?.token}`);
+    s.api.signOut.mockImplementation(async (token: string) => {
+      steps.push(`server sign-out of ${token}, stored: ${s.store.values.size > 0}`);
+    });
+    await s.c.signOut();
+    expect(steps).toEqual(['push withdrawn with tok-1', 'server sign-out of tok-1, stored: true']);
+    expect(s.session.profile).toBeNull();
+  });
+
+  it.each([
+    ['fails', () => Promise.reject(new ConnectionError('down'))],
+    ['never answers', () => new Promise<void>(() => {})],
+  ])('signing out still finishes when the server sign-out %s', async (_case, answer) => {
+    vi.useFakeTimers();
+    try {
+      const s = await setup();
+      s.api.signOut.mockImplementation(answer);
+      const done = s.c.signOut();
+      await vi.advanceTimersByTimeAsync(SIGN_OUT_WAIT_MS);
+      await done;
+      expect(s.session.profile).toBeNull();
+      expect([...s.store.values.keys()]).toEqual([]);
+      expect(s.openWelcome).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('signing out runs the before-clear hook, forgets the session and shows the welcome page', async () => {
