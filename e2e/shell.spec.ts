@@ -57,11 +57,10 @@ test('the shell: drawer at the right, about page, coming-soon and live chat page
   await page.getByRole('button', { name: /SPÄŤ – LIVE CHAT/ }).click();
   await expect(page.getByText('Čakáte na pridanie správcom')).toHaveCount(0);
 
-  // A dashboard area without its page yet keeps its own title on the coming-soon page.
+  // The lake overview tile opens the lake's hub under its own title.
   await page.getByRole('button', { name: /PREHĽAD JAZERA/ }).click();
   await expect(page.getByRole('button', { name: 'SPÄŤ – PREHĽAD JAZERA' })).toBeVisible();
-  await expect(page.getByText('Pripravujeme – backend pripojíme neskôr.')).toBeVisible();
-  await shoot(page, 'shell-coming-soon-lake');
+  await expect(page.getByText('Vyberte sekciu mapy a informácií o jazere.')).toBeVisible();
   await page.getByRole('button', { name: 'SPÄŤ – PREHĽAD JAZERA' }).click();
-  await expect(page.getByText('Pripravujeme – backend pripojíme neskôr.')).toHaveCount(0);
+  await expect(page.getByText('Vyberte sekciu mapy a informácií o jazere.')).toHaveCount(0);
 });

@@ -136,7 +136,7 @@ ${labels}
 
 /** A place seen from above: its stretch of shore, the water in front and the trees behind. */
 export function placePictureSvg(s: Sector): string {
-  const centre = scaled(shorePoint(mid(s)), 0.9);
+  const centre = scaled(shorePoint(mid(s)), 0.96);
   const [w, h] = [400, 225];
   const box = { x: centre.x - w / 2, y: centre.y - h / 2, w, h };
   const rand = random(Math.round(mid(s) * 1000));
