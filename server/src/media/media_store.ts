@@ -118,6 +118,7 @@ export class MediaStore {
     const name = randomBytes(16).toString('hex');
     await writeDurably(path.join(dir, pendingName(`${name}.jpg`)), image.main.data);
     if (image.thumb) await writeDurably(path.join(dir, pendingName(`${name}_thumb.jpg`)), image.thumb);
+    await syncFolder(dir);
     return {
       url: `/media/${image.kind}/${name}.jpg`,
       thumbUrl: image.thumb ? `/media/${image.kind}/${name}_thumb.jpg` : null,
@@ -205,6 +206,16 @@ export class MediaStore {
       .flatten({ background: '#ffffff' })
       .jpeg({ quality: JPEG_QUALITY, mozjpeg: true })
       .toBuffer({ resolveWithObject: true });
+  }
+}
+
+/** The folder's entries (the new pending names) survive a power loss once this returns. */
+async function syncFolder(dir: string): Promise<void> {
+  const handle = await fs.open(dir, 'r');
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
   }
 }
 
