@@ -1,5 +1,5 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -17,12 +17,13 @@ const firebaseOptions = {
   storageBucket: process.env.ARVO_FIREBASE_STORAGE_BUCKET,
 };
 
-/** The font files the splash and the welcome screen draw with: fetched with the page, not after the script. */
+/**
+ * The font files the splash draws with: fetched with the page, not after the script, so its text does
+ * not change font while it fades in. The welcome screen's come with the stylesheet, well before it shows.
+ */
 const FIRST_SCREEN_FONTS = [
   { file: /montserrat-latin-800-normal-[\w-]+\.woff2$/, family: 'Montserrat', weight: 800 },
   { file: /montserrat-latin-700-normal-[\w-]+\.woff2$/, family: 'Montserrat', weight: 700 },
-  { file: /roboto-latin-400-normal-[\w-]+\.woff2$/, family: 'Roboto', weight: 400 },
-  { file: /roboto-latin-500-normal-[\w-]+\.woff2$/, family: 'Roboto', weight: 500 },
 ];
 const LATIN_RANGE =
   'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,U+2000-206F,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD';
@@ -76,7 +77,7 @@ function firstPaintHead(): Plugin {
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|kml|txt)$/;
 
 /** Writes a brotli and a gzip copy next to every text file of the build; the server picks one per request. */
-function precompress(): Plugin {
+export function precompress(): Plugin {
   let outDir = 'dist';
   const walk = (dir: string): string[] =>
     readdirSync(dir).flatMap((name) => {
@@ -87,7 +88,7 @@ function precompress(): Plugin {
     name: 'arvo-precompress',
     apply: 'build',
     configResolved(config) {
-      outDir = join(config.root, config.build.outDir);
+      outDir = resolve(config.root, config.build.outDir);
     },
     // After every other plugin has written its files (the service worker among them).
     closeBundle: {

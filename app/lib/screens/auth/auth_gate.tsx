@@ -11,6 +11,7 @@ import {
 } from './auth_gate_controller';
 import { AuthWelcomeScreen } from './auth_welcome_screen';
 import { SplashIntroScreen } from './splash_intro_screen';
+import { splashShownMs } from './splash_intro_screen_boot';
 
 export const GATE_FADE_MS = 450;
 
@@ -28,7 +29,7 @@ function renderBody(body: AuthGateBody) {
 /** The first page: the splash while the stored session is checked, then the shell or the welcome. */
 export function AuthGate({ deps }: { deps?: Partial<AuthGateDeps> } = {}) {
   const [state, controller] = useController<AuthGateState, AuthGateController>(
-    () => new AuthGateController(deps),
+    () => new AuthGateController({ splashShownMs, ...deps }),
   );
   useEffect(() => {
     void controller.bootstrap();

@@ -27,6 +27,8 @@ export interface AuthGateDeps {
   /** A fresh client for each check, owning its own HTTP client. */
   readonly createAuthApi: () => { fetchSession(token: string): Promise<UserProfile>; dispose(): void };
   readonly push: { syncWithServer(): Promise<void> };
+  /** How long the splash has been on screen when the gate starts (the page paints it before the app runs). */
+  readonly splashShownMs: () => number;
 }
 
 function defaultDeps(): AuthGateDeps {
@@ -34,6 +36,7 @@ function defaultDeps(): AuthGateDeps {
     session: UserSession.instance,
     createAuthApi: () => new AuthApi(),
     push: PushNotificationService.instance,
+    splashShownMs: () => 0,
   };
 }
 
@@ -54,8 +57,10 @@ export class AuthGateController extends Controller<AuthGateState> {
   async bootstrap(): Promise<void> {
     if (this.started) return;
     this.started = true;
+    // The splash stays for the check plus 2.6 s in all, counting the time it was shown before the app ran.
+    const shownBefore = Math.min(this.deps.splashShownMs(), SPLASH_EXTRA_MS);
     const loggedIn = await this.loadSessionWithin(SESSION_CHECK_LIMIT_MS);
-    await wait(SPLASH_EXTRA_MS);
+    await wait(SPLASH_EXTRA_MS - shownBefore);
     if (!this.mounted) return;
     this.setState({ showSplash: false, loggedIn });
   }

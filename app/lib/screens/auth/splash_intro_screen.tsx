@@ -1,22 +1,11 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { ArcRingPainter, GlowDisc } from '../../widgets/common/arc_ring_painter';
+import { takeOverPageSplash } from './splash_intro_screen_boot';
 import { SplashDrivers } from './splash_intro_screen_drivers';
 import logoUrl from '../../../assets/images/arvo_logo_farebne.png';
 import './splash_intro_screen.css';
 
 const EMBLEM = 200;
-
-/**
- * index.html paints the same splash before any script runs (its drawings and periods match these).
- * Answers when its animations began, so this one continues them without a jump, and removes it.
- */
-function takeOverPageSplash(): number | null {
-  const pageSplash = document.getElementById('boot-splash');
-  if (pageSplash === null) return null;
-  const started = pageSplash.querySelector('.boot-splash__content')?.getAnimations()[0]?.startTime;
-  pageSplash.remove();
-  return typeof started === 'number' ? started : null;
-}
 
 /** The animated emblem shown while the gate checks the stored session. */
 export function SplashIntroScreen() {

@@ -81,6 +81,15 @@ describe('AuthGate bootstrap', () => {
     expect(requests).toHaveLength(0);
   });
 
+  it('counts the time the page already showed the splash towards the 2.6 s', async () => {
+    const gate = new AuthGateController({ session, push, splashShownMs: () => 1800 });
+    void gate.bootstrap();
+    await vi.advanceTimersByTimeAsync(SPLASH_EXTRA_MS - 1800 - 1);
+    expect(gateBody(gate.state)).toBe('splash');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(gateBody(gate.state)).toBe('welcome');
+  });
+
   it.each<[string, FakeReply]>([
     ['an unreachable server', 'connection-error'],
     ['a 401', { status: 401, body: { detail: 'Neplatné alebo chýbajúce prihlásenie.' } }],
