@@ -45,7 +45,9 @@ function SlideImage({
           alt=""
           width={width > 0 ? Math.round(width) : undefined}
           height={Math.round(height)}
-          loading="lazy"
+          // The first slide's photo is what a signed-in start shows largest: fetch it at once.
+          loading={index === 0 ? 'eager' : 'lazy'}
+          fetchPriority={index === 0 ? 'high' : 'auto'}
           decoding="async"
           onLoad={() => setStatus('loaded')}
           onError={() => setStatus('failed')}
