@@ -4,13 +4,11 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
-import { chromium } from 'playwright-core';
-import { chromiumArgs, chromiumPath } from '../e2e/support/browser';
-import { startVenueServer } from '../e2e/support/server';
 import { captureChunks, LAZY_ONLY, startupModules, type ChunkInfo } from './chunks';
+import { scaleBenchmark } from './scale';
 import { kmlBenchmark } from './kml';
-import { startupJsGzipBytes } from './startup';
-import appViteConfig from '../app/vite.config';
+import { startupBenchmark, startupJsGzipBytes } from './startup';
+import appViteConfig, { precompress } from '../app/vite.config';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'bench/out');
@@ -25,7 +23,8 @@ async function buildBlankIonicApp(sameSettings: boolean): Promise<string> {
     configFile: false,
     root: join(root, 'bench/blank'),
     logLevel: 'error',
-    plugins: [react()],
+    // Served the way the app is: with the same build-time brotli and gzip copies.
+    plugins: [react(), ...(sameSettings ? [precompress()] : [])],
     build: {
       ...(sameSettings ? appViteConfig.build : { target: 'es2022' }),
       outDir: dist,
@@ -35,50 +34,15 @@ async function buildBlankIonicApp(sameSettings: boolean): Promise<string> {
   return dist;
 }
 
-/** Navigation to the splash's first paint in headless Chromium, on a throttled mobile profile. */
-async function splashFirstPaintMs(baseURL: string): Promise<{ splashMs: number }> {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [...chromiumArgs(), ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-  });
-  try {
-    const results: { splashMs: number }[] = [];
-    for (let run = 0; run < 3; run++) {
-      const context = await browser.newContext({
-        viewport: { width: 412, height: 915 },
-        isMobile: true,
-        hasTouch: true,
-      });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: 150,
-        downloadThroughput: (1.6 * 1024 * 1024) / 8,
-        uploadThroughput: (750 * 1024) / 8,
-      });
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await page.goto(baseURL, { waitUntil: 'commit' });
-      // Polled every frame inside the page: the first frame with the splash's text counts as its first paint.
-      const splashAt = await page.waitForFunction(
-        () => (document.body?.innerText.includes('REEDMERE') ? performance.now() : false),
-        null,
-        { polling: 'raf', timeout: 60_000 },
-      );
-      const measured = { splashMs: Number(await splashAt.jsonValue()) };
-      results.push(measured);
-      await context.close();
-    }
-    results.sort((a, b) => a.splashMs - b.splashMs);
-    return results[1]!;
-  } finally {
-    await browser.close();
-  }
-}
-
 async function main() {
+  // `npm run bench -- scale [sizes…]`: only the busy-lake benchmark of the venue server
+  if (process.argv[2] === 'scale') {
+    const sizes = process.argv
+      .slice(3)
+      .map(Number)
+      .filter((n) => n > 0);
+    return scaleBenchmark(sizes.length > 0 ? sizes : undefined);
+  }
   console.log('ARVO benchmarks\n');
   const appDist = join(root, 'app/dist');
   const chunks: ChunkInfo[] = [];
@@ -90,7 +54,8 @@ async function main() {
   });
 
   const app = startupJsGzipBytes(appDist);
-  const blankSame = startupJsGzipBytes(await buildBlankIonicApp(true));
+  const blankSameDist = await buildBlankIonicApp(true);
+  const blankSame = startupJsGzipBytes(blankSameDist);
   const blankDefault = startupJsGzipBytes(await buildBlankIonicApp(false));
   console.log('Start-up JavaScript (entry + preloaded chunks, gzip -9):');
   console.log(`  ARVO app:                          ${kb(app.bytes)}  (goal ≤ 250 KB)`);
@@ -109,15 +74,7 @@ async function main() {
   }
   console.log('');
 
-  const server = await startVenueServer({ ARVO_DEMO_SEED: '0' });
-  try {
-    const paint = await splashFirstPaintMs(server.baseURL);
-    console.log('Splash first paint (150 ms RTT, 1.6 Mbps, 4× CPU slow-down; median of 3):');
-    console.log(`  navigation → splash painted: ${paint.splashMs.toFixed(0)} ms`);
-    console.log('');
-  } finally {
-    await server.dispose();
-  }
+  await startupBenchmark(blankSameDist);
 
   await kmlBenchmark();
 
