@@ -122,7 +122,7 @@ describe('catch approval', () => {
       photoCount: before.lake.photoCount + 2,
       lakeRecordDisplay: '33,3 kg',
     });
-    expect(await identify(newFish)).toMatchObject({ fish_id: 'Karol', method: 'phash' });
+    expect(await identify(newFish)).toMatchObject({ fish_id: 'Karol', method: 'orb-ransac' });
     expect((await admin('GET', '/catches')).json().items).toEqual([]);
   });
 

@@ -82,7 +82,7 @@ describe('POST /v1/ai/identify', () => {
       processing_seconds: 'number',
       alternatives: 'array',
     });
-    expect(body).toMatchObject({ fish_id: 'Bella', method: 'phash' });
+    expect(body).toMatchObject({ fish_id: 'Bella', method: 'orb-ransac' });
     expect(body.alternatives).toEqual([
       { fish_id: 'Zara', confidence: expect.any(Number), reason: expect.any(String) },
     ]);

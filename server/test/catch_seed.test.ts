@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FISHING_PLACES } from '../src/lake/places.js';
 import { WEIGHT_CATEGORIES, categoryForWeightKg } from '../src/lake/weight_categories.js';
-import { recognizerFor } from '../src/recognizer/registry.js';
 import { planDemoCatches, seedPlannedCatches } from '../src/seed/catches.js';
 import { seedContextFor } from '../src/seed/context.js';
 import { DEMO_FISH, demoFishLook } from '../src/seed/fish.js';
@@ -76,7 +75,7 @@ describe('seeding catches', () => {
     );
 
     const later = await photoPair(bella[0]!.look, 77);
-    const result = await recognizerFor(t.app.db).identify(later.left, later.right);
+    const result = await t.app.services.recognizer.identify(later.left, later.right);
     expect(result.fishName).toBe('Bella');
   });
 });

@@ -1,6 +1,13 @@
-import { beforeAll, describe, expect, it } from 'vitest';
-import { photoHash, UndecodableImageError } from '../src/recognizer/phash.js';
-import { PhashRecognizer, type IndexedPhoto, type RecognizerSource } from '../src/recognizer/recognizer.js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { verifySimilarity, type Match } from '../src/recognizer/geometry.js';
+import {
+  LOCAL_METHOD,
+  LocalFeatureRecognizer,
+  type FeatureSource,
+  type GalleryPhoto,
+} from '../src/recognizer/local_recognizer.js';
+import { UndecodableImageError } from '../src/recognizer/phash.js';
+import { DEFAULT_SETTINGS, recognizerSettings } from '../src/recognizer/settings.js';
 import type { CarpKind } from '../src/seed/fish_art.js';
 import {
   alterations,
@@ -20,119 +27,234 @@ const GALLERY: { name: string; kind: CarpKind; palette: number }[] = [
   { name: 'Obor', kind: 'mirror', palette: 3 },
 ];
 const looks = GALLERY.map((fish, i) => look(500 + i * 13, fish));
-/** Two catches of each fish make the gallery; shot 9 is a later catch nobody has seen. */
-const shots = [1, 2];
-const photosOf = new Map<string, PhotoPair[]>();
+/** The gallery holds one catch of each fish (shot 1); shot 9 is a later catch nobody has seen. */
+const reference = new Map<string, PhotoPair>();
 
-function source(photos: IndexedPhoto[], taken: number[] = []): RecognizerSource & { photos: IndexedPhoto[] } {
-  return {
-    photos,
-    approvedPhotos() {
-      return this.photos;
-    },
-    signature() {
-      return String(this.photos.length);
-    },
-    provisionalNumbers: () => taken,
-  };
+/** An in-memory gallery that counts what the recogniser reads from it. */
+class Gallery implements FeatureSource {
+  photos: GalleryPhoto[] = [];
+  bytes = new Map<number, Buffer>();
+  stored = new Map<number, Uint8Array>();
+  reads = 0;
+  version = 0;
+  taken: number[] = [];
+  private nextId = 1;
+
+  add(fishId: number, name: string, pair: PhotoPair): void {
+    for (const side of ['left', 'right'] as const) {
+      const photoId = this.nextId++;
+      this.photos.push({ photoId, fishId, fishName: name, side, weightKg: 22 });
+      this.bytes.set(photoId, pair[side]);
+    }
+    this.version++;
+  }
+
+  galleryPhotos(): GalleryPhoto[] {
+    return this.photos;
+  }
+  signature(): string {
+    return String(this.version);
+  }
+  features(photoId: number): Uint8Array | null {
+    this.reads++;
+    return this.stored.get(photoId) ?? null;
+  }
+  saveFeatures(photoId: number, data: Uint8Array): void {
+    this.stored.set(photoId, data);
+  }
+  saveCatchFeatures(): void {}
+  async photoBytes(photoId: number): Promise<Buffer | null> {
+    return this.bytes.get(photoId) ?? null;
+  }
+  provisionalNumbers(): number[] {
+    return this.taken;
+  }
 }
 
-let indexed: IndexedPhoto[];
+const settings = { ...DEFAULT_SETTINGS, workers: 2 };
+const gallery = new Gallery();
+const recognizer = new LocalFeatureRecognizer(gallery, settings);
 
 beforeAll(async () => {
-  indexed = [];
   await Promise.all(
-    GALLERY.map(async (fish, fishId) => {
-      const pairs = await Promise.all(shots.map((shot) => photoPair(looks[fishId]!, fishId * 100 + shot)));
-      photosOf.set(fish.name, pairs);
-      for (const pair of pairs) {
-        for (const side of ['left', 'right'] as const) {
-          indexed.push({
-            fishId,
-            fishName: fish.name,
-            side,
-            phash: await photoHash(pair[side]),
-            weightKg: 22,
-          });
-        }
-      }
-    }),
+    GALLERY.map(async (fish, i) => reference.set(fish.name, await photoPair(looks[i]!, i * 100 + 1))),
   );
+  GALLERY.forEach((fish, i) => gallery.add(i, fish.name, reference.get(fish.name)!));
+  await recognizer.refresh();
 });
 
-describe('PhashRecognizer', () => {
-  it.each(Object.keys(alterations))('finds the fish for its own photos %s', async (alteration) => {
-    const recognizer = new PhashRecognizer(source(indexed));
+afterAll(() => recognizer.close());
+
+describe('LocalFeatureRecognizer', () => {
+  it('describes every gallery photo once and keeps the features', () => {
+    expect(gallery.stored.size).toBe(GALLERY.length * 2);
+  });
+
+  it.each(Object.keys(alterations))('finds each fish from its own photos %s', async (alteration) => {
     for (const fish of GALLERY) {
-      const query = await alterPair(photosOf.get(fish.name)![1]!, alteration);
+      const query = await alterPair(reference.get(fish.name)!, alteration);
       const result = await recognizer.identify(query.left, query.right, { weightKg: 22 });
-      expect({ fish: result.fishName, method: result.method }).toEqual({ fish: fish.name, method: 'phash' });
-      expect(result.confidence).toBeGreaterThan(0.6);
+      expect({ fish: result.fishName, method: result.method }).toEqual({
+        fish: fish.name,
+        method: LOCAL_METHOD,
+      });
+      expect(result.confidence).toBeGreaterThan(0.9);
     }
   });
 
   it('finds the fish in a later catch, framed and lit differently', async () => {
-    const recognizer = new PhashRecognizer(source(indexed));
     for (const [i, fish] of GALLERY.entries()) {
       const later = await photoPair(looks[i]!, i * 100 + 9);
-      expect((await recognizer.identify(later.left, later.right)).fishName).toBe(fish.name);
+      const result = await recognizer.identify(later.left, later.right);
+      expect({ fish: result.fishName, method: result.method }).toEqual({
+        fish: fish.name,
+        method: LOCAL_METHOD,
+      });
     }
   });
 
   it('names an unknown fish or an unrelated picture with the next free provisional number', async () => {
-    const recognizer = new PhashRecognizer(source(indexed, [2, 5]));
+    gallery.taken = [2, 5];
     const stranger = await photoPair(look(9001, { kind: 'mirror', palette: 4 }), 1);
     const sky = await unrelatedPicture();
     for (const [left, right] of [
       [stranger.left, stranger.right],
       [sky, sky],
-    ]) {
-      const result = await recognizer.identify(left!, right!, { weightKg: 22 });
+    ] as const) {
+      const result = await recognizer.identify(left, right, { weightKg: 22 });
       expect({ fish: result.fishName, method: result.method }).toEqual({
         fish: 'Nová ryba 6',
         method: 'new',
       });
-      expect(result.alternatives.length).toBeGreaterThan(0);
+      expect(result.confidence).toBeGreaterThan(0.5);
     }
+    gallery.taken = [];
   });
 
-  it('with an empty gallery every fish is new, number 1 first', async () => {
-    const { left, right } = photosOf.get('Bella')![0]!;
-    const result = await new PhashRecognizer(source([])).identify(left, right);
-    expect(result).toMatchObject({ fishName: 'Nová ryba 1', method: 'new', confidence: 1, alternatives: [] });
-  });
-
-  it('offers at most five alternatives, best first, without the answer itself', async () => {
-    const { left, right } = photosOf.get('Zara')![0]!;
-    const result = await new PhashRecognizer(source(indexed)).identify(left, right);
+  it('ranks at most five alternatives with non-zero confidences below the answer, without the answer', async () => {
+    const { left, right } = reference.get('Zara')!;
+    const result = await recognizer.identify(left, right);
     const names = result.alternatives.map((a) => a.name);
-    expect(names).toHaveLength(5);
+    expect(names.length).toBeGreaterThan(0);
+    expect(names.length).toBeLessThanOrEqual(5);
     expect(names).not.toContain('Zara');
     const confidences = result.alternatives.map((a) => a.confidence);
     expect(confidences).toEqual([...confidences].sort((a, b) => b - a));
-    expect(Math.max(...confidences)).toBeLessThan(result.confidence);
+    expect(Math.min(...confidences)).toBeGreaterThan(0);
+    expect(Math.max(...confidences)).toBeLessThan(0.5);
+    expect(result.confidence).toBeGreaterThan(0.9);
   });
 
-  it('re-reads the gallery when the source changes, so a fish approved meanwhile is found', async () => {
-    const gallery = source(indexed.filter((p) => p.fishName !== 'Obor'));
-    const recognizer = new PhashRecognizer(gallery);
-    const { left, right } = await alterPair(photosOf.get('Obor')![0]!, 'brightened by 20 %');
-    expect((await recognizer.identify(left, right)).method).toBe('new');
-    gallery.photos = indexed;
-    expect((await recognizer.identify(left, right)).fishName).toBe('Obor');
+  it('follows the gallery photo by photo: a fish moved, removed or added is found accordingly', async () => {
+    const obor = reference.get('Obor')!;
+    const oborPhotos = gallery.photos.filter((p) => p.fishName === 'Obor');
+    const before = gallery.photos;
+
+    // re-assigned to another name (the manager merged two fish)
+    gallery.photos = before.map((p) =>
+      p.fishName === 'Obor' ? { ...p, fishId: 77, fishName: 'Goliáš' } : p,
+    );
+    gallery.version++;
+    gallery.reads = 0;
+    expect((await recognizer.identify(obor.left, obor.right)).fishName).toBe('Goliáš');
+    // only the moved photos were read again, not the whole gallery
+    expect(gallery.reads).toBe(oborPhotos.length);
+
+    // rejected: gone from the gallery
+    gallery.photos = before.filter((p) => p.fishName !== 'Obor');
+    gallery.version++;
+    expect((await recognizer.identify(obor.left, obor.right)).method).toBe('new');
+
+    gallery.photos = before;
+    gallery.version++;
+    expect((await recognizer.identify(obor.left, obor.right)).fishName).toBe('Obor');
   });
 
   it('refuses a file that is no photo and says which side it was', async () => {
-    const { left } = photosOf.get('Bella')![0]!;
+    const { left } = reference.get('Bella')!;
     const svg = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"/>');
-    const recognizer = new PhashRecognizer(source(indexed));
     for (const [l, r, side] of [
       [left, Buffer.from('not a picture'), 'right'],
       [svg, left, 'left'],
+      [svg, Buffer.from('neither'), 'left'],
     ] as const) {
       const failure = await recognizer.identify(l, r).catch((error: unknown) => error);
       expect(failure).toBeInstanceOf(UndecodableImageError);
       expect((failure as UndecodableImageError).side).toBe(side);
+    }
+  });
+});
+
+describe('LocalFeatureRecognizer with an empty gallery', () => {
+  it('answers every fish new, number 1 first', async () => {
+    const empty = new LocalFeatureRecognizer(new Gallery(), { ...settings, workers: 1 });
+    try {
+      const { left, right } = reference.get('Bella')!;
+      expect(await empty.identify(left, right)).toMatchObject({
+        fishName: 'Nová ryba 1',
+        method: 'new',
+        confidence: 1,
+        alternatives: [],
+      });
+    } finally {
+      await empty.close();
+    }
+  });
+});
+
+describe('verifySimilarity', () => {
+  /** Points of one photo, the same points in another photo turned, scaled and shifted, plus noise. */
+  function scene(turn: number, scale: number, outliers: number) {
+    let seed = 7;
+    const rand = () => ((seed = (seed * 16807) % 2147483647) / 2147483647) * 600;
+    const inliers = 120;
+    const query = new Float32Array((inliers + outliers) * 2);
+    const stored = new Float32Array((inliers + outliers) * 2);
+    const [c, s] = [Math.cos(turn) * scale, Math.sin(turn) * scale];
+    for (let i = 0; i < inliers + outliers; i++) {
+      const [x, y] = [rand(), rand()];
+      query[2 * i] = x;
+      query[2 * i + 1] = y;
+      const moved = i < inliers ? [c * x - s * y + 30, s * x + c * y - 12] : [rand(), rand()];
+      stored[2 * i] = moved[0]!;
+      stored[2 * i + 1] = moved[1]!;
+    }
+    const matches: Match[] = Array.from({ length: inliers + outliers }, (_, i) => ({ query: i, stored: i }));
+    return { query, stored, matches, inliers };
+  }
+
+  it.each([
+    ['turned 8°, nearer by 12 %', 0.14, 1.12, 120],
+    ['turned −20°, farther by 20 %', -0.35, 0.8, 300],
+  ])('finds the transform among chance matches: %s', (_, turn, scale, outliers) => {
+    const { query, stored, matches, inliers } = scene(turn, scale, outliers);
+    const found = verifySimilarity(query, stored, matches);
+    expect(found.inliers).toBeGreaterThanOrEqual(inliers);
+    expect(found.inliers).toBeLessThan(inliers + 10);
+    expect(Math.hypot(found.transform!.a, found.transform!.b)).toBeCloseTo(scale, 2);
+    expect(Math.atan2(found.transform!.b, found.transform!.a)).toBeCloseTo(turn, 2);
+  });
+
+  it('finds no agreement among chance matches only, nor in a mirrored or implausible pose', () => {
+    const chance = scene(0, 1, 200);
+    const onlyNoise = chance.matches.slice(120);
+    expect(verifySimilarity(chance.query, chance.stored, onlyNoise).inliers).toBeLessThan(10);
+    const upsideDown = scene(Math.PI, 1, 0);
+    expect(verifySimilarity(upsideDown.query, upsideDown.stored, upsideDown.matches).inliers).toBe(0);
+  });
+});
+
+describe('recognizerSettings', () => {
+  it('takes the defaults, reads the variables and stops on a value out of range', () => {
+    expect(recognizerSettings({})).toEqual(DEFAULT_SETTINGS);
+    expect(
+      recognizerSettings({ ARVO_RECOGNIZER_MATCH_MARGIN: '90', ARVO_RECOGNIZER_WORKERS: '3' }),
+    ).toMatchObject({
+      matchMargin: 90,
+      workers: 3,
+    });
+    for (const bad of ['0', '-5', '1.5', 'many']) {
+      expect(() => recognizerSettings({ ARVO_RECOGNIZER_WORKERS: bad })).toThrow(/ARVO_RECOGNIZER_WORKERS/);
     }
   });
 });

@@ -8,7 +8,7 @@ import { myCatchesRepository } from '../db/my_catches_repository.js';
 import { reservationsRepository } from '../db/reservations_repository.js';
 import { topAnglersRepository } from '../db/top_anglers_repository.js';
 import type { MediaStore } from '../media/media_store.js';
-import { recognizerFor } from '../recognizer/registry.js';
+import { createRecognizer } from '../recognizer/registry.js';
 import { catchHistoryService } from '../services/catch_history.js';
 import { catchService } from '../services/catch_service.js';
 import { fishDirectoryService } from '../services/fish_directory.js';
@@ -22,7 +22,7 @@ import { PLACE_SCORES, topAnglersService } from '../services/top_anglers.js';
  * Routes reach them as `app.services.<area>`; a new area adds one line here.
  */
 export function buildServices(db: Db, media: MediaStore) {
-  const recognizer = recognizerFor(db);
+  const recognizer = createRecognizer(db, media);
   const figures = lakeFiguresRepository(db);
   // Kept figures are rebuilt from the catches at every start, with the sector scores of this version.
   figures.rebuild(PLACE_SCORES);
@@ -49,4 +49,5 @@ declare module 'fastify' {
 
 export async function servicesPlugin(app: FastifyInstance): Promise<void> {
   app.decorate('services', buildServices(app.db, app.media));
+  app.addHook('onClose', () => app.services.recognizer.close());
 }

@@ -15,8 +15,8 @@ export interface IdentifyResult {
   fishName: string;
   /** 0..1 */
   confidence: number;
-  /** "phash" for a fish of the gallery, "new" for a fish the gallery does not know. */
-  method: 'phash' | 'new';
+  /** How the fish was recognised ("phash", "orb-ransac"), or "new" for a fish the gallery does not know. */
+  method: string;
   processingSeconds: number;
   /** The closest other fish, best first, at most five. */
   alternatives: IdentifyAlternative[];

@@ -14,6 +14,7 @@ import { knownFishingPlace } from '../lake/places.js';
 import { categoryForWeightKg } from '../lake/weight_categories.js';
 import type { MediaStore } from '../media/media_store.js';
 import type { MultipartForm } from '../plugins/multipart.js';
+import type { CatchFeatures } from '../recognizer/local_recognizer.js';
 import { CATCH_NOT_FOUND_DETAIL, catchFields } from './catch_views.js';
 import { photoDigest, storeCatchPhotos } from './catch_photos.js';
 
@@ -142,9 +143,14 @@ export function reviewView(row: ReviewCatchRow, photos: readonly ReviewPhotoRow[
 
 export type ReviewView = ReturnType<typeof reviewView>;
 
-/** What the reviews need of the recogniser: to re-read the gallery once it has changed. */
+/**
+ * What the catches need of the recogniser: to describe a new catch's photos once, at upload, and
+ * to bring its gallery index up to date after a review.
+ */
 export interface GalleryIndex {
   refresh(): void;
+  describeCatch(left: Buffer, right: Buffer): Promise<CatchFeatures>;
+  storeCatchFeatures(catchId: number, described: Promise<CatchFeatures>): Promise<void>;
 }
 
 export function catchService(db: Db, media: MediaStore, recognizer: GalleryIndex) {
@@ -155,6 +161,8 @@ export function catchService(db: Db, media: MediaStore, recognizer: GalleryIndex
   async function record(input: CatchRecord): Promise<{ catchGroupId: string; row: NewCatch }> {
     const digest = photoDigest(input.left, input.right);
     if (catches.findByDigest(input.userId, digest)) throw new HttpError(409, DUPLICATE_DETAIL);
+    // described for the recogniser while the photos are stored
+    const features = recognizer.describeCatch(input.left, input.right);
     const stored = await storeCatchPhotos(media, input.left, input.right);
     const named = fish.findByName(input.name);
     const status = input.status ?? 'pending';
@@ -176,8 +184,9 @@ export function catchService(db: Db, media: MediaStore, recognizer: GalleryIndex
       createdAt: input.createdAt,
       reviewedAt: input.reviewedAt ?? null,
     };
+    let catchId: number;
     try {
-      catches.insertWithPhotos(row, stored.photos);
+      catchId = catches.insertWithPhotos(row, stored.photos);
     } catch (error) {
       await stored.discard();
       // the same pair sent twice at once: the second one loses at the unique index
@@ -185,6 +194,7 @@ export function catchService(db: Db, media: MediaStore, recognizer: GalleryIndex
       throw error;
     }
     await stored.publish();
+    await recognizer.storeCatchFeatures(catchId, features);
     return { catchGroupId: row.catchGroupId, row };
   }
 

@@ -1,7 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { HttpError } from '../../errors.js';
 import { UndecodableImageError } from '../../recognizer/phash.js';
-import { recognizerFor } from '../../recognizer/registry.js';
 import { undecodableDetail } from '../../services/catch_photos.js';
 import { weightInRange } from '../../services/catch_service.js';
 import { answers, arrayOf, multipartForm, number, text, textInput } from '../../schemas.js';
@@ -61,7 +60,7 @@ const aiRoutes: FastifyPluginAsync = async (app) => {
       const left = form.files.get('photo_left')?.bytes;
       const right = form.files.get('photo_right')?.bytes;
       if (!left?.length || !right?.length) throw new HttpError(400, IDENTIFY_PHOTOS_MISSING_DETAIL);
-      const recognizer = recognizerFor(app.db);
+      const recognizer = app.services.recognizer;
       let result;
       try {
         result = await recognizer.identify(left, right, { weightKg });

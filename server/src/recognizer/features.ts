@@ -1,0 +1,77 @@
+import sharp from 'sharp';
+import { DESCRIPTOR_BYTES, type Features } from './features_codec.js';
+import { bandMask, findFish } from './fish_area.js';
+import { loadOpenCv } from './opencv.js';
+
+/** Photos are described at this width (the fish's length lies across it). */
+export const WORK_WIDTH = 600;
+const PHOTO_FORMATS = new Set(['jpeg', 'png', 'webp', 'heif', 'avif', 'gif', 'tiff']);
+
+export class UndecodablePhotoError extends Error {
+  constructor() {
+    super('image could not be decoded');
+  }
+}
+
+export interface DescribeOptions {
+  /** Keypoints kept per photo (the strongest). */
+  keypoints: number;
+  /** Restrict keypoints to the fish found in the photo (else the silhouette's band). */
+  findFish: boolean;
+}
+
+async function decode(bytes: Uint8Array): Promise<{ rgb: Uint8Array; width: number; height: number }> {
+  try {
+    const input = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length);
+    const { format } = await sharp(input).metadata();
+    if (!format || !PHOTO_FORMATS.has(format)) throw new UndecodablePhotoError();
+    const { data, info } = await sharp(input, { failOn: 'error' })
+      .rotate()
+      .resize({ width: WORK_WIDTH })
+      .removeAlpha()
+      .toColourspace('srgb')
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    return {
+      rgb: new Uint8Array(data.buffer, data.byteOffset, data.length),
+      width: info.width,
+      height: info.height,
+    };
+  } catch {
+    throw new UndecodablePhotoError();
+  }
+}
+
+/** ORB keypoints and descriptors of the fish in one side photo. */
+export async function describePhoto(bytes: Uint8Array, opts: DescribeOptions): Promise<Features> {
+  const [{ cv }, { rgb, width, height }] = await Promise.all([loadOpenCv(), decode(bytes)]);
+  const grey = new Uint8Array(width * height);
+  for (let p = 0, q = 0; p < grey.length; p++, q += 3) {
+    grey[p] = (rgb[q]! * 77 + rgb[q + 1]! * 150 + rgb[q + 2]! * 29) >> 8;
+  }
+  const area = opts.findFish ? findFish(rgb, width, height).mask : bandMask(width, height);
+  const image = cv.matFromArray(height, width, cv.CV_8UC1, grey);
+  const mask = cv.matFromArray(height, width, cv.CV_8UC1, area);
+  const orb = new cv.ORB(opts.keypoints);
+  const keypoints = new cv.KeyPointVector();
+  const descriptors = new cv.Mat();
+  try {
+    orb.detectAndCompute(image, mask, keypoints, descriptors);
+    const count = Math.min(keypoints.size(), descriptors.rows);
+    const xy = new Float32Array(count * 2);
+    for (let i = 0; i < count; i++) {
+      const { pt } = keypoints.get(i);
+      xy[2 * i] = pt.x;
+      xy[2 * i + 1] = pt.y;
+    }
+    const out = new Uint8Array(count * DESCRIPTOR_BYTES);
+    out.set(descriptors.data.subarray(0, count * DESCRIPTOR_BYTES));
+    return { width, height, count, xy, descriptors: out };
+  } finally {
+    image.delete();
+    mask.delete();
+    orb.delete();
+    keypoints.delete();
+    descriptors.delete();
+  }
+}

@@ -1,0 +1,298 @@
+import { DEFAULT_INDEX, type FishEvidence, type Side } from './gallery_index.js';
+import { DEFAULT_VERIFY } from './geometry.js';
+import {
+  PROVISIONAL_PREFIX,
+  type IdentifyAlternative,
+  type IdentifyOptions,
+  type IdentifyResult,
+  type Recognizer,
+} from './recognizer.js';
+import { FEW_FISH, type RecognizerSettings } from './settings.js';
+import type { IdentifyAnswer, IndexedFeatures } from './worker.js';
+import { RecognizerWorkerError, WorkerPool } from './worker_pool.js';
+import { UndecodableImageError } from './phash.js';
+
+export const LOCAL_METHOD = 'orb-ransac';
+
+/** One approved photo of a named fish as the gallery lists it. */
+export interface GalleryPhoto {
+  photoId: number;
+  fishId: number;
+  fishName: string;
+  side: Side;
+  weightKg: number;
+}
+
+/** Where the recogniser reads the gallery and the stored features from. */
+export interface FeatureSource {
+  galleryPhotos(): GalleryPhoto[];
+  /** Changes whenever the set of approved photos changes, also when another process approved them. */
+  signature(): string;
+  /** Stored features of the current version, or null. */
+  features(photoId: number): Uint8Array | null;
+  saveFeatures(photoId: number, data: Uint8Array): void;
+  /** Stores the features of a catch's side photo. */
+  saveCatchFeatures(catchId: number, side: Side, data: Uint8Array): void;
+  /** The photo itself, to describe one that has no stored features yet (null when it is gone). */
+  photoBytes(photoId: number): Promise<Buffer | null>;
+  /** Numbers already taken by provisional names "Nová ryba N". */
+  provisionalNumbers(): number[];
+}
+
+export interface CatchFeatures {
+  left: Uint8Array | null;
+  right: Uint8Array | null;
+}
+
+interface FishInfo {
+  name: string;
+  weights: number[];
+}
+
+interface Ranked {
+  fishId: number;
+  name: string;
+  inliers: number;
+  left: number;
+  right: number;
+  /** Inliers after the weight's small say in the order. */
+  rank: number;
+  /** Lead in inliers over the strongest other fish (negative behind it). */
+  lead: number;
+}
+
+/** Weight gained or lost over a season that says nothing against a fish. */
+const WEIGHT_SLACK_KG = 4;
+/** At most this share of its inliers does an implausible weight cost a fish in the ranking. */
+const MAX_WEIGHT_PENALTY = 0.08;
+
+const round = (x: number, digits: number) => Math.round(x * 10 ** digits) / 10 ** digits;
+
+function weightPenalty(weights: number[], weightKg: number | undefined): number {
+  if (weightKg === undefined || weights.length === 0) return 0;
+  const nearest = Math.min(...weights.map((w) => Math.abs(w - weightKg)));
+  return Math.min(MAX_WEIGHT_PENALTY, Math.max(0, nearest - WEIGHT_SLACK_KG) * 0.02);
+}
+
+/**
+ * Recognises a fish by local features: ORB keypoints on the fish's own area of each side photo,
+ * matched against an index of every approved gallery photo, the shortlisted fish verified by a
+ * RANSAC similarity, and the decision made on the verified inliers of both sides together.
+ * Describing and matching run in worker threads; this thread keeps only the catalogue of names.
+ */
+export class LocalFeatureRecognizer implements Recognizer {
+  private readonly pool: WorkerPool;
+  /** What the threads' index holds: photo → fish and side. */
+  private indexed = new Map<number, { fishId: number; side: Side }>();
+  private fish = new Map<number, FishInfo>();
+  private syncedSignature: string | null = null;
+  /** Syncs run one after another; each one starts from what the previous left. */
+  private chain: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly source: FeatureSource,
+    private readonly settings: RecognizerSettings,
+  ) {
+    this.pool = new WorkerPool(
+      settings.workers,
+      {
+        describe: { keypoints: settings.keypoints, findFish: true },
+        index: DEFAULT_INDEX,
+        verify: DEFAULT_VERIFY,
+        shortlist: settings.shortlist,
+      },
+      async (send) => {
+        // a thread that starts (or restarts) loads what the others hold, in chunks
+        const all = [...this.indexed.entries()];
+        for (let i = 0; i < all.length; i += 200) {
+          const photos = all
+            .slice(i, i + 200)
+            .map(([photoId, { fishId, side }]) => {
+              const blob = this.source.features(photoId);
+              return blob ? { key: String(photoId), fishId, side, blob } : null;
+            })
+            .filter((p): p is IndexedFeatures => p !== null);
+          void send({ type: 'add', photos });
+        }
+        await send({ type: 'remove', keys: [] });
+      },
+    );
+  }
+
+  /** Keypoints and descriptors of one photo in their stored form (computed in a thread). */
+  async describe(photo: Buffer): Promise<Uint8Array> {
+    try {
+      return (await this.pool.run({ type: 'describe', photo: new Uint8Array(photo) })) as Uint8Array;
+    } catch (error) {
+      if (error instanceof RecognizerWorkerError && error.undecodable) throw new UndecodableImageError();
+      throw error;
+    }
+  }
+
+  /**
+   * Describes both side photos of a new catch while the upload stores them. Never fails: a photo
+   * left without features is described from its file once it is approved.
+   */
+  describeCatch(left: Buffer, right: Buffer): Promise<CatchFeatures> {
+    const one = (photo: Buffer) => this.describe(photo).catch(() => null);
+    return Promise.all([one(left), one(right)]).then(([l, r]) => ({ left: l, right: r }));
+  }
+
+  /** Keeps what `describeCatch` found with the catch just stored. */
+  async storeCatchFeatures(catchId: number, described: Promise<CatchFeatures>): Promise<void> {
+    const features = await described;
+    for (const side of ['left', 'right'] as const) {
+      const data = features[side];
+      if (data) this.source.saveCatchFeatures(catchId, side, data);
+    }
+  }
+
+  /**
+   * Brings the index up to date with the gallery: photos approved, rejected or moved to another
+   * fish since the last look are added, removed or moved; nothing else is touched.
+   */
+  refresh(): Promise<void> {
+    const next = this.chain.then(() => this.sync());
+    // a caller that does not wait must not leave a rejection unhandled
+    this.chain = next.catch(() => undefined);
+    return next;
+  }
+
+  private async sync(): Promise<void> {
+    const signature = this.source.signature();
+    if (signature === this.syncedSignature) return;
+    const photos = this.source.galleryPhotos();
+    const fish = new Map<number, FishInfo>();
+    const current = new Map<number, GalleryPhoto>();
+    for (const photo of photos) {
+      current.set(photo.photoId, photo);
+      let info = fish.get(photo.fishId);
+      if (!info) {
+        info = { name: photo.fishName, weights: [] };
+        fish.set(photo.fishId, info);
+      }
+      if (photo.side === 'left') info.weights.push(photo.weightKg);
+    }
+    this.fish = fish;
+
+    const removed = [...this.indexed.keys()].filter(
+      (id) => current.get(id)?.fishId !== this.indexed.get(id)!.fishId,
+    );
+    for (const id of removed) this.indexed.delete(id);
+    if (removed.length) this.pool.broadcast({ type: 'remove', keys: removed.map(String) });
+
+    const added: IndexedFeatures[] = [];
+    for (const photo of photos) {
+      if (this.indexed.has(photo.photoId)) continue;
+      let blob = this.source.features(photo.photoId);
+      if (!blob) {
+        // a photo from before features were stored: described once now, then kept
+        const bytes = await this.source.photoBytes(photo.photoId).catch(() => null);
+        if (!bytes) continue;
+        blob = await this.describe(bytes).catch(() => null);
+        if (!blob) continue;
+        this.source.saveFeatures(photo.photoId, blob);
+      }
+      this.indexed.set(photo.photoId, { fishId: photo.fishId, side: photo.side });
+      added.push({ key: String(photo.photoId), fishId: photo.fishId, side: photo.side, blob });
+      if (added.length >= 200) this.pool.broadcast({ type: 'add', photos: added.splice(0) });
+    }
+    if (added.length) this.pool.broadcast({ type: 'add', photos: added });
+    this.syncedSignature = signature;
+  }
+
+  /** The probability that a fish with this lead over every other fish is the right one. */
+  confidenceOf(lead: number): number {
+    const z = (lead - this.settings.matchMargin) / this.settings.confidenceSpread;
+    return 1 / (1 + Math.exp(-z));
+  }
+
+  async identify(left: Buffer, right: Buffer, opts: IdentifyOptions = {}): Promise<IdentifyResult> {
+    const started = process.hrtime.bigint();
+    await this.refresh();
+    let answer: IdentifyAnswer;
+    try {
+      answer = (await this.pool.run({
+        type: 'identify',
+        left: new Uint8Array(left),
+        right: new Uint8Array(right),
+      })) as IdentifyAnswer;
+    } catch (error) {
+      if (error instanceof RecognizerWorkerError && error.undecodable) {
+        throw new UndecodableImageError(error.undecodable === 'right' ? 'right' : 'left');
+      }
+      throw error;
+    }
+    const ranked = this.rank(answer.evidence, opts.weightKg);
+    const best = ranked[0];
+    const recognised = best !== undefined && best.lead >= this.settings.matchMargin;
+    const sides = (r: Ranked) => `ľavá strana ${r.left}, pravá strana ${r.right} overených zhôd`;
+    const alternatives: IdentifyAlternative[] = ranked
+      .filter((r) => !recognised || r !== best)
+      .slice(0, 5)
+      .map((r) => ({
+        name: r.name,
+        // never shown as a flat zero: the order of the alternatives must stay readable
+        confidence: Math.max(0.001, round(this.confidenceOf(r.lead), 3)),
+        reason: `Podobnosť: ${sides(r)}.`,
+      }));
+    const processingSeconds = round(Number(process.hrtime.bigint() - started) / 1e9, 3);
+
+    if (recognised) {
+      return {
+        fishName: best.name,
+        confidence: round(this.confidenceOf(best.lead), 3),
+        method: LOCAL_METHOD,
+        processingSeconds,
+        alternatives,
+        reason: `Zhoda s fotkami ryby ${best.name}: ${sides(best)}.`,
+      };
+    }
+    return {
+      fishName: this.nextProvisionalName(),
+      confidence: best ? round(1 - this.confidenceOf(best.lead), 3) : 1,
+      method: 'new',
+      processingSeconds,
+      alternatives,
+      reason: best
+        ? `Žiadna ryba galérie sa nezhoduje dostatočne (najbližšia: ${best.name}, ${sides(best)}).`
+        : 'Galéria jazera zatiaľ neobsahuje schválené ryby.',
+    };
+  }
+
+  private rank(evidence: FishEvidence[], weightKg: number | undefined): Ranked[] {
+    const ranked: Ranked[] = [];
+    for (const e of evidence) {
+      const info = this.fish.get(e.fishId);
+      if (!info) continue;
+      const inliers = e.left + e.right;
+      ranked.push({
+        fishId: e.fishId,
+        name: info.name,
+        inliers,
+        left: e.left,
+        right: e.right,
+        rank: inliers * (1 - weightPenalty(info.weights, weightKg)),
+        lead: 0,
+      });
+    }
+    ranked.sort((a, b) => b.rank - a.rank || a.name.localeCompare(b.name));
+    // what every carp shares with every other says nothing about which one this is: evidence is
+    // the lead over the strongest other fish
+    const floor = this.fish.size < FEW_FISH ? this.settings.fewFishInliers : this.settings.commonInliers;
+    for (const r of ranked) {
+      const other = Math.max(floor, ...ranked.filter((o) => o !== r).map((o) => o.inliers));
+      r.lead = r.inliers - other;
+    }
+    return ranked;
+  }
+
+  private nextProvisionalName(): string {
+    const taken = this.source.provisionalNumbers();
+    return PROVISIONAL_PREFIX + (taken.length ? Math.max(...taken) + 1 : 1);
+  }
+
+  close(): Promise<void> {
+    return this.pool.close();
+  }
+}
