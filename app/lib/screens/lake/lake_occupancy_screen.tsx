@@ -1,5 +1,6 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { useMemo } from 'react';
+import { useDeferredValue, useMemo } from 'react';
+import type { OccupancyDay } from '../../models/reservations';
 import { ReservationsApi } from '../../services/lake_occupancy_api';
 import { useController } from '../../utils/use_controller';
 import { CenteredSpinner } from '../../widgets/common/load_state_view';
@@ -16,6 +17,29 @@ export function occupancyIntro(spotName: string | null): string {
   return spotName === null
     ? 'Kalendár obsadenosti lovísk – zmena o 13:00.'
     : `Lovné miesto ${spotName} – zmena o 13:00. Pol dňa umožňuje odchod ráno a príchod poobede.`;
+}
+
+/** Months shown at once when the year first appears; the rest follow in a render that yields to input. */
+const FIRST_MONTHS = 2;
+
+function YearMonths({
+  months,
+  dayLookup,
+}: {
+  months: readonly Date[];
+  dayLookup: (date: Date) => OccupancyDay;
+}) {
+  const count = useDeferredValue(months.length, Math.min(FIRST_MONTHS, months.length));
+  return months
+    .slice(0, count)
+    .map((month) => (
+      <MonthCalendar
+        key={month.getMonth()}
+        month={month}
+        monthName={MONTH_NAMES[month.getMonth()]!}
+        dayLookup={dayLookup}
+      />
+    ));
 }
 
 /** The current year's half-day occupancy of the place chosen at the top. */
@@ -52,14 +76,7 @@ export function LakeOccupancyScreen() {
             <OccupancyLegend />
           </div>
           <h2 className="arvo-occupancy__year">{state.calendarYear}</h2>
-          {state.visibleMonths.map((month) => (
-            <MonthCalendar
-              key={month.getMonth()}
-              month={month}
-              monthName={MONTH_NAMES[month.getMonth()]!}
-              dayLookup={dayLookup}
-            />
-          ))}
+          <YearMonths months={state.visibleMonths} dayLookup={dayLookup} />
         </div>
       </IonContent>
     );
