@@ -136,6 +136,9 @@ export function answerClientError(error: NodeJS.ErrnoException, socket: Socket):
   socket.destroy(error);
 }
 
+/** Too much at once: refused with 503 rather than queued. */
+export const OVERLOAD_DETAIL = 'Server je práve preťažený. Skúste to o chvíľu znova.';
+
 export const CLOSING_DETAIL = 'Server sa práve vypína. Skúste to o chvíľu znova.';
 
 /** Once shutdown has begun, new requests are refused (CORS headers already set) while running ones finish. */

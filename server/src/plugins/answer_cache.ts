@@ -2,6 +2,8 @@ import { createHash, randomBytes } from 'node:crypto';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { BuiltAnswer } from '../services/answer_builders.js';
+import { stopIfAbandoned } from './load_limits.js';
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
@@ -31,6 +33,8 @@ declare module 'fastify' {
      * If-None-Match, brotli or gzip by Accept-Encoding. `key` names the answer among this route's.
      */
     sendCached(key: string, audience: Audience, build: () => unknown): Promise<FastifyReply>;
+    /** As `sendCached`, for an answer built and serialized elsewhere (see services/answer_pool.ts). */
+    sendBuilt(key: string, audience: Audience, build: () => Promise<BuiltAnswer>): Promise<FastifyReply>;
   }
 }
 
@@ -61,7 +65,10 @@ export function answerCache(version: () => number) {
   const entries = new Map<string, Entry>();
   const building = new Map<string, Promise<Entry>>();
 
-  async function entryFor(key: string, serialize: (payload: unknown) => string, build: () => unknown) {
+  async function entryFor(
+    key: string,
+    make: (current: number) => Promise<{ version: number; json: Buffer }>,
+  ) {
     const current = version();
     const cached = entries.get(key);
     if (cached && cached.version === current) {
@@ -72,9 +79,9 @@ export function answerCache(version: () => number) {
     const pending = building.get(key);
     if (pending) return pending;
     const made = (async () => {
-      const json = Buffer.from(serialize(await build()));
+      const { version: read, json } = await make(current);
       const tag = createHash('sha1').update(key).digest('base64url').slice(0, 10);
-      const entry: Entry = { version: current, etag: `W/"${run}.${current}.${tag}"`, json, encoded: {} };
+      const entry: Entry = { version: read, etag: `W/"${run}.${read}.${tag}"`, json, encoded: {} };
       entries.delete(key);
       entries.set(key, entry);
       while (entries.size > MAX_ENTRIES) entries.delete(entries.keys().next().value!);
@@ -99,10 +106,16 @@ export function answerCache(version: () => number) {
 
   return {
     entries,
-    async send(reply: FastifyReply, key: string, audience: Audience, build: () => unknown) {
-      const serializer = reply.getSerializationFunction('200') as ((payload: unknown) => string) | undefined;
-      const routeKey = `${reply.request.routeOptions.url ?? ''} ${key}`;
-      const entry = await entryFor(routeKey, serializer ?? JSON.stringify, build);
+    async send(
+      reply: FastifyReply,
+      key: string,
+      audience: Audience,
+      make: (current: number) => Promise<{ version: number; json: Buffer }>,
+    ) {
+      stopIfAbandoned(reply.request);
+      const entry = await entryFor(`${reply.request.routeOptions.url ?? ''} ${key}`, make);
+      // the answer is kept for the next request, but one whose client has gone gets nothing more
+      if (reply.request.abortSignal.aborted) return reply;
       reply
         .header('ETag', entry.etag)
         .header('Cache-Control', audience === 'public' ? 'no-cache' : 'private, no-cache')
@@ -125,7 +138,22 @@ export async function answerCachePlugin(app: FastifyInstance): Promise<void> {
   app.decorateReply(
     'sendCached',
     function (this: FastifyReply, key: string, audience: Audience, build: () => unknown) {
-      return cache.send(this, key, audience, build);
+      const serialize =
+        (this.getSerializationFunction('200') as ((payload: unknown) => string) | undefined) ??
+        JSON.stringify;
+      return cache.send(this, key, audience, async (current) => ({
+        version: current,
+        json: Buffer.from(serialize(await build())),
+      }));
+    },
+  );
+  app.decorateReply(
+    'sendBuilt',
+    function (this: FastifyReply, key: string, audience: Audience, build: () => Promise<BuiltAnswer>) {
+      return cache.send(this, key, audience, async () => {
+        const built = await build();
+        return { version: built.version, json: Buffer.from(built.json) };
+      });
     },
   );
 }

@@ -1,8 +1,6 @@
-import fastifyUnderPressure from '@fastify/under-pressure';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { HttpError } from '../errors.js';
+import { HttpError, OVERLOAD_DETAIL } from '../errors.js';
 
-export const OVERLOAD_DETAIL = 'Server je práve preťažený. Skúste to o chvíľu znova.';
 export const TIME_LIMIT_DETAIL = 'Server nestihol odpovedať včas. Skúste to znova.';
 export const CLIENT_GONE_DETAIL = 'Spojenie sa prerušilo.';
 
@@ -11,8 +9,9 @@ const READ_LIMIT_MS = 10_000;
 const WRITE_LIMIT_MS = 60_000;
 /** Requests in the works at once before new ones are refused instead of queued. */
 const MAX_IN_FLIGHT = 512;
-/** Mean event-loop delay over a sample at which the loop counts as overloaded. */
+/** How late the loop's own timer may fire before the loop counts as overloaded. */
 const MAX_EVENT_LOOP_DELAY_MS = 500;
+const LOOP_CHECK_MS = 250;
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -22,12 +21,6 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** Aborted once the client has gone or the route's time limit has passed: stop working on it. */
     abortSignal: AbortSignal;
-  }
-}
-
-class OverloadError extends HttpError {
-  constructor() {
-    super(503, OVERLOAD_DETAIL);
   }
 }
 
@@ -42,11 +35,24 @@ export function stopIfAbandoned(request: FastifyRequest): void {
  * event loop falls behind.
  */
 export async function loadLimitsPlugin(app: FastifyInstance): Promise<void> {
-  await app.register(fastifyUnderPressure, {
-    maxEventLoopDelay: MAX_EVENT_LOOP_DELAY_MS,
-    retryAfter: 5,
-    customError: OverloadError,
+  // The loop is watched from the moment the server is ready: loading the code may take longer.
+  let lagging = false;
+  let loopTimer: NodeJS.Timeout | undefined;
+  // the monotonic clock: a wall clock set forward (or a faked one) is no lag
+  const nowMs = () => Number(process.hrtime.bigint() / 1_000_000n);
+  app.addHook('onReady', async () => {
+    let expected = nowMs() + LOOP_CHECK_MS;
+    let late = 0;
+    loopTimer = setInterval(() => {
+      const now = nowMs();
+      // one long task is no overload; a loop that stays behind tick after tick is
+      late = now - expected > MAX_EVENT_LOOP_DELAY_MS ? late + 1 : 0;
+      lagging = late >= 2;
+      expected = now + LOOP_CHECK_MS;
+    }, LOOP_CHECK_MS);
+    loopTimer.unref();
   });
+  app.addHook('onClose', async () => clearInterval(loopTimer));
 
   let inFlight = 0;
   const running = new WeakMap<FastifyRequest, { controller: AbortController; timer: NodeJS.Timeout }>();
@@ -63,7 +69,7 @@ export async function loadLimitsPlugin(app: FastifyInstance): Promise<void> {
   app.addHook('onRequest', async (request, reply) => {
     const controller = new AbortController();
     request.abortSignal = controller.signal;
-    if (inFlight >= MAX_IN_FLIGHT) {
+    if (inFlight >= MAX_IN_FLIGHT || lagging) {
       reply.header('Retry-After', '5');
       throw new HttpError(503, OVERLOAD_DETAIL);
     }

@@ -9,6 +9,7 @@ import { reservationsRepository } from '../db/reservations_repository.js';
 import { topAnglersRepository } from '../db/top_anglers_repository.js';
 import type { MediaStore } from '../media/media_store.js';
 import { createRecognizer } from '../recognizer/registry.js';
+import { answerPool } from '../services/answer_pool.js';
 import { catchHistoryService } from '../services/catch_history.js';
 import { catchService } from '../services/catch_service.js';
 import { fishDirectoryService } from '../services/fish_directory.js';
@@ -29,6 +30,8 @@ export function buildServices(db: Db, media: MediaStore) {
   return {
     recognizer,
     figures,
+    /** The long answers, built off the event loop. */
+    answerPool: answerPool(db),
     catches: catchService(db, media, recognizer),
     home: homeService(homeRepository(db)),
     catchHistory: catchHistoryService(catchHistoryRepository(db)),
@@ -48,6 +51,8 @@ declare module 'fastify' {
 }
 
 export async function servicesPlugin(app: FastifyInstance): Promise<void> {
-  app.decorate('services', buildServices(app.db, app.media));
+  const services = buildServices(app.db, app.media);
+  app.decorate('services', services);
+  app.addHook('onClose', () => services.answerPool.close());
   app.addHook('onClose', () => app.services.recognizer.close());
 }

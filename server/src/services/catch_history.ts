@@ -38,8 +38,10 @@ export function periodWindow(period: HistoryPeriod, today: string): Period & { d
   return { since, until: today, days: daysBetween(since, today) + 1 };
 }
 
+// Exactly the fields the list sends: a year of catches is long, and it may be serialized off the route.
 function historyItem(row: HistoryCatchRow) {
-  return { ...catchFields(row), angler: row.angler, coverImageUrl: row.cover_url };
+  const { weightCategory: _category, categoryLabel: _label, ...fields } = catchFields(row);
+  return { ...fields, angler: row.angler, coverImageUrl: row.cover_url };
 }
 
 export function catchHistoryService(repo: CatchHistoryRepository) {

@@ -29,9 +29,11 @@ function ownCatchFields(row: OwnCatchRow) {
   };
 }
 
+// Exactly the fields the list sends (no length): it may be serialized off the route.
 function myCatchSummary(row: OwnCatchRow) {
+  const { length: _length, lengthCm: _lengthCm, ...fields } = ownCatchFields(row);
   return {
-    ...ownCatchFields(row),
+    ...fields,
     coverImageUrl: row.cover_url,
     hasNotes: row.notes.trim() !== '',
     photoCount: row.photo_count,

@@ -50,7 +50,7 @@ const detailSchema = object({
 });
 
 export async function catchHistoryRoutes(app: FastifyInstance): Promise<void> {
-  const { catchHistory } = app.services;
+  const { catchHistory, answerPool } = app.services;
 
   app.get<{ Querystring: { period?: string } }>(
     '/catch-history',
@@ -61,7 +61,9 @@ export async function catchHistoryRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const period = parsePeriod(request.query.period);
       const today = localDate(new Date());
-      return reply.sendCached(`${period}:${today}`, 'private', () => catchHistory.inPeriod(period, today));
+      return reply.sendBuilt(`${period}:${today}`, 'private', () =>
+        answerPool.build('catchHistory', period, today),
+      );
     },
   );
 

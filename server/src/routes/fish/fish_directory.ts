@@ -38,7 +38,7 @@ const groupsSchema = object({
 });
 
 export async function fishDirectoryRoutes(app: FastifyInstance): Promise<void> {
-  const { fishDirectory } = app.services;
+  const { fishDirectory, answerPool } = app.services;
 
   app.get<{ Querystring: { category: string } }>(
     '/',
@@ -51,7 +51,7 @@ export async function fishDirectoryRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request, reply) => {
       const category = requireCategory(request.query.category);
-      return reply.sendCached(category.key, 'private', () => fishDirectory.records(category));
+      return reply.sendBuilt(category.key, 'private', () => answerPool.build('fishRecords', category.key));
     },
   );
 

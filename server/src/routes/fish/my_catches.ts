@@ -35,7 +35,7 @@ const detailSchema = object({
 });
 
 export async function myCatchesRoutes(app: FastifyInstance): Promise<void> {
-  const { myCatches } = app.services;
+  const { myCatches, answerPool } = app.services;
 
   app.get(
     '/my-catches',
@@ -44,7 +44,9 @@ export async function myCatchesRoutes(app: FastifyInstance): Promise<void> {
       schema: { response: answers(object({ items: arrayOf(summarySchema) })) },
     },
     async (request, reply) =>
-      reply.sendCached(String(request.user.id), 'private', () => myCatches.list(request.user.id)),
+      reply.sendBuilt(String(request.user.id), 'private', () =>
+        answerPool.build('myCatches', request.user.id),
+      ),
   );
 
   app.get<{ Params: { catchGroupId: string } }>(
