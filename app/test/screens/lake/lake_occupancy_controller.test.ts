@@ -3,15 +3,15 @@ import {
   ReservationRange,
   ReservationsCalendarResponse,
   ReservationSpot,
-} from '../../lib/models/reservations';
-import { ReservationsFailure } from '../../lib/services/lake_occupancy_api';
-import { ConnectionError } from '../../lib/services/http_client';
+} from '../../../lib/models/reservations';
+import { ReservationsFailure } from '../../../lib/services/lake_occupancy_api';
+import { ConnectionError } from '../../../lib/services/http_client';
 import {
   LakeOccupancyController,
   OCCUPANCY_FAILURE,
   shownFailure,
-} from '../../lib/screens/lake/lake_occupancy_controller';
-import { monthGrid } from '../../lib/widgets/lake/month_grid';
+} from '../../../lib/screens/lake/lake_occupancy_controller';
+import { monthGrid } from '../../../lib/widgets/lake/month_grid';
 
 describe('monthGrid', () => {
   it.each([

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { parsePlaceVideoIds, PLACEHOLDER_VIDEO_IDS } from '../../lib/config/place_videos';
-import { lakeInsightsMenu } from '../../lib/data/lake_insights_menu';
-import { effectivePreviewUrl, LAKE_PLACE_INFOS } from '../../lib/data/lake_place_infos';
-import { LAKE_PLACES } from '../../lib/data/lake_places';
-import { openItem, pageForInsight } from '../../lib/screens/lake/lake_insights_hub_screen';
-import { playerUrl } from '../../lib/screens/lake/lake_place_video_screen';
-import { PLACES_FOOTER } from '../../lib/screens/lake/lake_places_screen';
-import { placeIsExpandable, placePreviewText } from '../../lib/widgets/lake/place_text';
+import { parsePlaceVideoIds, PLACEHOLDER_VIDEO_IDS } from '../../../lib/config/place_videos';
+import { lakeInsightsMenu } from '../../../lib/data/lake_insights_menu';
+import { effectivePreviewUrl, LAKE_PLACE_INFOS } from '../../../lib/data/lake_place_infos';
+import { LAKE_PLACES } from '../../../lib/data/lake_places';
+import { openItem, pageForInsight } from '../../../lib/screens/lake/lake_insights_hub_screen';
+import { playerUrl } from '../../../lib/screens/lake/lake_place_video_screen';
+import { PLACES_FOOTER } from '../../../lib/screens/lake/lake_places_screen';
+import { placeIsExpandable, placePreviewText } from '../../../lib/widgets/lake/place_text';
 
 const text = (n: number, char = 'a') => char.repeat(n);
 

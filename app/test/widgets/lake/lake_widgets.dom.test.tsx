@@ -1,0 +1,158 @@
+// @vitest-environment happy-dom
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { LakePlaceInfo } from '../../../lib/data/lake_place_infos';
+import { ReservationSpot } from '../../../lib/models/reservations';
+import { SectorPlanViewer } from '../../../lib/screens/lake/lake_sectors_map_screen';
+import { OccupancyDayCell } from '../../../lib/widgets/lake/occupancy_day_cell';
+import { PlaceCard } from '../../../lib/widgets/lake/place_card';
+import { SpotSelectorGrid } from '../../../lib/widgets/lake/spot_selector_grid';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let root: Root;
+let container: HTMLElement;
+beforeEach(() => {
+  container = document.createElement('div');
+  document.body.append(container);
+  root = createRoot(container);
+});
+afterEach(() => {
+  act(() => root.unmount());
+  container.remove();
+});
+
+const render = (node: React.ReactNode) => act(() => root.render(node));
+
+describe('OccupancyDayCell', () => {
+  it.each([
+    ['a free day', 'free', 'free', false, { fill: '#43A047', split: false, shadow: false }],
+    ['a whole occupied day', 'occupied', 'occupied', false, { fill: '#E53935', split: false, shadow: false }],
+    ['an arrival day', 'free', 'occupied', false, { line: ['0.55', '2'], split: true, shadow: true }],
+    ['a departure day', 'occupied', 'free', false, { line: ['0.55', '2'], split: true, shadow: true }],
+    [
+      'a change-over day',
+      'occupied',
+      'occupied',
+      true,
+      { line: ['0.75', '2.5'], split: false, shadow: true },
+    ],
+  ] as const)('%s', (_name, morning, afternoon, handover, expected) => {
+    render(<OccupancyDayCell day={5} morning={morning} afternoon={afternoon} handover={handover} />);
+    const cell = container.querySelector('.arvo-day-cell')!;
+    expect(cell.textContent).toBe('5');
+    // The number turns dark only on a split day; it carries shadows on a split or change-over day.
+    expect(cell.classList.contains('arvo-day-cell--split')).toBe(expected.split);
+    expect(cell.classList.contains('arvo-day-cell--shadowed')).toBe(expected.shadow);
+    if ('fill' in expected) {
+      expect((cell.querySelector('.arvo-day-cell__fill') as HTMLElement).style.background).toMatch(
+        new RegExp(expected.fill, 'i'),
+      );
+      expect(cell.querySelector('svg')).toBeNull();
+    } else {
+      const [upperLeft, lowerRight] = [...cell.querySelectorAll('polygon')].map((p) =>
+        p.getAttribute('fill'),
+      );
+      const colour = (slot: string) => (slot === 'occupied' ? '#E53935' : '#43A047');
+      expect([upperLeft, lowerRight]).toEqual([colour(morning), colour(afternoon)]);
+      const line = cell.querySelector('line')!;
+      expect([line.getAttribute('stroke-opacity'), line.getAttribute('stroke-width')]).toEqual(expected.line);
+      expect([
+        line.getAttribute('x1'),
+        line.getAttribute('y1'),
+        line.getAttribute('x2'),
+        line.getAttribute('y2'),
+      ]).toEqual(['1', '0', '0', '1']);
+    }
+  });
+
+  it('draws nothing outside the month', () => {
+    render(<OccupancyDayCell day={null} morning="occupied" afternoon="occupied" handover />);
+    expect(container.querySelector('.arvo-day-cell')!.childElementCount).toBe(0);
+  });
+});
+
+describe('SpotSelectorGrid', () => {
+  it('gives buttons to the first six places only and keeps empty places in the grid', () => {
+    const spots = Array.from({ length: 7 }, (_, i) => new ReservationSpot(`S${i}`, `Miesto ${i}`));
+    const onSelect = vi.fn();
+    render(<SpotSelectorGrid spots={spots} selectedCode="S1" onSelect={onSelect} />);
+    const buttons = [...container.querySelectorAll('button')];
+    expect(buttons.map((b) => b.textContent)).toEqual(spots.slice(0, 6).map((s) => s.name));
+    expect(buttons.map((b) => b.getAttribute('aria-pressed'))).toEqual([
+      'false',
+      'true',
+      'false',
+      'false',
+      'false',
+      'false',
+    ]);
+    act(() => buttons[4]!.click());
+    expect(onSelect).toHaveBeenCalledWith('S4');
+
+    render(<SpotSelectorGrid spots={spots.slice(0, 2)} selectedCode={null} onSelect={onSelect} />);
+    expect(container.querySelectorAll('button')).toHaveLength(2);
+    expect(container.querySelectorAll('.arvo-spot-grid__empty')).toHaveLength(4);
+  });
+});
+
+describe('PlaceCard', () => {
+  const place: LakePlaceInfo = {
+    name: 'SAHARA',
+    description: `Prvý odsek.\n\nDruhý odsek s tipmi.`,
+    videoId: 'abcdefghijk',
+    previewAsset: null,
+  };
+
+  it('opens on a tap, shows the video button only while open, and plays without closing', () => {
+    const onPlay = vi.fn();
+    render(<PlaceCard place={place} onPlayVideo={onPlay} />);
+    const card = container.querySelector('article')!;
+    const shownText = () => container.querySelector('.arvo-place-card__text--shown')!.textContent;
+    expect(shownText()).toBe('Prvý odsek.');
+    expect(container.textContent).toContain('Klepnutím zobrazíte celý popis');
+    expect(container.textContent).not.toContain('Prehrať video');
+    // A video without an own photo shows the thumbnail with the play mark.
+    expect(container.querySelector('img')!.getAttribute('src')).toBe(
+      'https://img.youtube.com/vi/abcdefghijk/hqdefault.jpg',
+    );
+    expect(container.querySelector('.arvo-place-image__play-mark')).not.toBeNull();
+
+    act(() => card.click());
+    expect(shownText()).toBe(place.description);
+    expect(container.textContent).not.toContain('Klepnutím zobrazíte celý popis');
+    const play = [...container.querySelectorAll('button')].find((b) => b.textContent === 'Prehrať video')!;
+    act(() => play.click());
+    expect(onPlay).toHaveBeenCalledWith(place);
+    expect(shownText()).toBe(place.description);
+
+    act(() => card.click());
+    expect(shownText()).toBe('Prvý odsek.');
+  });
+
+  it('shows a short text without video whole and ignores taps', () => {
+    render(
+      <PlaceCard place={{ ...place, description: 'Krátky text.', videoId: null }} onPlayVideo={vi.fn()} />,
+    );
+    act(() => container.querySelector('article')!.click());
+    expect(container.querySelectorAll('button')).toHaveLength(0);
+    expect(container.querySelector('.arvo-place-card__text')!.textContent).toBe('Krátky text.');
+    expect(container.querySelector('.arvo-place-image__landscape')).not.toBeNull();
+  });
+
+  it('shows an own photo without the play mark', () => {
+    render(
+      <PlaceCard place={{ ...place, previewAsset: 'assets/places/sahara.jpg' }} onPlayVideo={vi.fn()} />,
+    );
+    expect(container.querySelector('img')!.getAttribute('src')).toMatch(/sahara.*\.jpg$/);
+    expect(container.querySelector('.arvo-place-image__play-mark')).toBeNull();
+  });
+});
+
+describe('SectorPlanViewer', () => {
+  it('says the plan is missing when the app has no plan', () => {
+    render(<SectorPlanViewer planUrl={null} />);
+    expect(container.textContent).toBe('Mapa sektorov sa nenašla v aplikácii.');
+  });
+});
