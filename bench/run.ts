@@ -4,6 +4,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
+import { chatBenchmark } from './chat';
 import { captureChunks, LAZY_ONLY, startupModules, type ChunkInfo } from './chunks';
 import { scaleBenchmark } from './scale';
 import { kmlBenchmark } from './kml';
@@ -43,6 +44,8 @@ async function main() {
       .filter((n) => n > 0);
     return scaleBenchmark(sizes.length > 0 ? sizes : undefined);
   }
+  // `npm run bench -- chat`: only the live chat's poll under load
+  if (process.argv[2] === 'chat') return chatBenchmark();
   console.log('ARVO benchmarks\n');
   const appDist = join(root, 'app/dist');
   const chunks: ChunkInfo[] = [];
@@ -77,6 +80,8 @@ async function main() {
   await startupBenchmark(blankSameDist);
 
   await kmlBenchmark();
+
+  await chatBenchmark();
 
   const identify = spawnSync(
     process.execPath,
