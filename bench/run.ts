@@ -8,6 +8,8 @@ import { chatBenchmark } from './chat';
 import { captureChunks, LAZY_ONLY, startupModules, type ChunkInfo } from './chunks';
 import { scaleBenchmark } from './scale';
 import { kmlBenchmark } from './kml';
+import { durabilityBenchmark } from './durability';
+import { registrationLoadBenchmark } from './registration_load';
 import { startupBenchmark, startupJsGzipBytes } from './startup';
 import appViteConfig, { precompress } from '../app/vite.config';
 
@@ -44,6 +46,12 @@ async function main() {
       .filter((n) => n > 0);
     return scaleBenchmark(sizes.length > 0 ? sizes : undefined);
   }
+  // `npm run bench -- durability`: kill -9 during writes, then check what was acknowledged
+  if (process.argv[2] === 'durability') {
+    if (!(await durabilityBenchmark())) process.exitCode = 1;
+    return;
+  }
+  if (process.argv[2] === 'registrations') return registrationLoadBenchmark();
   // `npm run bench -- chat`: only the live chat's poll under load
   if (process.argv[2] === 'chat') return chatBenchmark();
   console.log('ARVO benchmarks\n');
@@ -82,6 +90,8 @@ async function main() {
   await kmlBenchmark();
 
   await chatBenchmark();
+
+  await registrationLoadBenchmark();
 
   const identify = spawnSync(
     process.execPath,

@@ -21,7 +21,7 @@ export interface VenueServer {
   readonly output: () => string;
 }
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolvePort, reject) => {
     const probe = createServer();
     probe.once('error', reject);
@@ -33,7 +33,7 @@ function freePort(): Promise<number> {
   });
 }
 
-async function waitUntilUp(baseURL: string, child: ChildProcess, log: () => string): Promise<void> {
+export async function waitUntilUp(baseURL: string, child: ChildProcess, log: () => string): Promise<void> {
   const deadline = Date.now() + 90_000;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`venue server exited early:\n${log()}`);
