@@ -7,7 +7,6 @@ import react from '@vitejs/plugin-react';
 import { chatBenchmark } from './chat';
 import { captureChunks, LAZY_ONLY, startupModules, type ChunkInfo } from './chunks';
 import { scaleBenchmark } from './scale';
-import { scaleBenchmark } from './scale';
 import { kmlBenchmark } from './kml';
 import { durabilityBenchmark } from './durability';
 import { registrationLoadBenchmark } from './registration_load';
@@ -39,11 +38,6 @@ async function buildBlankIonicApp(sameSettings: boolean): Promise<string> {
 }
 
 async function main() {
-  // `npm run bench -- scale [sizes…]`: only the busy-lake benchmark of the venue server
-  if (process.argv[2] === 'scale') {
-    const sizes = process.argv.slice(3).map(Number).filter((n) => n > 0);
-    return scaleBenchmark(sizes.length > 0 ? sizes : undefined);
-  }
   // `npm run bench -- scale [sizes…]`: only the busy-lake benchmark of the venue server
   if (process.argv[2] === 'scale') {
     const sizes = process.argv
