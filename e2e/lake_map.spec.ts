@@ -40,6 +40,24 @@ async function pixel(page: Page, x: number, y: number): Promise<[number, number,
   return [data[0]!, data[1]!, data[2]!];
 }
 
+/** Two touch points that turn a quarter turn round (x, y) while moving apart. */
+async function twoFingerTwist(page: Page, x: number, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const fingers = (angle: number, radius: number) => [
+    { x: x + radius * Math.cos(angle), y: y + radius * Math.sin(angle), id: 1 },
+    { x: x - radius * Math.cos(angle), y: y - radius * Math.sin(angle), id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(0, 50) });
+  for (let step = 1; step <= 12; step++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: fingers((step * Math.PI) / 24, 50 + step * 6),
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 test('depth map: the survey on the satellite map, a tap on the water and one outside the lake', async ({
   page,
   server,
@@ -82,6 +100,12 @@ test('depth map: the survey on the satellite map, a tap on the water and one out
   await page.touchscreen.tap(after.x + 12, after.y + 12);
   await expect(answer).toHaveText(OUTSIDE);
   await shoot(page, 'lake-map-outside');
+
+  // Two fingers turning and spreading apart rotate and zoom the map.
+  const zoomBefore = Number(await map.getAttribute('data-tile-zoom'));
+  await twoFingerTwist(page, after.x + after.width / 2, after.y + after.height / 2);
+  await expect(map).not.toHaveAttribute('data-bearing', '0.0');
+  await expect.poll(async () => Number(await map.getAttribute('data-tile-zoom'))).toBeGreaterThan(zoomBefore);
 
   // Leaving the page takes the map with it.
   await page.getByRole('button', { name: 'SPÄŤ – 3D RELIEF DNA' }).click();
