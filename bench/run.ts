@@ -102,6 +102,12 @@ async function main() {
     },
   );
   if (identify.error) console.log('identification benchmark not available');
+  const recognizer = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', join(root, 'server/bench/recognizer_bench.ts')],
+    { cwd: root, stdio: 'inherit' },
+  );
+  if (recognizer.error) console.log('recogniser benchmark not available');
 }
 
 main().catch((error: unknown) => {

@@ -8,9 +8,9 @@ import sharp from 'sharp';
  * coarsest 4×4 block (the silhouette every carp shares, and the brightness) become 240 bits: each bit
  * says whether its coefficient lies above the median. Brightness and JPEG quality barely move them.
  *
- * A stored photo keeps one fingerprint (the centred window). A query photo is fingerprinted over a
- * small grid of shifted and scaled windows, and the best window counts, so a photo taken a little
- * off-centre, closer or cropped still finds its match.
+ * Stored with each catch photo. The recogniser no longer searches by it: as a first stage it ranked
+ * the right fish first for a third of later catches only, so it would drop most true matches before
+ * the keypoint matching saw them.
  */
 
 const BASE = 256;
@@ -20,8 +20,6 @@ const SKIP = 4;
 export const HASH_BITS = KEEP * KEEP - SKIP * SKIP;
 const WINDOW_W = 0.84;
 const WINDOW_H = 0.66;
-const QUERY_SHIFTS = [-0.04, -0.03, -0.02, -0.01, 0, 0.01, 0.02, 0.03, 0.04];
-const QUERY_SCALES = [0.96, 0.98, 1, 1.02, 1.04];
 const VERSION = 'v1:';
 
 export class UndecodableImageError extends Error {
@@ -150,44 +148,6 @@ export async function photoHash(bytes: Buffer): Promise<string> {
   return encodeHash(windowHash(integral(await greyRaster(bytes)), 1, 0, 0));
 }
 
-/** Fingerprints of a query photo over the grid of shifted and scaled windows. */
-export async function queryHashes(bytes: Buffer): Promise<Hash[]> {
-  const table = integral(await greyRaster(bytes));
-  return QUERY_SCALES.flatMap((scale) =>
-    QUERY_SHIFTS.flatMap((dx) => QUERY_SHIFTS.map((dy) => windowHash(table, scale, dx, dy))),
-  );
-}
-
 export function encodeHash(hash: Hash): string {
   return VERSION + Buffer.from(hash).toString('hex');
-}
-
-/** Null for a missing fingerprint or one of another version (it is then left out of the index). */
-export function decodeHash(text: string | null): Hash | null {
-  if (!text?.startsWith(VERSION)) return null;
-  const hex = text.slice(VERSION.length);
-  if (hex.length !== HASH_BITS / 4 || !/^[0-9a-f]+$/.test(hex)) return null;
-  return new Uint8Array(Buffer.from(hex, 'hex'));
-}
-
-const POPCOUNT = Uint8Array.from({ length: 256 }, (_, i) => {
-  let n = 0;
-  for (let x = i; x; x &= x - 1) n++;
-  return n;
-});
-
-export function hamming(a: Hash, b: Hash): number {
-  let d = 0;
-  for (let i = 0; i < a.length; i++) d += POPCOUNT[a[i]! ^ b[i]!]!;
-  return d;
-}
-
-/** Smallest distance between any query window and the stored fingerprint, as a fraction of the bits. */
-export function bestDistance(query: readonly Hash[], stored: Hash): number {
-  let best = HASH_BITS;
-  for (const q of query) {
-    const d = hamming(q, stored);
-    if (d < best) best = d;
-  }
-  return best / HASH_BITS;
 }

@@ -4,7 +4,6 @@ import { fishRepository } from '../db/fish_repository.js';
 import type { MediaStore } from '../media/media_store.js';
 import { featureRepository } from './feature_repository.js';
 import { LocalFeatureRecognizer } from './local_recognizer.js';
-import { PhashRecognizer } from './recognizer.js';
 import { recognizerSettings, type RecognizerSettings } from './settings.js';
 
 /** The local-feature recogniser over a database's gallery; `media` lets it describe older photos. */
@@ -36,21 +35,4 @@ export function createRecognizer(
     },
     settings,
   );
-}
-
-const byDatabase = new WeakMap<Db, PhashRecognizer>();
-
-/** The one perceptual-hash recogniser of a database; its index is built on first use and kept in memory. */
-export function recognizerFor(db: Db): PhashRecognizer {
-  let recognizer = byDatabase.get(db);
-  if (!recognizer) {
-    const fish = fishRepository(db);
-    recognizer = new PhashRecognizer({
-      approvedPhotos: () => fish.indexPhotos(),
-      signature: () => fish.indexSignature(),
-      provisionalNumbers: () => fish.provisionalNumbers(),
-    });
-    byDatabase.set(db, recognizer);
-  }
-  return recognizer;
 }
