@@ -235,5 +235,7 @@ describe('push through the development stream', () => {
     const data = JSON.parse(/data: (.*)\n/.exec(text)![1]!);
     expect(data).toMatchObject({ data: { type: 'chat_message' }, notification: { body: 'Záber na PLÁŽI' } });
     await reader.cancel();
+    // A client that went away is no longer written to.
+    await expect.poll(() => chatWiring(t.app).devStream!.openStreams).toBe(0);
   });
 });

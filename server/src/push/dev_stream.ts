@@ -1,10 +1,10 @@
-import type { ServerResponse } from 'node:http';
+import type { Writable } from 'node:stream';
 import type { PushGateway, PushMessage, PushTarget } from './gateway.js';
 
 interface Subscriber {
   readonly userId: number;
   readonly token: string;
-  readonly response: ServerResponse;
+  readonly response: Writable;
 }
 
 const HEARTBEAT_MS = 25_000;
@@ -26,8 +26,8 @@ export class DevStreamGateway implements PushGateway {
     this.heartbeat.unref();
   }
 
-  /** Streams to this response until the client goes away or the server closes. */
-  attach(userId: number, token: string, response: ServerResponse): void {
+  /** Streams into `response` until it closes (the client went away) or the server closes. */
+  attach(userId: number, token: string, response: Writable): void {
     const subscriber: Subscriber = { userId, token, response };
     this.subscribers.add(subscriber);
     response.on('close', () => this.subscribers.delete(subscriber));

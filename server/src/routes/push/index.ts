@@ -1,3 +1,4 @@
+import { PassThrough } from 'node:stream';
 import type { FastifyPluginAsync } from 'fastify';
 import { chatWiring } from '../../push/chat_wiring.js';
 
@@ -34,24 +35,22 @@ const pushRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  // The development push transport: only when no FCM credentials are configured.
+  // The development push transport: only when no FCM credentials are configured. The stream is an
+  // ordinary reply, so the shared hooks (headers, load limits) see it start and end; never compressed,
+  // since a compressor would hold the events back.
   if (devStream !== null) {
     app.get<{ Querystring: { fcmToken: string } }>(
       '/dev-stream',
-      { ...signedIn, schema: { querystring: tokenQuery } },
+      { ...signedIn, compress: false, schema: { querystring: tokenQuery } },
       async (request, reply) => {
-        reply.hijack();
-        // Headers set by earlier hooks (CORS, security) are written by hand on a hijacked reply.
-        for (const [name, value] of Object.entries(reply.getHeaders())) {
-          if (value !== undefined) reply.raw.setHeader(name, value);
-        }
-        reply.raw.writeHead(200, {
-          'content-type': 'text/event-stream; charset=utf-8',
-          'cache-control': 'no-cache, no-transform',
-          connection: 'keep-alive',
-          'x-accel-buffering': 'no',
-        });
-        devStream.attach(request.user.id, request.query.fcmToken, reply.raw);
+        const events = new PassThrough();
+        devStream.attach(request.user.id, request.query.fcmToken, events);
+        reply.raw.on('close', () => events.destroy());
+        return reply
+          .type('text/event-stream; charset=utf-8')
+          .header('cache-control', 'no-cache, no-transform')
+          .header('x-accel-buffering', 'no')
+          .send(events);
       },
     );
   }
