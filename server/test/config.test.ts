@@ -50,9 +50,26 @@ describe('loadConfig', () => {
     ['ARVO_CORS_ORIGINS', 'localhost:5173'],
     ['ARVO_MANAGER_TOKEN', 'short'],
     ['ARVO_DEMO_PASSWORD', 'short'],
+    ['ARVO_LIMIT_UPLOAD', '60,20'],
+    ['ARVO_LIMIT_LOGIN', '0,0,5'],
+    ['ARVO_MAP_TILE_ORIGINS', 'server.arcgisonline.com'],
   ])('refuses %s=%s with a message naming the setting', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [name]: value })).toThrow(name);
+  });
+});
+
+describe('abuse settings', () => {
+  it('reads route limits, the pixel cap and the tile origins', () => {
+    const config = loadConfig({
+      ARVO_LIMIT_UPLOAD: '10, 5, 30',
+      ARVO_MAX_IMAGE_MEGAPIXELS: '24',
+      ARVO_MAP_TILE_ORIGINS: 'https://tiles.example.org/, https://server.arcgisonline.com',
+    });
+    expect(config.limits.upload).toEqual({ perAddress: 10, perAccount: 5, windowMinutes: 30 });
+    expect(config.limits.register).toEqual({ perAddress: 20, perAccount: 0, windowMinutes: 60 });
+    expect(config.maxImagePixels).toBe(24_000_000);
+    expect(config.mapTileOrigins).toEqual(['https://tiles.example.org', 'https://server.arcgisonline.com']);
   });
 });
 
