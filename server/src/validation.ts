@@ -1,6 +1,7 @@
 import { Ajv, type Options, type ValidateFunction } from 'ajv';
 import addFormatsModule from 'ajv-formats';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { stopIfAbandoned } from './plugins/load_limits.js';
 import { readMultipart, type MultipartForm } from './plugins/multipart.js';
 
 // ajv-formats is CommonJS; under NodeNext its default import is the module object.
@@ -50,6 +51,8 @@ interface DeclaredBody {
  */
 export async function readForm(request: FastifyRequest): Promise<MultipartForm> {
   const form = await readMultipart(request);
+  // a client that gave up during the upload gets no decoding or matching of its photos
+  stopIfAbandoned(request);
   const schema = (request.routeOptions.schema?.body as DeclaredBody | undefined)?.content?.[MULTIPART]
     ?.schema;
   if (schema === undefined) return form;

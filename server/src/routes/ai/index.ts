@@ -53,7 +53,12 @@ const identifyForm = multipartForm({ metadata: textInput(4096) }, ['photo_left',
 const aiRoutes: FastifyPluginAsync = async (app) => {
   app.post(
     '/identify',
-    { onRequest: app.requireUser, schema: { body: identifyForm, response: answers(identifyAnswerSchema) } },
+    {
+      onRequest: app.requireUser,
+      // the app waits 120 s for the recogniser
+      config: { timeLimitMs: 125_000 },
+      schema: { body: identifyForm, response: answers(identifyAnswerSchema) },
+    },
     async (request) => {
       const form = await readForm(request);
       const weightKg = weightFromMetadata(form.fields.get('metadata'));

@@ -30,7 +30,12 @@ export async function catchUploadRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(
     '/catch',
-    { onRequest: app.requireUser, schema: { body: catchForm, response: answers(submitAnswerSchema) } },
+    {
+      onRequest: app.requireUser,
+      // two full-size photos on a slow connection, then three renditions of each
+      config: { timeLimitMs: 150_000 },
+      schema: { body: catchForm, response: answers(submitAnswerSchema) },
+    },
     async (request) => catches.submit(request.user.id, await readForm(request)),
   );
 }
