@@ -58,6 +58,11 @@ export abstract class LoadingController<T, S extends { readonly load: LoadState<
     return {};
   }
 
+  /** State besides `load` that a landed failure changes. */
+  protected onFailed(_message: string): Partial<S> {
+    return {};
+  }
+
   /** True while any load runs, the quiet ones included. */
   get busy(): boolean {
     return this.inFlight > 0;
@@ -84,14 +89,15 @@ export abstract class LoadingController<T, S extends { readonly load: LoadState<
     let next: Partial<S>;
     const token = this.token();
     if (this.requiresSignIn && token === null) {
-      next = { load: LoadState.failed<T>(SIGNED_OUT_TEXT) } as Partial<S>;
+      next = { ...this.onFailed(SIGNED_OUT_TEXT), load: LoadState.failed<T>(SIGNED_OUT_TEXT) };
     } else {
       this.inFlight++;
       try {
         const value = await this.fetch(token);
         next = { ...this.onLoaded(value), load: LoadState.ready(value) };
       } catch (error) {
-        next = { load: LoadState.failed<T>(failureText(error, this.failure)) } as Partial<S>;
+        const message = failureText(error, this.failure);
+        next = { ...this.onFailed(message), load: LoadState.failed<T>(message) };
       } finally {
         this.inFlight--;
       }

@@ -198,7 +198,7 @@ describe('CatchHistoryController', () => {
     expect(names(c)).toEqual(['Bella']);
   });
 
-  it('switches period only when another one is tapped and no spinner load runs', async () => {
+  it('switches period only when another one is tapped and neither the first load nor a switch runs', async () => {
     const { api, c } = setup();
     c.onPeriodSelected(CatchHistoryPeriod.year);
     expect(api.calls).toHaveLength(1);
@@ -207,7 +207,32 @@ describe('CatchHistoryController', () => {
     c.onPeriodSelected(CatchHistoryPeriod.days30);
     expect(api.calls).toHaveLength(1);
     c.onPeriodSelected(CatchHistoryPeriod.year);
-    expect(c.state).toEqual({ period: CatchHistoryPeriod.year, load: LoadState.loading() });
+    expect(api.last().args[0]).toBe(CatchHistoryPeriod.year);
+    // The 30-day list stays on screen, marked as switching, until the year lands.
+    expect(c.state).toMatchObject({ period: CatchHistoryPeriod.year, switching: true });
+    expect(names(c)).toEqual(['A']);
+    c.onPeriodSelected(CatchHistoryPeriod.days30);
+    expect(api.calls).toHaveLength(2);
+    api.last().resolve(history('year', ['Y']));
+    await flush();
+    expect(c.state).toMatchObject({ period: CatchHistoryPeriod.year, switching: false });
+    expect(names(c)).toEqual(['Y']);
+  });
+
+  it('ends a failed switch with the failure and its retry', async () => {
+    const { api, c } = setup();
+    api.last().resolve(history('30d', ['A']));
+    await flush();
+    c.onPeriodSelected(CatchHistoryPeriod.year);
+    api.last().reject(new TypeError('offline'));
+    await flush();
+    expect(c.state).toEqual({
+      period: CatchHistoryPeriod.year,
+      load: LoadState.failed(HISTORY_LOAD_FAILED),
+      switching: false,
+    });
+    void c.retry();
+    expect(c.state.load).toEqual(LoadState.loading());
     expect(api.last().args[0]).toBe(CatchHistoryPeriod.year);
   });
 

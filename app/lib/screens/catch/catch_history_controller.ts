@@ -12,6 +12,8 @@ export interface CatchHistoryState {
   /** The chip shown as selected: the tapped one while it loads, then the one the server answered for. */
   readonly period: CatchHistoryPeriod;
   readonly load: LoadState<CatchHistoryResponse>;
+  /** A period switch runs: the shown list stays until the other period's answer replaces it. */
+  readonly switching: boolean;
 }
 
 export interface CatchHistoryDeps {
@@ -26,16 +28,20 @@ export class CatchHistoryController extends LoadingController<CatchHistoryRespon
 
   constructor(deps: CatchHistoryDeps) {
     super(
-      { period: CatchHistoryPeriod.days30, load: LoadState.loading() },
+      { period: CatchHistoryPeriod.days30, load: LoadState.loading(), switching: false },
       { failure: HISTORY_LOAD_FAILED, reloadOnHomeRefresh: true, token: deps.token, refresh: deps.refresh },
     );
     this.api = deps.api;
   }
 
+  /**
+   * Ignored for the shown period, during the first load and while another switch runs. The list on
+   * screen stays, with a small indicator, until the new period's answer lands.
+   */
   onPeriodSelected(period: CatchHistoryPeriod): void {
-    if (period === this.state.period || this.state.load.status === 'loading') return;
-    this.setState({ period });
-    void this.load(true);
+    if (period === this.state.period || this.state.load.status === 'loading' || this.state.switching) return;
+    this.setState({ period, switching: true });
+    void this.load(false);
   }
 
   protected fetch(token: string): Promise<CatchHistoryResponse> {
@@ -44,7 +50,11 @@ export class CatchHistoryController extends LoadingController<CatchHistoryRespon
 
   // The server decides which period it answered for.
   protected override onLoaded(value: CatchHistoryResponse): Partial<CatchHistoryState> {
-    return { period: value.period };
+    return { period: value.period, switching: false };
+  }
+
+  protected override onFailed(): Partial<CatchHistoryState> {
+    return { switching: false };
   }
 
   override dispose(): void {

@@ -1,11 +1,15 @@
-import { IonContent } from '@ionic/react';
-import { useCallback } from 'react';
-import { type CatchHistoryItem, CatchHistoryPeriod } from '../../models/catch_history';
+import { IonContent, IonSpinner } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  type CatchHistoryItem,
+  CatchHistoryPeriod,
+  type CatchHistoryResponse,
+} from '../../models/catch_history';
 import { useNavigator } from '../../navigation/page_context';
 import { FishApi } from '../../services/fish_api';
 import { LoadStateView } from '../../widgets/common/load_state_view';
 import { PullToRefresh } from '../../widgets/common/pull_to_refresh';
-import { CatchHistoryTile } from '../../widgets/history/catch_history_tile';
+import { CatchHistoryList } from '../../widgets/history/catch_history_list';
 import { PeriodSelector } from '../../widgets/history/period_selector';
 import { StatsSection } from '../../widgets/history/stats_section';
 import { SubpageScaffold } from '../../widgets/navigation/subpage_scaffold';
@@ -18,6 +22,58 @@ export function emptyHistoryText(period: CatchHistoryPeriod): string {
   return period === CatchHistoryPeriod.year
     ? 'V tomto roku zatiaľ nie sú žiadne úlovky.'
     : 'Za posledných 30 dní zatiaľ nie sú žiadne úlovky.';
+}
+
+/** The loaded page: one scroll view with the chips, the statistics and the virtualised list. */
+function HistoryBody({
+  state,
+  controller,
+  response,
+  onOpen,
+}: {
+  state: CatchHistoryState;
+  controller: CatchHistoryController;
+  response: CatchHistoryResponse;
+  onOpen: (item: CatchHistoryItem) => void;
+}) {
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    let shown = true;
+    void contentRef.current?.getScrollElement().then((element) => {
+      if (shown) setScrollElement(element);
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
+  // Another period's list starts at its top; a quiet reload of the same period keeps the position.
+  const listPeriod = response.period;
+  useEffect(() => {
+    if (scrollElement !== null) scrollElement.scrollTop = 0;
+  }, [listPeriod, scrollElement]);
+
+  return (
+    <IonContent ref={contentRef} className="arvo-history" scrollY>
+      <PullToRefresh onPull={() => controller.load(false)} />
+      <div className="arvo-history__list" aria-busy={state.switching}>
+        <div className="arvo-history__intro">Úlovky &amp; štatistiky</div>
+        <PeriodSelector period={state.period} onSelected={(p) => controller.onPeriodSelected(p)} />
+        <StatsSection stats={response.stats} />
+        <div className="arvo-history__heading">
+          {listPeriod.listHeading(response.stats.periodDays)}
+          {state.switching ? (
+            <IonSpinner name="crescent" color="primary" className="arvo-history__switching" />
+          ) : null}
+        </div>
+        {response.items.length === 0 ? (
+          <div className="arvo-history__empty">{emptyHistoryText(listPeriod)}</div>
+        ) : (
+          <CatchHistoryList items={response.items} scrollElement={scrollElement} onOpen={onOpen} />
+        )}
+      </div>
+    </IonContent>
+  );
 }
 
 /** The lake-wide history of approved catches with the period's statistics. */
@@ -35,26 +91,7 @@ export function CatchHistoryScreen() {
     <SubpageScaffold title="HISTÓRIA ÚLOVKOV">
       <LoadStateView state={state.load} onRetry={() => void controller.retry()}>
         {(response) => (
-          <IonContent className="arvo-history" scrollY>
-            <PullToRefresh onPull={() => controller.load(false)} />
-            <div className="arvo-history__list">
-              <div className="arvo-history__intro">Úlovky &amp; štatistiky</div>
-              <PeriodSelector period={state.period} onSelected={(p) => controller.onPeriodSelected(p)} />
-              <StatsSection stats={response.stats} />
-              <div className="arvo-history__heading">
-                {state.period.listHeading(response.stats.periodDays)}
-              </div>
-              {response.items.length === 0 ? (
-                <div className="arvo-history__empty">{emptyHistoryText(state.period)}</div>
-              ) : (
-                <div className="arvo-history__tiles">
-                  {response.items.map((item, index) => (
-                    <CatchHistoryTile key={`${index}:${item.catchGroupId}`} item={item} onOpen={openItem} />
-                  ))}
-                </div>
-              )}
-            </div>
-          </IonContent>
+          <HistoryBody state={state} controller={controller} response={response} onOpen={openItem} />
         )}
       </LoadStateView>
     </SubpageScaffold>
