@@ -25,6 +25,22 @@ export interface LoadingOptions {
   readonly reloadOnHomeRefresh?: boolean;
   readonly token?: TokenSource;
   readonly refresh?: HomeRefresh;
+  /** What the page created for itself (its API client); released when the page goes away. */
+  readonly owns?: readonly { dispose(): void }[];
+}
+
+/** What a loading page is built with: its API client, and in tests the token source and the notifier. */
+export interface PageDeps<A> {
+  readonly api: A;
+  readonly token?: TokenSource;
+  readonly refresh?: HomeRefresh;
+}
+
+/** The options a page's deps give: the token source, the notifier, and the API client to release. */
+export function depsOptions(
+  deps: PageDeps<{ dispose(): void }>,
+): Pick<LoadingOptions, 'token' | 'refresh' | 'owns'> {
+  return { token: deps.token, refresh: deps.refresh, owns: [deps.api] };
 }
 
 /**
@@ -38,6 +54,7 @@ export abstract class LoadingController<T, S extends { readonly load: LoadState<
   private readonly reloadOnHomeRefresh: boolean;
   private readonly token: TokenSource;
   private readonly refresh: HomeRefresh;
+  private readonly owned: readonly { dispose(): void }[];
   private latestLoad = 0;
   private inFlight = 0;
 
@@ -48,6 +65,7 @@ export abstract class LoadingController<T, S extends { readonly load: LoadState<
     this.reloadOnHomeRefresh = options.reloadOnHomeRefresh ?? false;
     this.token = options.token ?? sessionToken;
     this.refresh = options.refresh ?? HomeRefresh.instance;
+    this.owned = options.owns ?? [];
   }
 
   /** Asks the server; `token` is null only for pages that do not require sign-in. */
@@ -109,5 +127,6 @@ export abstract class LoadingController<T, S extends { readonly load: LoadState<
   override dispose(): void {
     this.refresh.removeListener(this.onRefreshRequested);
     super.dispose();
+    for (const owned of this.owned) owned.dispose();
   }
 }

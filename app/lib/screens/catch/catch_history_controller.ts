@@ -1,9 +1,8 @@
 import { CatchHistoryPeriod, type CatchHistoryResponse } from '../../models/catch_history';
 import type { CatchHistoryDetail } from '../../models/catch_history_detail';
 import type { FishApi } from '../../services/fish_api';
-import type { HomeRefresh } from '../../services/home_refresh';
 import { LoadState } from '../../utils/load_state';
-import { LoadingController, type TokenSource } from '../../utils/loading_controller';
+import { depsOptions, LoadingController, type PageDeps } from '../../utils/loading_controller';
 
 export const HISTORY_LOAD_FAILED = 'Nepodarilo sa načítať históriu úlovkov.';
 export const HISTORY_DETAIL_LOAD_FAILED = 'Nepodarilo sa načítať detail.';
@@ -16,11 +15,7 @@ export interface CatchHistoryState {
   readonly switching: boolean;
 }
 
-export interface CatchHistoryDeps {
-  readonly api: Pick<FishApi, 'fetchCatchHistory' | 'dispose'>;
-  readonly token?: TokenSource;
-  readonly refresh?: HomeRefresh;
-}
+export type CatchHistoryDeps = PageDeps<Pick<FishApi, 'fetchCatchHistory' | 'dispose'>>;
 
 /** The lake-wide history: loads on creation and quietly again on every app-wide refresh request. */
 export class CatchHistoryController extends LoadingController<CatchHistoryResponse, CatchHistoryState> {
@@ -29,7 +24,7 @@ export class CatchHistoryController extends LoadingController<CatchHistoryRespon
   constructor(deps: CatchHistoryDeps) {
     super(
       { period: CatchHistoryPeriod.days30, load: LoadState.loading(), switching: false },
-      { failure: HISTORY_LOAD_FAILED, reloadOnHomeRefresh: true, token: deps.token, refresh: deps.refresh },
+      { failure: HISTORY_LOAD_FAILED, reloadOnHomeRefresh: true, ...depsOptions(deps) },
     );
     this.api = deps.api;
   }
@@ -56,21 +51,16 @@ export class CatchHistoryController extends LoadingController<CatchHistoryRespon
   protected override onFailed(): Partial<CatchHistoryState> {
     return { switching: false };
   }
-
-  override dispose(): void {
-    super.dispose();
-    this.api.dispose();
-  }
 }
 
 export interface CatchHistoryDetailState {
   readonly load: LoadState<CatchHistoryDetail>;
 }
 
-export interface CatchHistoryDetailDeps {
-  readonly api: Pick<FishApi, 'fetchCatchHistoryDetail' | 'dispose'>;
+export interface CatchHistoryDetailDeps extends PageDeps<
+  Pick<FishApi, 'fetchCatchHistoryDetail' | 'dispose'>
+> {
   readonly catchGroupId: string;
-  readonly token?: TokenSource;
 }
 
 /** One catch of the history; loads on creation and from the retry button. */
@@ -82,17 +72,12 @@ export class CatchHistoryDetailController extends LoadingController<
   private readonly catchGroupId: string;
 
   constructor(deps: CatchHistoryDetailDeps) {
-    super({ load: LoadState.loading() }, { failure: HISTORY_DETAIL_LOAD_FAILED, token: deps.token });
+    super({ load: LoadState.loading() }, { failure: HISTORY_DETAIL_LOAD_FAILED, ...depsOptions(deps) });
     this.api = deps.api;
     this.catchGroupId = deps.catchGroupId;
   }
 
   protected fetch(token: string): Promise<CatchHistoryDetail> {
     return this.api.fetchCatchHistoryDetail(this.catchGroupId, token);
-  }
-
-  override dispose(): void {
-    super.dispose();
-    this.api.dispose();
   }
 }

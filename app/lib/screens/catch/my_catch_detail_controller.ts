@@ -54,7 +54,11 @@ export class MyCatchDetailController extends LoadingController<MyCatchDetail, My
     const profile = deps.profile ?? (() => UserSession.instance.profile);
     super(
       { load: LoadState.loading(), sharing: false },
-      { failure: MY_CATCH_DETAIL_LOAD_FAILED, token: profileToken(profile) },
+      {
+        failure: MY_CATCH_DETAIL_LOAD_FAILED,
+        token: profileToken(profile),
+        owns: [deps.api, deps.shareService],
+      },
     );
     this.api = deps.api;
     this.shareService = deps.shareService;
@@ -84,11 +88,5 @@ export class MyCatchDetailController extends LoadingController<MyCatchDetail, My
     } finally {
       this.setState({ sharing: false });
     }
-  }
-
-  override dispose(): void {
-    this.api.dispose();
-    this.shareService.dispose();
-    super.dispose();
   }
 }

@@ -4,7 +4,7 @@ import type { MyCatchDetail } from '../../models/my_catch';
 import { CatchShareService } from '../../services/catch_share_service';
 import { FishApi } from '../../services/fish_api';
 import { useController } from '../../utils/use_controller';
-import { InfoCard, infoCardRows } from '../../widgets/catch/info_card';
+import { InfoCard, infoCardRows } from '../../widgets/common/info_card';
 import { LoadStateView } from '../../widgets/common/load_state_view';
 import { PhotoTile } from '../../widgets/common/photo_tile';
 import { PullToRefresh } from '../../widgets/common/pull_to_refresh';

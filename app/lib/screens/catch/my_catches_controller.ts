@@ -1,8 +1,7 @@
 import type { MyCatchSummary } from '../../models/my_catch';
 import type { FishApi } from '../../services/fish_api';
-import type { HomeRefresh } from '../../services/home_refresh';
 import { LoadState } from '../../utils/load_state';
-import { LoadingController, type TokenSource } from '../../utils/loading_controller';
+import { depsOptions, LoadingController, type PageDeps } from '../../utils/loading_controller';
 import { SnackBar } from '../../widgets/common/snack_bar';
 
 export const MY_CATCHES_LOAD_FAILED = 'Nepodarilo sa načítať úlovky.';
@@ -13,12 +12,9 @@ export interface MyCatchesState {
   readonly load: LoadState<readonly MyCatchSummary[]>;
 }
 
-export interface MyCatchesDeps {
-  readonly api: Pick<FishApi, 'fetchMyCatches' | 'dispose'>;
+export interface MyCatchesDeps extends PageDeps<Pick<FishApi, 'fetchMyCatches' | 'dispose'>> {
   /** Pushes the detail page; settles when that page has been closed. */
   readonly openDetailPage: (summary: MyCatchSummary) => Promise<unknown>;
-  readonly token?: TokenSource;
-  readonly refresh?: HomeRefresh;
 }
 
 /** The angler's catch diary: loads the own catches and reloads quietly on app-wide refresh requests. */
@@ -32,8 +28,7 @@ export class MyCatchesController extends LoadingController<readonly MyCatchSumma
       {
         failure: MY_CATCHES_LOAD_FAILED,
         reloadOnHomeRefresh: true,
-        token: deps.token,
-        refresh: deps.refresh,
+        ...depsOptions(deps),
       },
     );
     this.api = deps.api;
@@ -51,10 +46,5 @@ export class MyCatchesController extends LoadingController<readonly MyCatchSumma
     }
     await this.openDetailPage(summary);
     if (this.mounted) await this.load(false);
-  }
-
-  override dispose(): void {
-    super.dispose();
-    this.api.dispose();
   }
 }

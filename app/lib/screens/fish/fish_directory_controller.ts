@@ -3,7 +3,7 @@ import type { FishGroup, FishGroupList } from '../../models/fish_group';
 import type { FishRecord } from '../../models/fish_record';
 import type { FishApi } from '../../services/fish_api';
 import { LoadState } from '../../utils/load_state';
-import { LoadingController, type TokenSource } from '../../utils/loading_controller';
+import { depsOptions, LoadingController, type PageDeps } from '../../utils/loading_controller';
 
 export const GALLERY_LOAD_FAILED =
   'Nepodarilo sa načítať galériu. Skontrolujte internet a že je server aktualizovaný.';
@@ -16,11 +16,9 @@ export interface FishDirectoryState {
   readonly load: LoadState<FishGroupList>;
 }
 
-export interface FishDirectoryDeps {
-  readonly api: Pick<FishApi, 'fetchGroups' | 'dispose'>;
+export interface FishDirectoryDeps extends PageDeps<Pick<FishApi, 'fetchGroups' | 'dispose'>> {
   /** Pushes the detail page of one fish of a band. */
   readonly openGroupPage: (category: string, name: string) => void;
-  readonly token?: TokenSource;
 }
 
 /** The gallery by weight band. A band change starts a new load; an older band's answer never lands. */
@@ -32,7 +30,7 @@ export class FishDirectoryController extends LoadingController<FishGroupList, Fi
   constructor(deps: FishDirectoryDeps) {
     super(
       { selectedCategory: FIRST_BAND, load: LoadState.loading() },
-      { failure: GALLERY_LOAD_FAILED, token: deps.token },
+      { failure: GALLERY_LOAD_FAILED, ...depsOptions(deps) },
     );
     this.api = deps.api;
     this.openGroupPage = deps.openGroupPage;
@@ -66,7 +64,6 @@ export class FishDirectoryController extends LoadingController<FishGroupList, Fi
   override dispose(): void {
     super.dispose();
     this.scrollToTop = null;
-    this.api.dispose();
   }
 }
 
@@ -74,11 +71,9 @@ export interface FishGroupDetailState {
   readonly load: LoadState<readonly FishRecord[]>;
 }
 
-export interface FishGroupDetailDeps {
-  readonly api: Pick<FishApi, 'fetchGroupPhotos' | 'dispose'>;
+export interface FishGroupDetailDeps extends PageDeps<Pick<FishApi, 'fetchGroupPhotos' | 'dispose'>> {
   readonly category: string;
   readonly name: string;
-  readonly token?: TokenSource;
 }
 
 /** Every photo of one fish in a band; loads on creation and from the retry button. */
@@ -91,7 +86,7 @@ export class FishGroupDetailController extends LoadingController<
   private readonly name: string;
 
   constructor(deps: FishGroupDetailDeps) {
-    super({ load: LoadState.loading() }, { failure: GROUP_PHOTOS_LOAD_FAILED, token: deps.token });
+    super({ load: LoadState.loading() }, { failure: GROUP_PHOTOS_LOAD_FAILED, ...depsOptions(deps) });
     this.api = deps.api;
     this.category = deps.category;
     this.name = deps.name;
@@ -99,10 +94,5 @@ export class FishGroupDetailController extends LoadingController<
 
   protected fetch(token: string): Promise<readonly FishRecord[]> {
     return this.api.fetchGroupPhotos(this.category, this.name, token);
-  }
-
-  override dispose(): void {
-    super.dispose();
-    this.api.dispose();
   }
 }

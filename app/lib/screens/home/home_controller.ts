@@ -21,7 +21,7 @@ export class HomeController extends LoadingController<HomeSnapshot, HomeState> {
     // The failure text is never shown: `fetch` below does not fail.
     super(
       { load: LoadState.loading() },
-      { failure: '—', requiresSignIn: false, reloadOnHomeRefresh: true, refresh },
+      { failure: '—', requiresSignIn: false, reloadOnHomeRefresh: true, refresh, owns: [api] },
     );
   }
 
@@ -34,10 +34,5 @@ export class HomeController extends LoadingController<HomeSnapshot, HomeState> {
     const shown = this.snapshot;
     // fetchHome never fails; should it raise anyway, the figures on screen stay.
     return this.api.fetchHome().catch(() => shown);
-  }
-
-  override dispose(): void {
-    super.dispose();
-    this.api.dispose();
   }
 }

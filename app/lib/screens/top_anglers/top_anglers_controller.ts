@@ -1,8 +1,7 @@
 import type { TopAnglersResponse } from '../../models/top_anglers';
 import type { FishApi } from '../../services/fish_api';
-import type { HomeRefresh } from '../../services/home_refresh';
 import { LoadState } from '../../utils/load_state';
-import { LoadingController, type TokenSource } from '../../utils/loading_controller';
+import { depsOptions, LoadingController, type PageDeps } from '../../utils/loading_controller';
 
 export const TOP_ANGLERS_LOAD_FAILED = 'Nepodarilo sa načítať rebríček.';
 
@@ -10,11 +9,7 @@ export interface TopAnglersState {
   readonly load: LoadState<TopAnglersResponse>;
 }
 
-export interface TopAnglersDeps {
-  readonly api: Pick<FishApi, 'fetchTopAnglers' | 'dispose'>;
-  readonly token?: TokenSource;
-  readonly refresh?: HomeRefresh;
-}
+export type TopAnglersDeps = PageDeps<Pick<FishApi, 'fetchTopAnglers' | 'dispose'>>;
 
 /** The leaderboard: loads on creation and quietly again on every app-wide refresh request. */
 export class TopAnglersController extends LoadingController<TopAnglersResponse, TopAnglersState> {
@@ -26,8 +21,7 @@ export class TopAnglersController extends LoadingController<TopAnglersResponse, 
       {
         failure: TOP_ANGLERS_LOAD_FAILED,
         reloadOnHomeRefresh: true,
-        token: deps.token,
-        refresh: deps.refresh,
+        ...depsOptions(deps),
       },
     );
     this.api = deps.api;
@@ -35,10 +29,5 @@ export class TopAnglersController extends LoadingController<TopAnglersResponse, 
 
   protected fetch(token: string): Promise<TopAnglersResponse> {
     return this.api.fetchTopAnglers(token);
-  }
-
-  override dispose(): void {
-    super.dispose();
-    this.api.dispose();
   }
 }

@@ -27,7 +27,11 @@ export const CatchListTile = memo(function CatchListTile({
 }) {
   const status = statusLabel(summary);
   return (
-    <button type="button" className="arvo-catch-list-tile" onClick={() => onTap(summary)}>
+    <button
+      type="button"
+      className="arvo-card-button arvo-card-button--row arvo-catch-list-tile"
+      onClick={() => onTap(summary)}
+    >
       <Thumbnail src={summary.coverImageUrl} />
       <div className="arvo-catch-list-tile__body">
         <div className="arvo-catch-list-tile__name">{summary.name}</div>

@@ -15,7 +15,7 @@ export const FishGroupTile = memo(function FishGroupTile({
   onOpen: (group: FishGroup) => void;
 }) {
   return (
-    <button type="button" className="arvo-fish-tile" onClick={() => onOpen(group)}>
+    <button type="button" className="arvo-card-button arvo-fish-tile" onClick={() => onOpen(group)}>
       <div className="arvo-fish-tile__cover">
         <RecordImage src={group.coverImageUrl} width={640} height={360} fallback={<ImageFallback />} />
       </div>

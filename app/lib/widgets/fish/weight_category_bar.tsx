@@ -19,7 +19,7 @@ export function WeightCategoryBox({
       className={`arvo-weight-box${selected ? ' arvo-weight-box--selected' : ''}`}
       onClick={onTap}
     >
-      <span className="arvo-weight-box__label">{label}</span>
+      <span className="arvo-weight-box__label arvo-lines-2">{label}</span>
     </button>
   );
 }

@@ -16,7 +16,11 @@ export const CatchHistoryTile = memo(function CatchHistoryTile({
   onOpen: (item: CatchHistoryItem) => void;
 }) {
   return (
-    <button type="button" className="arvo-history-tile" onClick={() => onOpen(item)}>
+    <button
+      type="button"
+      className="arvo-card-button arvo-card-button--row arvo-history-tile"
+      onClick={() => onOpen(item)}
+    >
       <Thumbnail src={item.coverImageUrl} />
       <div className="arvo-history-tile__texts">
         <div className="arvo-history-tile__name">{item.name}</div>

@@ -17,8 +17,8 @@ export function StatCard({
     <div className="arvo-stat-card">
       <IonIcon icon={icon} className="arvo-stat-card__icon" aria-hidden="true" />
       <div className="arvo-stat-card__label">{label}</div>
-      <div className="arvo-stat-card__value">{value}</div>
-      {caption ? <div className="arvo-stat-card__caption">{caption}</div> : null}
+      <div className="arvo-stat-card__value arvo-lines-2">{value}</div>
+      {caption ? <div className="arvo-stat-card__caption arvo-lines-2">{caption}</div> : null}
     </div>
   );
 }

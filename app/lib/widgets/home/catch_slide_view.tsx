@@ -93,7 +93,7 @@ export function CatchSlideView({
       <div className="arvo-catch-slide__text-area">
         <FitHeight className="arvo-catch-slide__text">
           <div className="arvo-catch-slide__label">POSLEDNÉ ÚLOVKY</div>
-          <div className="arvo-catch-slide__name">{slide.name}</div>
+          <div className="arvo-catch-slide__name arvo-lines-2">{slide.name}</div>
           <StatRow icon={scale} text={slide.weight} />
           <StatRow icon={rulerIcon} text={slide.length} />
           <StatRow icon={calendar} text={slide.date} />

@@ -10,7 +10,7 @@ export function StatColumn({ icon, value, caption }: { icon: string; value: stri
         <IonIcon icon={icon} className="arvo-stat-column__icon" aria-hidden="true" />
         <span className="arvo-stat-column__value">{value}</span>
       </div>
-      <div className="arvo-stat-column__caption">{caption}</div>
+      <div className="arvo-stat-column__caption arvo-lines-2">{caption}</div>
     </div>
   );
 }

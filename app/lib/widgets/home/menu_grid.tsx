@@ -5,12 +5,12 @@ import './menu_grid.css';
 
 export function MenuTile({ item, onTap }: { item: HomeMenuItem; onTap: () => void }) {
   return (
-    <button type="button" className="arvo-menu-tile" onClick={onTap}>
+    <button type="button" className="arvo-card-button arvo-menu-tile" onClick={onTap}>
       <span className="arvo-menu-tile__icon-area">
         <IonIcon icon={item.icon} className="arvo-menu-tile__icon" aria-hidden="true" />
       </span>
-      <span className="arvo-menu-tile__title">{item.title}</span>
-      <span className="arvo-menu-tile__subtitle">{item.subtitle}</span>
+      <span className="arvo-menu-tile__title arvo-lines-2">{item.title}</span>
+      <span className="arvo-menu-tile__subtitle arvo-lines-2">{item.subtitle}</span>
       <IonIcon icon={chevronForward} className="arvo-menu-tile__chevron" aria-hidden="true" />
     </button>
   );

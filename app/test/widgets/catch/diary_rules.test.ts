@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { infoCardRows } from '../../../lib/widgets/catch/info_card';
+import { CatchHistoryDetail } from '../../../lib/models/catch_history_detail';
+import { infoCardRows } from '../../../lib/widgets/common/info_card';
 import { statusLabel } from '../../../lib/widgets/catch/catch_list_tile';
 import { detail, summary } from '../../screens/catch/diary_fakes';
 
@@ -40,5 +41,25 @@ describe('infoCardRows', () => {
     ],
   ])('leaves out empty rows but keeps name and category: %j', (json, expected) => {
     expect(labels(json)).toEqual(expected);
+  });
+
+  it('puts the angler of a history catch after the place, and only when named', () => {
+    const history = CatchHistoryDetail.fromJson({
+      name: 'Bella',
+      location: 'PLÁŽ',
+      angler: 'Jano',
+      date: '01.05.2026',
+    });
+    expect(infoCardRows(history).map((r) => r.label)).toEqual([
+      'Meno ryby',
+      'Miesto',
+      'Rybár',
+      'Dátum',
+      'Kategória',
+    ]);
+    expect(infoCardRows(CatchHistoryDetail.fromJson({ angler: '' })).map((r) => r.label)).toEqual([
+      'Meno ryby',
+      'Kategória',
+    ]);
   });
 });
