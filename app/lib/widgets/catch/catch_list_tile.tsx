@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { chevronForward, documentText } from 'ionicons/icons';
 import { memo } from 'react';
 import type { MyCatchSummary } from '../../models/my_catch';
-import { Thumbnail } from '../common/thumbnail';
+import { CatchRow } from '../common/catch_row';
 import './catch_list_tile.css';
 
 /** The approval and identification state as the diary labels it; "" when there is nothing to say. */
@@ -25,34 +25,33 @@ export const CatchListTile = memo(function CatchListTile({
   summary: MyCatchSummary;
   onTap: (summary: MyCatchSummary) => void;
 }) {
-  const status = statusLabel(summary);
   return (
-    <button
-      type="button"
-      className="arvo-card-button arvo-card-button--row arvo-catch-list-tile"
-      onClick={() => onTap(summary)}
-    >
-      <Thumbnail src={summary.coverImageUrl} />
-      <div className="arvo-catch-list-tile__body">
-        <div className="arvo-catch-list-tile__name">{summary.name}</div>
-        {summary.weight !== '' && <div className="arvo-catch-list-tile__weight">{summary.weight}</div>}
-        {summary.location !== '' && <div className="arvo-catch-list-tile__location">{summary.location}</div>}
-        {summary.date !== '' && <div className="arvo-catch-list-tile__date">{summary.date}</div>}
-        {status !== '' && <div className="arvo-catch-list-tile__status">{status}</div>}
-      </div>
-      <div className="arvo-catch-list-tile__side">
-        {summary.hasNotes && (
-          <IonIcon
-            icon={documentText}
-            className="arvo-catch-list-tile__notes"
-            aria-label="Súkromné poznámky"
-          />
-        )}
-        {summary.photoCount > 1 && (
-          <div className="arvo-catch-list-tile__photos">{`${summary.photoCount} fotky`}</div>
-        )}
-        <IonIcon icon={chevronForward} className="arvo-catch-list-tile__chevron" aria-hidden="true" />
-      </div>
-    </button>
+    <CatchRow
+      className="arvo-catch-list-tile"
+      imageUrl={summary.coverImageUrl}
+      name={summary.name}
+      lines={[
+        { text: summary.weight, className: 'arvo-catch-list-tile__weight' },
+        { text: summary.location, className: 'arvo-catch-list-tile__location' },
+        { text: summary.date, className: 'arvo-catch-list-tile__date' },
+        { text: statusLabel(summary), className: 'arvo-catch-list-tile__status' },
+      ]}
+      end={
+        <div className="arvo-catch-list-tile__side">
+          {summary.hasNotes && (
+            <IonIcon
+              icon={documentText}
+              className="arvo-catch-list-tile__notes"
+              aria-label="Súkromné poznámky"
+            />
+          )}
+          {summary.photoCount > 1 && (
+            <div className="arvo-catch-list-tile__photos">{`${summary.photoCount} fotky`}</div>
+          )}
+          <IonIcon icon={chevronForward} className="arvo-catch-list-tile__chevron" aria-hidden="true" />
+        </div>
+      }
+      onTap={() => onTap(summary)}
+    />
   );
 });
