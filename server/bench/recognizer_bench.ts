@@ -3,12 +3,7 @@
 // other light, sometimes soft), and fish the gallery has never seen. The photos are synthetic.
 // Also: how long GET /v1/home takes while four identifications run.
 // Run: npx tsx server/bench/recognizer_bench.ts [fish=30]
-import fs from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
 import sharp from 'sharp';
-import { buildApp } from '../src/app.js';
-import { loadConfig } from '../src/config.js';
 import { fishRepository } from '../src/db/fish_repository.js';
 import { LOCAL_METHOD } from '../src/recognizer/local_recognizer.js';
 import {
@@ -19,7 +14,7 @@ import {
   type PhotoVariation,
 } from '../src/seed/fish_art.js';
 import { seededRandom } from '../src/seed/context.js';
-import { multipart, registerUser, unlimited } from '../test/helpers.js';
+import { buildTestApp, multipart, registerUser } from '../test/helpers.js';
 
 const FISH = Number(process.argv[2] ?? 30);
 const LATER = 2;
@@ -64,18 +59,8 @@ const quantile = (xs: number[], q: number) => {
 };
 const pct = (n: number, d: number) => `${((100 * n) / d).toFixed(1)} %`;
 
-const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'arvo-recognizer-bench-'));
-const app = await buildApp({
-  ...loadConfig({}),
-  dataDir,
-  staticDir: path.join(dataDir, 'no-static'),
-  scryptLogN: 4,
-  demoSeed: false,
-  logLevel: 'silent',
-  managerToken: 'bench-manager-token-0123456789',
-  // one angler sends every query of the set
-  limits: unlimited(),
-});
+// a temporary lake of its own; one angler sends every query, so the route limits are lifted
+const { app, close } = await buildTestApp();
 try {
   const { token, user } = await registerUser(app, {
     email: 'bench@example.test',
@@ -177,6 +162,5 @@ try {
       `p99 ${quantile(home, 0.99).toFixed(1)} ms over ${home.length} requests (goal p99 ≤ 20 ms)`,
   );
 } finally {
-  await app.close();
-  await fs.rm(dataDir, { recursive: true, force: true });
+  await close();
 }

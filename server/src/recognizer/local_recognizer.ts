@@ -104,6 +104,7 @@ export class LocalFeatureRecognizer implements Recognizer {
       async (send) => {
         // a thread that starts (or restarts) loads what the others hold, in chunks
         const all = [...this.indexed.entries()];
+        const sent: Promise<unknown>[] = [];
         for (let i = 0; i < all.length; i += 200) {
           const photos = all
             .slice(i, i + 200)
@@ -112,9 +113,9 @@ export class LocalFeatureRecognizer implements Recognizer {
               return blob ? { key: String(photoId), fishId, side, blob } : null;
             })
             .filter((p): p is IndexedFeatures => p !== null);
-          void send({ type: 'add', photos });
+          sent.push(send({ type: 'add', photos }));
         }
-        await send({ type: 'remove', keys: [] });
+        await Promise.all(sent);
       },
     );
   }
