@@ -41,7 +41,7 @@ function DetailBody({
           ))}
         </div>
       ) : (
-        <div className="arvo-my-catch-detail__no-photos">{NO_PHOTOS_TEXT}</div>
+        <div className="arvo-card arvo-my-catch-detail__no-photos">{NO_PHOTOS_TEXT}</div>
       )}
       {infoCard(detail)}
       <button
@@ -63,7 +63,7 @@ function DetailBody({
         )}
       </button>
       <p className="arvo-my-catch-detail__caption">{SHARE_CAPTION}</p>
-      <section className="arvo-my-catch-detail__notes">
+      <section className="arvo-card arvo-my-catch-detail__notes">
         <div className="arvo-my-catch-detail__notes-title">
           <IonIcon icon={lockClosed} aria-hidden="true" />
           SÚKROMNÉ POZNÁMKY

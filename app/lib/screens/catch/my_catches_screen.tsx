@@ -5,7 +5,7 @@ import { useNavigator } from '../../navigation/page_context';
 import { FishApi } from '../../services/fish_api';
 import { useController } from '../../utils/use_controller';
 import { CatchListTile } from '../../widgets/catch/catch_list_tile';
-import { LoadStateView } from '../../widgets/common/load_state_view';
+import { EmptyText, LoadStateView } from '../../widgets/common/load_state_view';
 import { PullToRefresh } from '../../widgets/common/pull_to_refresh';
 import { HomeToolbar } from '../../widgets/navigation/home_toolbar';
 import { MyCatchDetailScreen } from './my_catch_detail_screen';
@@ -34,7 +34,7 @@ export function MyCatchesScreen({ title, introText }: { title: string; introText
         catches.length === 0 ? (
           <div className="arvo-my-catches__scroll arvo-scroll">
             <p className="arvo-my-catches__intro">{introText}</p>
-            <div className="arvo-my-catches__empty">{MY_CATCHES_EMPTY_TEXT}</div>
+            <EmptyText text={MY_CATCHES_EMPTY_TEXT} />
           </div>
         ) : (
           <IonContent className="arvo-my-catches__content">
