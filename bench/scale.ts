@@ -315,21 +315,15 @@ export async function scaleBenchmark(sizes: number[] = [10_000, 100_000]): Promi
           await res.arrayBuffer();
           return { status: res.status, ms: Date.now() - sent };
         };
+        // the first identification may also load the recogniser's gallery; each is bounded by the route's limit
         const identifyAlone = [await identifyOnce(), await identifyOnce(), await identifyOnce()];
-        let identifying = true;
-        const identifications: { status: number; ms: number }[] = [];
-        const four = Promise.all(
-          Array.from({ length: 4 }, async () => {
-            while (identifying) identifications.push(await identifyOnce());
-          }),
-        );
+        const four = Promise.all(Array.from({ length: 4 }, () => identifyOnce()));
         const homeDuringIdentify = await underLoad(
           `${base}/v1/home`,
           {},
-          { connections: 10, duration: LOAD_SECONDS },
+          { connections: 10, duration: 2 * LOAD_SECONDS },
         );
-        identifying = false;
-        await four;
+        const identifications = await four;
 
         console.log(
           `\n${size} approved catches — bare Fastify route: ${bareLoad.reqPerSec.toFixed(0)} req/s`,
@@ -351,7 +345,7 @@ export async function scaleBenchmark(sizes: number[] = [10_000, 100_000]): Promi
         const identifyMs = identifyAlone.map((r) => r.ms);
         console.log(
           `  identify alone: ${identifyMs.join(' / ')} ms (status ${identifyAlone.map((r) => r.status).join(',')}); ` +
-            `${identifications.length} identifications meanwhile: /v1/home ${homeDuringIdentify.reqPerSec.toFixed(0)} req/s, ` +
+            `four identifications (${identifications.map((r) => `${r.ms} ms/${r.status}`).join(', ')}) meanwhile: /v1/home ${homeDuringIdentify.reqPerSec.toFixed(0)} req/s, ` +
             `p99 ${homeDuringIdentify.p99Ms} ms, errors ${homeDuringIdentify.errors}`,
         );
         report[String(size)] = { bare: bareLoad, rows, identifyAlone, homeDuringIdentify, identifications };

@@ -97,15 +97,20 @@ export function answerCache(version: () => number) {
 
   function encoded(entry: Entry, encoding: Encoding): Promise<Buffer> {
     // zlib's asynchronous calls work on the thread pool, not on the event loop
-    entry.encoded[encoding] ??=
-      encoding === 'br'
-        ? brotli(entry.json, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } })
-        : gzip(entry.json);
-    return entry.encoded[encoding];
+    let pending = entry.encoded[encoding];
+    if (!pending) {
+      pending =
+        encoding === 'br'
+          ? brotli(entry.json, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } })
+          : gzip(entry.json);
+      entry.encoded[encoding] = pending;
+      // a failed encoding is tried again by the next request
+      pending.catch(() => delete entry.encoded[encoding]);
+    }
+    return pending;
   }
 
   return {
-    entries,
     async send(
       reply: FastifyReply,
       key: string,
