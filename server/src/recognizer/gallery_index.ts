@@ -61,7 +61,7 @@ function words(descriptors: Uint8Array): Uint32Array {
   return new Uint32Array(copy.buffer);
 }
 
-export class GalleryIndex {
+export class KeypointIndex {
   private readonly photos: (Photo | null)[] = [];
   private readonly slotOf = new Map<string, number>();
   private readonly free: number[] = [];

@@ -3,7 +3,7 @@
 import { parentPort } from 'node:worker_threads';
 import { describePhoto, UndecodablePhotoError, type DescribeOptions } from './features.js';
 import { decodeFeatures, encodeFeatures, type Features } from './features_codec.js';
-import { GalleryIndex, type FishEvidence, type IndexOptions, type Side } from './gallery_index.js';
+import { KeypointIndex, type FishEvidence, type IndexOptions, type Side } from './gallery_index.js';
 import type { VerifyOptions } from './geometry.js';
 
 export interface WorkerSetup {
@@ -49,7 +49,7 @@ class UndecodableSideError extends Error {
 
 const port = parentPort!;
 let setup: WorkerSetup | null = null;
-let index: GalleryIndex | null = null;
+let index: KeypointIndex | null = null;
 
 async function handle(request: WorkerRequest): Promise<WorkerResult> {
   const opts = setup!;
@@ -97,7 +97,7 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
 
 port.once('message', (first: WorkerSetup) => {
   setup = first;
-  index = new GalleryIndex(first.index);
+  index = new KeypointIndex(first.index);
   // requests are handled one after another, in the order sent: an index change sent before a
   // search is always part of that search
   let queue: Promise<void> = Promise.resolve();
