@@ -20,7 +20,7 @@ async function demoPhotos(baseURL: string): Promise<{ left: Buffer; right: Buffe
 }
 
 async function pickPhoto(page: Page, slot: string, name: string, buffer: Buffer) {
-  await page.getByRole('button', { name: slot, exact: true }).click();
+  await page.getByRole('button', { name: slot }).click();
   await expect(page.getByText(slot.replace(' *', ''), { exact: true })).toBeVisible();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'GALÉRIA' }).click();

@@ -14,7 +14,7 @@ async function formReadyToIdentify(page: Page, server: VenueServer): Promise<voi
   await signIn(page, server, await registerAngler(server));
   await page.getByRole('button', { name: /NOVÝ ÚLOVOK/ }).click();
   for (const [slot, buffer] of Object.entries(photos)) {
-    await page.getByRole('button', { name: slot, exact: true }).click();
+    await page.getByRole('button', { name: slot }).click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'GALÉRIA' }).click();
     await (await chooser).setFiles({ name: 'side.jpg', mimeType: 'image/jpeg', buffer });

@@ -1,11 +1,52 @@
 import { createAnimation } from '@ionic/react';
-import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Navigator, PageEntry } from './navigator';
 import { PageContext } from './page_context';
 import { PageErrorBoundary } from './page_error_boundary';
 import './navigation_stack.css';
 
 const DURATION_MS = 280;
+
+const OWN_MAIN = 'ion-content, main, [role="main"]';
+
+/** Scrolling areas take the keyboard's focus, so they can be scrolled without a pointer too. */
+function makeScrollersFocusable(page: HTMLElement): void {
+  for (const scroller of page.querySelectorAll<HTMLElement>('.arvo-scroll:not([tabindex])'))
+    scroller.tabIndex = 0;
+  for (const content of page.querySelectorAll<HTMLIonContentElement>(
+    'ion-content:not([data-arvo-focusable])',
+  )) {
+    content.dataset.arvoFocusable = '';
+    void customElements
+      .whenDefined('ion-content')
+      .then(() => content.getScrollElement())
+      .then((scroller) => {
+        if (!scroller.hasAttribute('tabindex')) scroller.tabIndex = 0;
+      })
+      .catch(() => undefined);
+  }
+}
+
+/**
+ * Whether the page's content (which may arrive later, with its lazily loaded code) marks its own
+ * main; on the way its scrolling areas are made focusable.
+ */
+function useOwnMain(ref: { readonly current: HTMLElement | null }): boolean {
+  const [ownMain, setOwnMain] = useState(false);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el === null) return;
+    const check = () => {
+      setOwnMain(el.querySelector(OWN_MAIN) !== null);
+      makeScrollersFocusable(el);
+    };
+    check();
+    const observer = new MutationObserver(check);
+    observer.observe(el, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [ref]);
+  return ownMain;
+}
 
 function StackPage({
   entry,
@@ -19,6 +60,7 @@ function StackPage({
   covered: boolean;
 }) {
   const ref = useRef<HTMLDivElement>(null);
+  const ownMain = useOwnMain(ref);
 
   // Slide in from the end edge when pushed.
   useLayoutEffect(() => {
@@ -62,11 +104,13 @@ function StackPage({
       ref={ref}
       className={`arvo-page${covered ? ' arvo-page--covered' : ''}`}
       data-page-id={entry.id}
+      // The page on top is the app's main content, unless it marks that itself; the ones below are hidden.
+      role={ownMain ? undefined : 'main'}
       aria-hidden={!isTop}
       // A page sliding out takes no more taps (a second "back" would close the page below).
       inert={entry.leaving}
     >
-      <PageContext.Provider value={{ pageId: entry.id, navigator, isTop }}>
+      <PageContext.Provider value={{ pageId: entry.id, navigator, isTop, ownMain }}>
         <PageErrorBoundary>{entry.element}</PageErrorBoundary>
       </PageContext.Provider>
     </div>

@@ -6,6 +6,11 @@ export interface PageHandle {
   readonly navigator: Navigator;
   /** True while this page is the top of the stack. */
   readonly isTop: boolean;
+  /**
+   * True when the page marks its own main content (an Ionic content area, a main element); otherwise
+   * the whole page is the main landmark and its title bar is not a banner of its own.
+   */
+  readonly ownMain?: boolean;
 }
 
 export const PageContext = createContext<PageHandle | null>(null);

@@ -58,12 +58,12 @@ export function MainShell() {
 
   return (
     <div className="arvo-main-shell">
-      <div className="arvo-main-shell__body">
+      <main className="arvo-main-shell__body">
         <HomeScreen
           onOpenDrawer={() => controller.openDrawer()}
           onOpenRoute={(id) => controller.openRoute(id)}
         />
-      </div>
+      </main>
       <ArvoBottomNav live={state.chatLive} onTap={() => void controller.openLiveChat()} />
       <AppDrawer
         open={state.drawerOpen}

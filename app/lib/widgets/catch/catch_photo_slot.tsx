@@ -4,6 +4,8 @@ import { close, create } from 'ionicons/icons';
 import type { PickedImage } from '../../platform/image_picker';
 import './catch_photo_slot.css';
 
+const EMPTY_HINT = 'KLEPNITE PRE FOTKU';
+
 export interface CatchPhotoSlotProps {
   readonly label: string;
   /** Address of the silhouette drawing the fish is lined up with. */
@@ -52,7 +54,8 @@ export function CatchPhotoSlot({
       <div
         role="button"
         tabIndex={0}
-        aria-label={label}
+        // Named as it reads: the side, and the hint while the slot is empty.
+        aria-label={file === null ? `${label} ${EMPTY_HINT}` : label}
         className={`arvo-catch-photo-slot__box${highlighted ? ' arvo-catch-photo-slot__box--highlighted' : ''}`}
         onClick={onTap}
         onKeyDown={onKeyDown}
@@ -65,7 +68,7 @@ export function CatchPhotoSlot({
               alt=""
               draggable={false}
             />
-            <span className="arvo-catch-photo-slot__hint">KLEPNITE PRE FOTKU</span>
+            <span className="arvo-catch-photo-slot__hint">{EMPTY_HINT}</span>
           </>
         ) : (
           <>

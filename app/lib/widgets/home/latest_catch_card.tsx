@@ -104,6 +104,9 @@ export function LatestCatchCard({ catches, loading }: { catches: readonly CatchS
       <div
         ref={pager}
         className="arvo-latest-catch__pager"
+        // Focusable, so the slides can be scrolled from a keyboard too.
+        tabIndex={0}
+        aria-label="Najnovšie úlovky"
         onScroll={onScroll}
         onPointerDown={stopAnimation}
         onWheel={stopAnimation}

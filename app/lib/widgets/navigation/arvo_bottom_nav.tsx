@@ -5,7 +5,7 @@ import './arvo_bottom_nav.css';
 /** The main shell's bottom bar: one live-chat button, accent while the chat is live, red otherwise. */
 export function ArvoBottomNav({ onTap, live }: { onTap: () => void; live: boolean }) {
   return (
-    <div className="arvo-bottom-nav">
+    <nav className="arvo-bottom-nav" aria-label="Live chat">
       <button
         type="button"
         className={`arvo-bottom-nav__button ${live ? 'arvo-bottom-nav__button--live' : ''}`}
@@ -15,6 +15,6 @@ export function ArvoBottomNav({ onTap, live }: { onTap: () => void; live: boolea
         <IonIcon icon={headset} className="arvo-bottom-nav__icon" aria-hidden="true" />
         <span className="arvo-bottom-nav__label">LIVE CHAT</span>
       </button>
-    </div>
+    </nav>
   );
 }

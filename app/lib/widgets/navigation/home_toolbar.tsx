@@ -16,18 +16,21 @@ export function defaultHome(navigator: Navigator, pageId?: number): void {
 
 /** The title bar of every sub-page: back arrow and "SPÄŤ" on the left, the title on the right. */
 export function HomeToolbar({ title, onBack }: { title: string; onBack?: () => void }) {
-  const { navigator, pageId } = usePage();
+  const { navigator, pageId, ownMain } = usePage();
   return (
-    <button
-      type="button"
-      className="arvo-home-toolbar"
-      onClick={() => (onBack ? onBack() : defaultHome(navigator, pageId))}
-      aria-label={`SPÄŤ – ${title}`}
-    >
-      <IonIcon icon={arrowBack} className="arvo-home-toolbar__icon" aria-hidden="true" />
-      <span className="arvo-home-toolbar__back">SPÄŤ</span>
-      <span className="arvo-home-toolbar__spacer" />
-      <span className="arvo-home-toolbar__title">{title}</span>
-    </button>
+    // A banner beside the page's own main content; inside a page that is all main, part of it.
+    <header className="arvo-home-toolbar-bar" role={ownMain ? undefined : 'none'}>
+      <button
+        type="button"
+        className="arvo-home-toolbar"
+        onClick={() => (onBack ? onBack() : defaultHome(navigator, pageId))}
+        aria-label={`SPÄŤ – ${title}`}
+      >
+        <IonIcon icon={arrowBack} className="arvo-home-toolbar__icon" aria-hidden="true" />
+        <span className="arvo-home-toolbar__back">SPÄŤ</span>
+        <span className="arvo-home-toolbar__spacer" />
+        <span className="arvo-home-toolbar__title">{title}</span>
+      </button>
+    </header>
   );
 }
