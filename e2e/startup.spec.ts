@@ -1,0 +1,56 @@
+import { expect, registerAngler, signIn, test } from './support/fixtures';
+
+test('the splash paints from index.html alone, and the app’s splash takes it over in place', async ({
+  page,
+  server,
+}) => {
+  // Without any script the page still shows the splash: its first frame needs none.
+  await page.route(/\.js$/, (route) => route.abort());
+  await page.goto(server.baseURL);
+  const pageSplash = page.locator('#boot-splash');
+  await expect(pageSplash.getByText('ANGLER RECORDS VIEW ONLINE')).toBeVisible();
+  const drawn = await pageSplash.locator('.boot-splash__emblem').boundingBox();
+  expect(await page.evaluate(() => performance.getEntriesByName('first-contentful-paint').length)).toBe(1);
+
+  await page.unroute(/\.js$/);
+  await page.reload();
+  await expect(page.locator('.arvo-splash__content')).toBeVisible();
+  await expect(pageSplash).toHaveCount(0);
+  // Same place, same size: no jump when the app's splash takes over.
+  const emblem = await page.locator('.arvo-splash__emblem').boundingBox();
+  expect(emblem).toEqual(drawn);
+});
+
+test('delivery: compressed, cached by name, zoomable, installable', async ({ page, server }) => {
+  const html = await fetch(server.baseURL, { headers: { 'accept-encoding': 'br' } });
+  expect([html.headers.get('content-encoding'), html.headers.get('cache-control')]).toEqual([
+    'br',
+    'no-cache',
+  ]);
+  const entry = (await html.text()).match(/src="(\/assets\/index-[^"]+\.js)"/)?.[1];
+  const script = await fetch(`${server.baseURL}${entry}`, { headers: { 'accept-encoding': 'br, gzip' } });
+  expect(script.headers.get('content-encoding')).toBe('br');
+  expect(script.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+
+  await signIn(page, server, await registerAngler(server));
+  const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
+  expect(viewport).not.toMatch(/user-scalable\s*=\s*no|maximum-scale\s*=\s*1(\D|$)/);
+  const manifest = (await (await fetch(`${server.baseURL}/manifest.webmanifest`)).json()) as {
+    display: string;
+    orientation: string;
+    theme_color: string;
+    icons: { sizes: string; src: string }[];
+  };
+  expect([manifest.display, manifest.orientation, manifest.theme_color]).toEqual([
+    'standalone',
+    'portrait',
+    '#000000',
+  ]);
+  for (const icon of manifest.icons) expect((await fetch(`${server.baseURL}${icon.src}`)).status).toBe(200);
+
+  // The first carousel photo is fetched at once, the others when they come near.
+  const photos = page.getByTestId('latest-catch-pager').locator('img');
+  await expect(photos.first()).toHaveAttribute('loading', 'eager');
+  await expect(photos.first()).toHaveAttribute('fetchpriority', 'high');
+  await expect(photos.nth(1)).toHaveAttribute('loading', 'lazy');
+});
