@@ -42,7 +42,7 @@ describe('headers', () => {
     expect(policy).toContain(
       "img-src 'self' data: blob: https://server.arcgisonline.com https://img.youtube.com https://i.ytimg.com",
     );
-    expect(policy).toContain("connect-src 'self' https://server.arcgisonline.com");
+    expect(policy).toContain("connect-src 'self' blob: data: https://server.arcgisonline.com");
     expect(policy).toContain('frame-src https://www.youtube.com https://www.youtube-nocookie.com');
     expect(policy).toContain("script-src 'self';");
   });
@@ -73,4 +73,3 @@ describe('headers', () => {
     expect(preflight.statusCode).toBe(204);
   });
 });
-

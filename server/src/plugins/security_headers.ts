@@ -7,7 +7,8 @@ const YOUTUBE_THUMBNAILS = ['https://img.youtube.com', 'https://i.ytimg.com'];
 /**
  * The policy the web app runs under: its own files and API (the push stream included), the map's
  * satellite tiles (fetched by the map's workers, which it starts from blob: addresses), the YouTube
- * player's frame and thumbnails, and the data:/blob: images of picked photos and share cards.
+ * player's frame and thumbnails, and the data:/blob: images of picked photos and share cards, which
+ * the app also reads back with fetch.
  * Ionic sets inline styles, so styles may be inline; scripts may not.
  */
 export function appContentSecurityPolicy(tileOrigins: readonly string[]): string {
@@ -17,7 +18,8 @@ export function appContentSecurityPolicy(tileOrigins: readonly string[]): string
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'blob:', ...tileOrigins, ...YOUTUBE_THUMBNAILS],
     'font-src': ["'self'", 'data:'],
-    'connect-src': ["'self'", ...tileOrigins],
+    // the web image picker reads a picked photo back from its blob: address
+    'connect-src': ["'self'", 'blob:', 'data:', ...tileOrigins],
     'media-src': ["'self'", 'data:', 'blob:'],
     'frame-src': YOUTUBE_PLAYER,
     'worker-src': ["'self'", 'blob:'],
