@@ -2,6 +2,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { watchContentSecurityPolicy } from './csp';
 import { startVenueServer, type VenueServer } from './server';
 
 export { expect };
@@ -35,8 +36,19 @@ export async function shoot(page: Page, name: string, options: { fullPage?: bool
   await page.screenshot({ path: shotPath(name), ...options });
 }
 
-/** One real venue server with demo data per worker; tests that stop a server start their own. */
-export const test = base.extend<object, { server: VenueServer }>({
+/**
+ * One real venue server with demo data per worker; tests that stop a server start their own.
+ * Every test's page must run under the server's content security policy without a violation.
+ */
+export const test = base.extend<{ contentSecurityPolicy: string[] }, { server: VenueServer }>({
+  contentSecurityPolicy: [
+    async ({ page }, use) => {
+      const violations = await watchContentSecurityPolicy(page);
+      await use(violations);
+      expect(violations, 'content security policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
   server: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {

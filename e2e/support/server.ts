@@ -70,6 +70,9 @@ export async function startVenueServer(env: Record<string, string> = {}): Promis
         ARVO_MANAGER_TOKEN: managerToken,
         ARVO_SCRYPT_LOG_N: '12',
         ARVO_DEMO_SEED: '1',
+        // every test registers and signs in from this one address
+        ARVO_LIMIT_REGISTER: '999999,0,60',
+        ARVO_LIMIT_LOGIN: '999999,0,60',
         ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
