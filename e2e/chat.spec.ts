@@ -11,6 +11,11 @@ import {
 
 test.use({ permissions: ['notifications'] });
 
+// The venue server's own lines explain a failure the page cannot.
+test.afterEach(({ server }, testInfo) => {
+  if (testInfo.status !== testInfo.expectedStatus) console.log(server.output().slice(-20_000));
+});
+
 async function manager(server: VenueServer, method: string, path: string, body?: object): Promise<void> {
   const response = await fetch(`${server.baseURL}/v1/admin/chat${path}`, {
     method,

@@ -4,7 +4,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { chatWiring } from '../src/push/chat_wiring.js';
 import { bearer, buildTestApp, registerUser, type TestApp } from './helpers.js';
 
@@ -210,6 +210,27 @@ describe('push through the development stream', () => {
     base = await t.app.listen({ port: 0, host: '127.0.0.1' });
   });
   afterAll(() => t.close());
+
+  it('keeps a stream open past the time limit of ordinary reads', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const stream = await fetch(`${base}/v1/push/dev-stream?fcmToken=web-b`, { headers: bearer(b.token) });
+      const reader = stream.body!.getReader();
+      await reader.read();
+      vi.advanceTimersByTime(15_000);
+      await t.app.inject({
+        method: 'POST',
+        url: '/v1/chat/messages',
+        headers: bearer(a.token),
+        payload: { body: 'Ešte tu?' },
+      });
+      let text = '';
+      while (!text.includes('Ešte tu?')) text += new TextDecoder().decode((await reader.read()).value);
+      await reader.cancel();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 
   it('needs the bearer token', async () => {
     expect((await fetch(`${base}/v1/push/dev-stream?fcmToken=web-b`)).status).toBe(401);

@@ -8,6 +8,8 @@ interface Subscriber {
 }
 
 const HEARTBEAT_MS = 25_000;
+/** A stream is ended after this long; the client opens a new one (and drops what it already had). */
+export const STREAM_MAX_MS = 30 * 60_000;
 
 /**
  * The push transport of development and the web app: server-sent events on a stream the app keeps open,
@@ -30,7 +32,12 @@ export class DevStreamGateway implements PushGateway {
   attach(userId: number, token: string, response: Writable): void {
     const subscriber: Subscriber = { userId, token, response };
     this.subscribers.add(subscriber);
-    response.on('close', () => this.subscribers.delete(subscriber));
+    const renew = setTimeout(() => response.end(), STREAM_MAX_MS);
+    renew.unref();
+    response.on('close', () => {
+      clearTimeout(renew);
+      this.subscribers.delete(subscriber);
+    });
     response.write('retry: 2000\n\n');
   }
 

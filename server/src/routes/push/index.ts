@@ -1,6 +1,7 @@
 import { PassThrough } from 'node:stream';
 import type { FastifyPluginAsync } from 'fastify';
 import { chatWiring } from '../../push/chat_wiring.js';
+import { STREAM_MAX_MS } from '../../push/dev_stream.js';
 
 const tokenField = { type: 'string', minLength: 1, maxLength: 4096 } as const;
 
@@ -41,7 +42,13 @@ const pushRoutes: FastifyPluginAsync = async (app) => {
   if (devStream !== null) {
     app.get<{ Querystring: { fcmToken: string } }>(
       '/dev-stream',
-      { ...signedIn, compress: false, schema: { querystring: tokenQuery } },
+      {
+        ...signedIn,
+        compress: false,
+        // The shared read limit would answer a 503 into a stream that is already under way.
+        config: { timeLimitMs: STREAM_MAX_MS + 60_000 },
+        schema: { querystring: tokenQuery },
+      },
       async (request, reply) => {
         const events = new PassThrough();
         devStream.attach(request.user.id, request.query.fcmToken, events);
