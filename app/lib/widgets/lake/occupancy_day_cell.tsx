@@ -81,16 +81,26 @@ export const OccupancyDayCell = memo(function OccupancyDayCell({
 }: OccupancyDayCellProps) {
   if (day === null) return <div className="arvo-day-cell arvo-day-cell--empty" aria-hidden="true" />;
   const split = morning !== afternoon;
+  // The colours in words, as the legend names them, for readers that cannot see them.
+  let meaning = 'voľné';
+  if (handover) meaning = 'striedanie v jeden deň';
+  else if (morning === 'occupied' && afternoon === 'occupied') meaning = 'obsadené';
+  else if (afternoon === 'occupied') meaning = 'obsadené od 13:00';
+  else if (morning === 'occupied') meaning = 'voľné od 13:00';
   const modifiers = `${split ? ' arvo-day-cell--split' : ''}${split || handover ? ' arvo-day-cell--shadowed' : ''}`;
   return (
     <div
       className={`arvo-day-cell${modifiers}`}
+      role="img"
+      aria-label={`${day}.: ${meaning}`}
       data-day={day}
       data-morning={morning}
       data-afternoon={afternoon}
     >
       <OccupancyDayPainter morning={morning} afternoon={afternoon} handover={handover} />
-      <span className="arvo-day-cell__number">{day}</span>
+      <span className="arvo-day-cell__number" aria-hidden="true">
+        {day}
+      </span>
     </div>
   );
 });

@@ -27,21 +27,41 @@ const render = (node: React.ReactNode) => act(() => root.render(node));
 
 describe('OccupancyDayCell', () => {
   it.each([
-    ['a free day', 'free', 'free', false, { fill: '#43A047', split: false, shadow: false }],
-    ['a whole occupied day', 'occupied', 'occupied', false, { fill: '#E53935', split: false, shadow: false }],
-    ['an arrival day', 'free', 'occupied', false, { line: ['0.55', '2'], split: true, shadow: true }],
-    ['a departure day', 'occupied', 'free', false, { line: ['0.55', '2'], split: true, shadow: true }],
+    ['a free day', 'free', 'free', false, { fill: '#43A047', split: false, shadow: false, label: 'voľné' }],
+    [
+      'a whole occupied day',
+      'occupied',
+      'occupied',
+      false,
+      { fill: '#E53935', split: false, shadow: false, label: 'obsadené' },
+    ],
+    [
+      'an arrival day',
+      'free',
+      'occupied',
+      false,
+      { line: ['0.55', '2'], split: true, shadow: true, label: 'obsadené od 13:00' },
+    ],
+    [
+      'a departure day',
+      'occupied',
+      'free',
+      false,
+      { line: ['0.55', '2'], split: true, shadow: true, label: 'voľné od 13:00' },
+    ],
     [
       'a change-over day',
       'occupied',
       'occupied',
       true,
-      { line: ['0.75', '2.5'], split: false, shadow: true },
+      { line: ['0.75', '2.5'], split: false, shadow: true, label: 'striedanie v jeden deň' },
     ],
   ] as const)('%s', (_name, morning, afternoon, handover, expected) => {
     render(<OccupancyDayCell day={5} morning={morning} afternoon={afternoon} handover={handover} />);
     const cell = container.querySelector('.arvo-day-cell')!;
     expect(cell.textContent).toBe('5');
+    // Readers that cannot see the colours hear them in the legend's words.
+    expect(cell.getAttribute('aria-label')).toBe(`5.: ${expected.label}`);
     // The number turns dark only on a split day; it carries shadows on a split or change-over day.
     expect(cell.classList.contains('arvo-day-cell--split')).toBe(expected.split);
     expect(cell.classList.contains('arvo-day-cell--shadowed')).toBe(expected.shadow);
