@@ -1,6 +1,6 @@
 import { DefaultFirebaseOptions, type FirebaseOptions } from '../firebase_options';
 import type { Navigator } from '../navigation/navigator';
-import { backgroundHandlerFor } from '../push/firebase_messaging_background_handler';
+import { firebaseMessagingBackgroundHandler } from '../push/firebase_messaging_background_handler';
 import type { DeviceFacilities } from '../platform/device';
 import { platform } from '../platform/platform';
 import type {
@@ -130,7 +130,7 @@ export class PushNotificationService {
       const local = this.deps.local();
       if (push === undefined || local === undefined) throw new Error('push ports are not installed');
       await push.initialize(this.deps.firebaseOptions());
-      push.setBackgroundHandler(backgroundHandlerFor(push));
+      push.setBackgroundHandler(firebaseMessagingBackgroundHandler);
       await local.initialize({ defaultIcon: LAUNCHER_ICON, onTap: (p) => this.onLocalNotificationTap(p) });
       if ((await local.getLaunchPayload()) === CHAT_PAYLOAD) this.openChatPending = true;
       await local.createChannel(LIVE_CHAT_CHANNEL);
