@@ -4,7 +4,8 @@ import type { Page } from '@playwright/test';
 import { DOMParser, onErrorStopParsing } from '@xmldom/xmldom';
 import sharp from 'sharp';
 import { featureAtPoint, LakeFeatureKind, parseLakeKml } from '../app/lib/services/lake_kml_parser';
-import { expect, registerAngler, shoot, signIn, test } from './support/fixtures';
+import { expectAccessible, expectTouchTargets } from './support/a11y';
+import { animationsDone, expect, registerAngler, shoot, signIn, test } from './support/fixtures';
 
 const OUTSIDE = 'Mimo vyznačených hĺbok (skúste bližšie k izobate).';
 const TILE_PATH = /\/ArcGIS\/rest\/services\/World_Imagery\/MapServer\/tile\/(\d+)\/(\d+)\/(\d+)$/;
@@ -94,6 +95,9 @@ test('depth map: the survey on the satellite map, a tap on the water and one out
   const answer = shown.getByRole('status');
   await expect(answer).toHaveText(`Hĺbka: ${bandAtSurveyCentre()}`);
   await shoot(page, 'lake-map-inside');
+  await animationsDone(page);
+  await expectAccessible(page, 'depth map');
+  await expectTouchTargets(page, 'depth map');
 
   // The answer's box pushed the map down: measure again before the second tap.
   const after = (await map.boundingBox())!;
