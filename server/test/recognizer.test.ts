@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { verifySimilarity, type Match } from '../src/recognizer/geometry.js';
+import type { Features } from '../src/recognizer/features_codec.js';
+import { KeypointIndex } from '../src/recognizer/gallery_index.js';
+import { DEFAULT_VERIFY, verifySimilarity, type Match } from '../src/recognizer/geometry.js';
 import {
   LOCAL_METHOD,
   LocalFeatureRecognizer,
@@ -241,6 +243,42 @@ describe('verifySimilarity', () => {
     expect(verifySimilarity(chance.query, chance.stored, onlyNoise).inliers).toBeLessThan(10);
     const upsideDown = scene(Math.PI, 1, 0);
     expect(verifySimilarity(upsideDown.query, upsideDown.stored, upsideDown.matches).inliers).toBe(0);
+  });
+});
+
+describe('KeypointIndex', () => {
+  /** A photo of random keypoints; the same seed gives the same photo. */
+  function features(seed: number, count = 300): Features {
+    let state = seed;
+    const next = () => (state = (Math.imul(state, 1103515245) + 12345) >>> 0);
+    const xy = Float32Array.from({ length: count * 2 }, () => next() % 600);
+    const descriptors = Uint8Array.from({ length: count * 32 }, () => next() >>> 24);
+    return { width: 600, height: 450, count, xy, descriptors };
+  }
+  const found = (index: KeypointIndex, seed: number) =>
+    index.search(features(seed), features(seed + 1), 8, DEFAULT_VERIFY)[0];
+
+  it('finds a photo while it is indexed, under its current fish, and never after removal', () => {
+    const index = new KeypointIndex();
+    // many photos, so buckets and their runs grow, move and are reused
+    for (let fish = 0; fish < 60; fish++) {
+      index.add(`${fish}L`, fish, 'left', features(fish * 10));
+      index.add(`${fish}R`, fish, 'right', features(fish * 10 + 1));
+    }
+    expect(found(index, 70)).toMatchObject({ fishId: 7, left: 300, right: 300 });
+    index.add('7L', 99, 'left', features(70));
+    index.add('7R', 99, 'right', features(71));
+    expect(found(index, 70)).toMatchObject({ fishId: 99, left: 300, right: 300 });
+    for (let fish = 0; fish < 60; fish += 2) {
+      index.remove(`${fish}L`);
+      index.remove(`${fish}R`);
+    }
+    expect(found(index, 80)?.fishId).not.toBe(8);
+    expect(found(index, 90)).toMatchObject({ fishId: 9, left: 300, right: 300 });
+    index.add('8L', 8, 'left', features(80));
+    index.add('8R', 8, 'right', features(81));
+    expect(found(index, 80)).toMatchObject({ fishId: 8, left: 300, right: 300 });
+    expect(index.size).toBe(62);
   });
 });
 

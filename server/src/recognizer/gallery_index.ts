@@ -61,20 +61,150 @@ function words(descriptors: Uint8Array): Uint32Array {
   return new Uint32Array(copy.buffer);
 }
 
+/**
+ * The hash tables of one side: per table, bucket key → the references (slot·4096 + keypoint) of
+ * the descriptors with that key. Each bucket is a run of one shared typed array that doubles when
+ * it fills (its old run is reused by a later bucket): a gallery of hundreds of fish holds millions
+ * of references, and a JavaScript array per bucket costs several times the references themselves.
+ */
+class BucketStore {
+  private refs = new Int32Array(1 << 16);
+  private top = 0;
+  /** Released runs by their capacity, for reuse. */
+  private readonly released = new Map<number, number[]>();
+  /** Open addressing per table: bucket keys (−1 empty), their run's offset, length and capacity. */
+  private readonly keys: Int32Array[];
+  private readonly offsets: Int32Array[];
+  private readonly lengths: Int32Array[];
+  private readonly capacities: Int32Array[];
+  private readonly shifts: number[];
+  private readonly used: number[];
+
+  constructor(tables: number) {
+    const size = 1024;
+    this.keys = Array.from({ length: tables }, () => new Int32Array(size).fill(-1));
+    this.offsets = Array.from({ length: tables }, () => new Int32Array(size));
+    this.lengths = Array.from({ length: tables }, () => new Int32Array(size));
+    this.capacities = Array.from({ length: tables }, () => new Int32Array(size));
+    this.shifts = new Array<number>(tables).fill(32 - Math.log2(size));
+    this.used = new Array<number>(tables).fill(0);
+  }
+
+  /** The place of a bucket key in a table, or where it would go (Fibonacci hashing, linear probing). */
+  private place(table: number, key: number): number {
+    const keys = this.keys[table]!;
+    const mask = keys.length - 1;
+    let i = Math.imul(key, 0x9e3779b1) >>> this.shifts[table]!;
+    while (keys[i] !== -1 && keys[i] !== key) i = (i + 1) & mask;
+    return i;
+  }
+
+  private grow(table: number): void {
+    const [keys, offsets, lengths, capacities] = [
+      this.keys[table]!,
+      this.offsets[table]!,
+      this.lengths[table]!,
+      this.capacities[table]!,
+    ];
+    const size = keys.length * 2;
+    this.keys[table] = new Int32Array(size).fill(-1);
+    this.offsets[table] = new Int32Array(size);
+    this.lengths[table] = new Int32Array(size);
+    this.capacities[table] = new Int32Array(size);
+    this.shifts[table] = 32 - Math.log2(size);
+    for (let i = 0; i < keys.length; i++) {
+      if (keys[i] === -1) continue;
+      const at = this.place(table, keys[i]!);
+      this.keys[table]![at] = keys[i]!;
+      this.offsets[table]![at] = offsets[i]!;
+      this.lengths[table]![at] = lengths[i]!;
+      this.capacities[table]![at] = capacities[i]!;
+    }
+  }
+
+  private allocate(capacity: number): number {
+    const reused = this.released.get(capacity)?.pop();
+    if (reused !== undefined) return reused;
+    while (this.top + capacity > this.refs.length) {
+      const refs = new Int32Array(this.refs.length * 2);
+      refs.set(this.refs);
+      this.refs = refs;
+    }
+    const offset = this.top;
+    this.top += capacity;
+    return offset;
+  }
+
+  private release(offset: number, capacity: number): void {
+    const runs = this.released.get(capacity);
+    if (runs) runs.push(offset);
+    else this.released.set(capacity, [offset]);
+  }
+
+  insert(table: number, key: number, reference: number): void {
+    if ((this.used[table]! + 1) * 2 > this.keys[table]!.length) this.grow(table);
+    const at = this.place(table, key);
+    if (this.keys[table]![at] === -1) {
+      this.keys[table]![at] = key;
+      this.offsets[table]![at] = this.allocate(2);
+      this.capacities[table]![at] = 2;
+      this.used[table]!++;
+    }
+    const length = this.lengths[table]![at]!;
+    let capacity = this.capacities[table]![at]!;
+    if (length === capacity) {
+      const from = this.offsets[table]![at]!;
+      const to = this.allocate(capacity * 2);
+      this.refs.copyWithin(to, from, from + length);
+      this.release(from, capacity);
+      this.offsets[table]![at] = to;
+      capacity *= 2;
+      this.capacities[table]![at] = capacity;
+    }
+    this.refs[this.offsets[table]![at]! + length] = reference;
+    this.lengths[table]![at] = length + 1;
+  }
+
+  /** Takes every reference of the photo in that slot out of the bucket. */
+  removeSlot(table: number, key: number, slot: number): void {
+    const at = this.place(table, key);
+    if (this.keys[table]![at] === -1) return;
+    const offset = this.offsets[table]![at]!;
+    let length = this.lengths[table]![at]!;
+    for (let i = 0; i < length;) {
+      if (((this.refs[offset + i]! / 4096) | 0) === slot)
+        this.refs[offset + i] = this.refs[offset + --length]!;
+      else i++;
+    }
+    this.lengths[table]![at] = length;
+  }
+
+  /** Where the bucket's references lie, [offset, end), or an empty range when it holds more than `limit`. */
+  range(table: number, key: number, limit: number): [number, number] {
+    const at = this.place(table, key);
+    const length = this.keys[table]![at] === -1 ? 0 : this.lengths[table]![at]!;
+    if (length === 0 || length > limit) return [0, 0];
+    const offset = this.offsets[table]![at]!;
+    return [offset, offset + length];
+  }
+
+  get references(): Int32Array {
+    return this.refs;
+  }
+}
+
 export class KeypointIndex {
   private readonly photos: (Photo | null)[] = [];
   private readonly slotOf = new Map<string, number>();
   private readonly free: number[] = [];
-  /** Per side and table: bucket key → packed references slot·4096 + keypoint. */
-  private readonly buckets: Record<Side, Map<number, number[]>[]>;
+  private readonly buckets: Record<Side, BucketStore>;
   /** Per table: which descriptor bits make up the key. */
   private readonly bits: Uint16Array[];
   private stamp = 0;
   private readonly sideCount: Record<Side, number> = { left: 0, right: 0 };
 
   constructor(private readonly opts: IndexOptions = DEFAULT_INDEX) {
-    const tables = () => Array.from({ length: opts.tables }, () => new Map<number, number[]>());
-    this.buckets = { left: tables(), right: tables() };
+    this.buckets = { left: new BucketStore(opts.tables), right: new BucketStore(opts.tables) };
     // a fixed pseudo-random choice of bits, so every process hashes the same way
     let s = 0x2545f491;
     const next = () => {
@@ -125,15 +255,9 @@ export class KeypointIndex {
     this.photos[slot] = photo;
     this.slotOf.set(key, slot);
     this.sideCount[side]++;
-    const tables = this.buckets[side];
-    for (let t = 0; t < tables.length; t++) {
-      const table = tables[t]!;
-      for (let i = 0; i < count; i++) {
-        const k = this.keyOf(t, photo.words, i * WORDS);
-        const bucket = table.get(k);
-        if (bucket) bucket.push(slot * 4096 + i);
-        else table.set(k, [slot * 4096 + i]);
-      }
+    const store = this.buckets[side];
+    for (let t = 0; t < this.opts.tables; t++) {
+      for (let i = 0; i < count; i++) store.insert(t, this.keyOf(t, photo.words, i * WORDS), slot * 4096 + i);
     }
   }
 
@@ -142,17 +266,9 @@ export class KeypointIndex {
     const slot = this.slotOf.get(key);
     if (slot === undefined) return;
     const photo = this.photos[slot]!;
-    const tables = this.buckets[photo.side];
-    for (let t = 0; t < tables.length; t++) {
-      const table = tables[t]!;
-      for (let i = 0; i < photo.count; i++) {
-        const k = this.keyOf(t, photo.words, i * WORDS);
-        const bucket = table.get(k);
-        if (!bucket) continue;
-        const kept = bucket.filter((ref) => Math.floor(ref / 4096) !== slot);
-        if (kept.length) table.set(k, kept);
-        else table.delete(k);
-      }
+    const store = this.buckets[photo.side];
+    for (let t = 0; t < this.opts.tables; t++) {
+      for (let i = 0; i < photo.count; i++) store.removeSlot(t, this.keyOf(t, photo.words, i * WORDS), slot);
     }
     this.photos[slot] = null;
     this.slotOf.delete(key);
@@ -163,7 +279,7 @@ export class KeypointIndex {
   /** Tentative matches of the query's descriptors, grouped by gallery photo of the same side. */
   private matches(side: Side, query: Features): Map<number, Match[]> {
     const q = words(query.descriptors);
-    const tables = this.buckets[side];
+    const store = this.buckets[side];
     const bySlot = new Map<number, Match[]>();
     // per query descriptor: best and second-best distance within each photo it met
     const slots = this.photos.length;
@@ -176,12 +292,12 @@ export class KeypointIndex {
     for (let i = 0; i < query.count; i++) {
       const stamp = ++this.stamp;
       let touchedCount = 0;
-      for (let t = 0; t < tables.length; t++) {
-        const bucket = tables[t]!.get(this.keyOf(t, q, i * WORDS));
+      for (let t = 0; t < this.opts.tables; t++) {
         // a key shared by more descriptors than there are photos is common to every fish: no evidence
-        if (!bucket || bucket.length > crowded) continue;
-        for (let r = 0; r < bucket.length; r++) {
-          const ref = bucket[r]!;
+        const [from, to] = store.range(t, this.keyOf(t, q, i * WORDS), crowded);
+        const refs = store.references;
+        for (let r = from; r < to; r++) {
+          const ref = refs[r]!;
           const slot = (ref / 4096) | 0;
           const kp = ref - slot * 4096;
           const photo = this.photos[slot]!;
