@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
+import { expectAccessible, expectTouchTargets } from './support/a11y';
 import {
   animationsDone,
   expect,
@@ -30,6 +31,13 @@ async function openHub(page: Page, server: VenueServer): Promise<void> {
 async function openSection(page: Page, title: string): Promise<void> {
   await page.getByRole('button', { name: new RegExp(`^${title}`) }).click();
   await expect(page.getByRole('button', { name: `SPÄŤ – ${title}` })).toBeVisible();
+}
+
+/** Axe and the tap areas on the settled screen. */
+async function checkScreen(page: Page, screen: string): Promise<void> {
+  await animationsDone(page);
+  await expectAccessible(page, screen);
+  await expectTouchTargets(page, screen);
 }
 
 /** Books a stay of the first place through the manager's API; a stay left by an earlier try is kept. */
@@ -64,6 +72,7 @@ test('the hub opens from the home tile and shows the sector plan', async ({ page
     await expect(page.getByRole('button', { name: new RegExp(`^${title}`) })).toBeVisible();
   }
   await shoot(page, 'lake-hub');
+  await checkScreen(page, 'the lake hub');
 
   await openSection(page, 'MAPA VRÁTANE SEKTOROV');
   await expect(page.getByRole('heading', { name: 'Plán jazera so všetkými sektormi' })).toBeVisible();
@@ -86,6 +95,7 @@ test('the hub opens from the home tile and shows the sector plan', async ({ page
   expect(shown!.width).toBeLessThanOrEqual(panel!.width + 1);
   expect(shown!.height).toBeLessThanOrEqual(panel!.height + 1);
   await shoot(page, 'lake-sectors');
+  await checkScreen(page, 'the sector plan');
 });
 
 test('the calendar paints a change-over day of the chosen place red on both halves', async ({
@@ -112,6 +122,7 @@ test('the calendar paints a change-over day of the chosen place red on both halv
     new Date(year, 1, 29).getDate() === 29 ? 366 : 365,
   );
   await shoot(page, 'lake-occupancy');
+  await checkScreen(page, 'the occupancy calendar');
 
   const shownMonth = page.getByRole('region', { name: `${MONTH_NAME} ${year}` });
   const cell = (d: number) => shownMonth.locator(`.arvo-day-cell[data-day="${d}"]`);
@@ -147,6 +158,7 @@ test('a place card opens its whole text and plays its video in the embedded play
   await expect(card.getByRole('button', { name: 'Prehrať video' })).toHaveCount(0);
   const closedHeight = (await card.boundingBox())!.height;
   await shoot(page, 'lake-places');
+  await checkScreen(page, 'the places');
 
   await card.click();
   await expect(card.getByRole('button', { name: /^PLÁŽ/ })).toHaveAttribute('aria-expanded', 'true');
@@ -155,6 +167,7 @@ test('a place card opens its whole text and plays its video in the embedded play
   await animationsDone(page);
   await expect.poll(async () => (await card.boundingBox())!.height).toBeGreaterThan(closedHeight + 40);
   await shoot(page, 'lake-places-open');
+  await checkScreen(page, 'the places with a card open');
 
   // The manager's sector is short and has no video: shown whole, nothing to open.
   const manager = page.locator('.arvo-place-card[data-place="SPRÁVCA"]');
@@ -185,6 +198,7 @@ test('a place card opens its whole text and plays its video in the embedded play
     color: 'white',
   });
   await shoot(page, 'lake-video');
+  await checkScreen(page, 'a place video');
 
   // Closing the page closes the player.
   await page.getByRole('button', { name: 'SPÄŤ – PLÁŽ' }).click();

@@ -104,9 +104,15 @@ export class LakeOccupancyController extends LoadingController<OccupancyData, La
 
   /** The selected place's day; free without a change-over when no place is selected. */
   dayOrDefault(date: Date): OccupancyDay {
-    const { selectedSpotCode, reservations } = this.state;
-    if (selectedSpotCode === null) return FREE_DAY;
-    return occupancyForSpot(date, reservations, selectedSpotCode);
+    return this.dayLookup()(date);
+  }
+
+  /** The day lookup for what is loaded and selected now; the place's own stays are picked once. */
+  dayLookup(): (date: Date) => OccupancyDay {
+    const { selectedSpotCode: code, reservations } = this.state;
+    if (code === null) return () => FREE_DAY;
+    const own = reservations.filter((r) => r.spotCode === code);
+    return (date) => occupancyForSpot(date, own, code);
   }
 
   override dispose(): void {

@@ -50,7 +50,7 @@ export function LakeOccupancyScreen() {
   const { reservations, selectedSpotCode } = state;
   // A new lookup only when what it reads changes, so the months redraw only then.
   const dayLookup = useMemo(
-    () => (date: Date) => controller.dayOrDefault(date),
+    () => controller.dayLookup(),
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [controller, reservations, selectedSpotCode],
   );
@@ -84,7 +84,7 @@ export function LakeOccupancyScreen() {
   return (
     <SubpageScaffold title="OBSADENOSŤ">
       <div className="arvo-occupancy">
-        <div className="arvo-occupancy__head">
+        <section className="arvo-occupancy__head" aria-label="Výber lovného miesta">
           <p className="arvo-occupancy__intro">{occupancyIntro(controller.selectedSpot?.name ?? null)}</p>
           {state.spots.length > 0 ? (
             <SpotSelectorGrid
@@ -93,7 +93,7 @@ export function LakeOccupancyScreen() {
               onSelect={(code) => controller.selectSpot(code)}
             />
           ) : null}
-        </div>
+        </section>
         <div className="arvo-occupancy__body">{body}</div>
       </div>
     </SubpageScaffold>
