@@ -8,6 +8,7 @@ import { chatBenchmark } from './chat';
 import { captureChunks, LAZY_ONLY, startupModules, type ChunkInfo } from './chunks';
 import { scaleBenchmark } from './scale';
 import { kmlBenchmark } from './kml';
+import { occupancyBenchmark } from './occupancy';
 import { durabilityBenchmark } from './durability';
 import { registrationLoadBenchmark } from './registration_load';
 import { startupBenchmark, startupJsGzipBytes } from './startup';
@@ -54,6 +55,8 @@ async function main() {
   if (process.argv[2] === 'registrations') return registrationLoadBenchmark();
   // `npm run bench -- chat`: only the live chat's poll under load
   if (process.argv[2] === 'chat') return chatBenchmark();
+  // `npm run bench -- occupancy`: only the occupancy calendar in the browser (needs `npm run build`)
+  if (process.argv[2] === 'occupancy') return occupancyBenchmark();
   console.log('ARVO benchmarks\n');
   const appDist = join(root, 'app/dist');
   const chunks: ChunkInfo[] = [];
@@ -88,6 +91,8 @@ async function main() {
   await startupBenchmark(blankSameDist);
 
   await kmlBenchmark();
+
+  await occupancyBenchmark();
 
   await chatBenchmark();
 
