@@ -2,7 +2,8 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { ArcRingPainter, GlowDisc } from '../../widgets/common/arc_ring_painter';
 import { takeOverPageSplash } from './splash_intro_screen_boot';
 import { SplashDrivers } from './splash_intro_screen_drivers';
-import logoUrl from '../../../assets/images/arvo_logo_farebne.png';
+// The logo's drawing inline, as index.html paints it: nothing to download, so the take-over shows it at once.
+import logoSvg from '../../../assets/src/arvo_logo_farebne.svg?raw';
 import './splash_intro_screen.css';
 
 const EMBLEM = 200;
@@ -60,7 +61,12 @@ export function SplashIntroScreen() {
           </div>
           <div className="arvo-splash__layer">
             <div ref={logoDisc} className="arvo-splash__disc">
-              <img src={logoUrl} alt="ARVO" className="arvo-splash__logo" />
+              <span
+                className="arvo-splash__logo"
+                role="img"
+                aria-label="ARVO"
+                dangerouslySetInnerHTML={{ __html: logoSvg }}
+              />
             </div>
           </div>
         </div>
