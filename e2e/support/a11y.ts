@@ -93,7 +93,7 @@ export async function expectTouchTargets(
       'button, a[href], [role="button"], [role="tab"], select, input[type="checkbox"], input[type="radio"]',
     );
     const found: string[] = [];
-    for (const el of controls) {
+    for (const el of Array.from(controls)) {
       if (el.closest('[aria-hidden="true"], [inert]') || (el as HTMLButtonElement).disabled) continue;
       const box = el.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
@@ -123,7 +123,7 @@ export async function expectTouchTargets(
       }
       if (!hits)
         found.push(
-          `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30)}" ${Math.round(box.width)}×${Math.round(box.height)}`,
+          `${el.tagName.toLowerCase()}.${Array.from(el.classList).join('.')} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30)}" ${Math.round(box.width)}×${Math.round(box.height)}`,
         );
     }
     return found;
