@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './support/a11y';
 import {
+  animationsDone,
   test,
   expect,
   shoot,
@@ -116,6 +118,8 @@ test('live chat: admission, messages in the open chat and as banners, removal an
   await expect(mine).toBeVisible();
   await expect(mine.locator('.arvo-chat-bubble__time')).toHaveText(/^\d\d:\d\d$/);
   await expect(page.getByLabel('Správa')).toHaveValue('');
+  await animationsDone(page);
+  await expectAccessible(page, 'live chat conversation');
   await shoot(page, 'chat-open');
 
   // With the chat closed, the next message comes as a banner whose CHAT opens the chat again.

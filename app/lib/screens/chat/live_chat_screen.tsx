@@ -73,9 +73,10 @@ export function ParticipantsStrip({ me }: { me: ChatMe }) {
         </div>
       ) : null}
       {me.activeParticipants.length > 0 ? (
-        <div className="arvo-chat-strip__chips">
+        // Focusable so the row can be scrolled from a keyboard too.
+        <div className="arvo-chat-strip__chips" role="list" aria-label="Rybári v live chate" tabIndex={0}>
           {me.activeParticipants.map((p, i) => (
-            <span key={`${i}:${p.nickname}`} className="arvo-chat-strip__chip">
+            <span key={`${i}:${p.nickname}`} className="arvo-chat-strip__chip" role="listitem">
               {`${p.nickname} · ${p.spotName}`}
             </span>
           ))}
