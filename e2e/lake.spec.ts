@@ -132,8 +132,8 @@ test('the calendar paints a change-over day of the chosen place red on both halv
   expect(await halves(cell(13))).toEqual({ morning: 'red', afternoon: 'red' });
   expect(await halves(cell(15))).toEqual({ morning: 'red', afternoon: 'green' });
   // The change-over day is split by its diagonal; the whole day of a stay is not.
-  await expect(cell(13).locator('svg line')).toHaveCount(1);
-  await expect(cell(11).locator('svg')).toHaveCount(0);
+  await expect(cell(13).locator('line')).toHaveAttribute('stroke-opacity', '0.75');
+  await expect(cell(11).locator('line')).toHaveAttribute('stroke-opacity', '0');
   await shoot(page, 'lake-occupancy-changeover');
 
   await page.getByRole('button', { name: 'SAHARA', exact: true }).click();

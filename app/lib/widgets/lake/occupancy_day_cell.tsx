@@ -11,18 +11,21 @@ const slotColor = (slot: OccupancySlot) => (slot === 'occupied' ? OCCUPIED_COLOR
 export interface SplitPaint {
   readonly morning: OccupancySlot;
   readonly afternoon: OccupancySlot;
+  /** 0 draws no diagonal (a day of one colour). */
   readonly diagonalOpacity: number;
   readonly diagonalWidth: number;
 }
 
 /**
  * Two triangles split by the diagonal from the top-right to the bottom-left corner: the morning
- * top-left, the afternoon bottom-right. Drawn in a 0–1 box stretched over its parent; the diagonal
- * keeps its width in screen pixels whatever the cell's size.
+ * top-left, the afternoon bottom-right, over a square of the morning's colour so that no seam shows
+ * where they meet. Drawn in a 0–1 box stretched over its parent; the diagonal keeps its width in
+ * screen pixels whatever the cell's size.
  */
 export function SplitSquare({ morning, afternoon, diagonalOpacity, diagonalWidth }: SplitPaint) {
   return (
     <svg className="arvo-split-square" viewBox="0 0 1 1" preserveAspectRatio="none" aria-hidden="true">
+      <rect width="1" height="1" fill={slotColor(morning)} />
       <polygon points="0,0 1,0 0,1" fill={slotColor(morning)} />
       <polygon points="1,0 1,1 0,1" fill={slotColor(afternoon)} />
       <line
@@ -45,23 +48,21 @@ interface DayPaint {
   readonly handover: boolean;
 }
 
-/** The cell's background: one colour for a whole free or occupied day, else the split. */
+/**
+ * The cell's background: one colour for a whole free or occupied day, else the split. Every day has
+ * the same drawing with other colours, so a place switch changes attributes instead of elements.
+ */
 export const OccupancyDayPainter = memo(function OccupancyDayPainter({
   morning,
   afternoon,
   handover,
 }: DayPaint) {
-  if (morning === 'free' && afternoon === 'free') {
-    return <span className="arvo-day-cell__fill" style={{ background: FREE_COLOR }} />;
-  }
-  if (morning === 'occupied' && afternoon === 'occupied' && !handover) {
-    return <span className="arvo-day-cell__fill" style={{ background: OCCUPIED_COLOR }} />;
-  }
+  const whole = morning === afternoon && !handover;
   return (
     <SplitSquare
       morning={morning}
       afternoon={afternoon}
-      diagonalOpacity={handover ? 0.75 : 0.55}
+      diagonalOpacity={whole ? 0 : handover ? 0.75 : 0.55}
       diagonalWidth={handover ? 2.5 : 2.0}
     />
   );

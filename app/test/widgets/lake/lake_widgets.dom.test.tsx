@@ -65,18 +65,17 @@ describe('OccupancyDayCell', () => {
     // The number turns dark only on a split day; it carries shadows on a split or change-over day.
     expect(cell.classList.contains('arvo-day-cell--split')).toBe(expected.split);
     expect(cell.classList.contains('arvo-day-cell--shadowed')).toBe(expected.shadow);
+    const line = cell.querySelector('line')!;
     if ('fill' in expected) {
-      expect((cell.querySelector('.arvo-day-cell__fill') as HTMLElement).style.background).toMatch(
-        new RegExp(expected.fill, 'i'),
-      );
-      expect(cell.querySelector('svg')).toBeNull();
+      const fills = [...cell.querySelectorAll('rect, polygon')].map((p) => p.getAttribute('fill'));
+      expect(new Set(fills)).toEqual(new Set([expected.fill]));
+      expect(line.getAttribute('stroke-opacity')).toBe('0');
     } else {
       const [upperLeft, lowerRight] = [...cell.querySelectorAll('polygon')].map((p) =>
         p.getAttribute('fill'),
       );
       const colour = (slot: string) => (slot === 'occupied' ? '#E53935' : '#43A047');
       expect([upperLeft, lowerRight]).toEqual([colour(morning), colour(afternoon)]);
-      const line = cell.querySelector('line')!;
       expect([line.getAttribute('stroke-opacity'), line.getAttribute('stroke-width')]).toEqual(expected.line);
       expect([
         line.getAttribute('x1'),
