@@ -1,22 +1,9 @@
-import { HttpError } from '../errors.js';
 import type { ReviewView } from '../services/catch_service.js';
-import { printTable, type CliCommand, type CliContext } from './registry.js';
+import { printAnswer, printTable, type CliCommand, type CliContext } from './registry.js';
 
 function describe(c: ReviewView): string {
   const fish = c.fishName ? ` as ${c.fishName}` : '';
   return `${c.catchGroupId} ${c.status}${fish}: ${c.name}, ${c.weight}, ${c.location}, ${c.date}, ${c.angler}`;
-}
-
-/** Runs a review operation; a refusal of the service (unknown id, bad name) is a message, not a crash. */
-async function review(ctx: CliContext, operation: () => ReviewView): Promise<number> {
-  try {
-    ctx.out(describe(operation()));
-    return 0;
-  } catch (error) {
-    if (!(error instanceof HttpError)) throw error;
-    ctx.out(error.detail);
-    return 1;
-  }
 }
 
 async function service(ctx: CliContext) {
@@ -64,7 +51,7 @@ export const commands: CliCommand[] = [
         return 1;
       }
       const catches = await service(ctx);
-      return review(ctx, () => catches.approve(id, name));
+      return printAnswer(ctx, () => describe(catches.approve(id, name)));
     },
   },
   {
@@ -78,7 +65,7 @@ export const commands: CliCommand[] = [
         return 1;
       }
       const catches = await service(ctx);
-      return review(ctx, () => catches.reject(id));
+      return printAnswer(ctx, () => describe(catches.reject(id)));
     },
   },
 ];

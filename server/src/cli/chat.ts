@@ -1,21 +1,8 @@
-import { HttpError } from '../errors.js';
 import { chatWiring } from '../push/chat_wiring.js';
-import type { CliCommand, CliContext } from './registry.js';
+import { printAnswer, type CliCommand, type CliContext } from './registry.js';
 
 async function chat(ctx: CliContext) {
   return chatWiring(await ctx.app()).chat;
-}
-
-/** A refusal of the service (unknown angler or place) is a message with exit code 1, not a crash. */
-async function attempt(ctx: CliContext, operation: () => Promise<string>): Promise<number> {
-  try {
-    ctx.out(await operation());
-    return 0;
-  } catch (error) {
-    if (!(error instanceof HttpError)) throw error;
-    ctx.out(error.detail);
-    return 1;
-  }
 }
 
 export const commands: CliCommand[] = [
@@ -41,7 +28,7 @@ export const commands: CliCommand[] = [
         return 1;
       }
       const service = await chat(ctx);
-      return attempt(ctx, async () => {
+      return printAnswer(ctx, async () => {
         const p = service.admit(who, place.join(' '));
         return `${p.nickname} is in the live chat at ${p.spotName}.`;
       });
@@ -57,7 +44,7 @@ export const commands: CliCommand[] = [
         return 1;
       }
       const service = await chat(ctx);
-      return attempt(ctx, async () => {
+      return printAnswer(ctx, async () => {
         service.remove(args[0]!);
         return `${args[0]} is no longer in the live chat.`;
       });
@@ -69,7 +56,7 @@ export const commands: CliCommand[] = [
     description: 'post a message to the live chat as the manager',
     async run(ctx, args) {
       const service = await chat(ctx);
-      return attempt(ctx, async () => {
+      return printAnswer(ctx, async () => {
         const message = service.postAsManager(args.join(' '));
         await service.settled();
         return `Posted message ${message.id}.`;

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config.js';
+import { HttpError } from '../errors.js';
 
 export interface CliContext {
   config: Config;
@@ -31,6 +32,25 @@ export function printTable(ctx: CliContext, header: string[], rows: string[][]):
         .join('  ')
         .trimEnd(),
     );
+  }
+}
+
+/**
+ * Prints what a service operation answers (one line or several). A refusal of the service (unknown
+ * id, overlap, bad date) is printed as the service words it, with exit code 1 rather than a crash.
+ */
+export async function printAnswer(
+  ctx: CliContext,
+  operation: () => string | readonly string[] | Promise<string | readonly string[]>,
+): Promise<number> {
+  try {
+    const answer = await operation();
+    for (const line of typeof answer === 'string' ? [answer] : answer) ctx.out(line);
+    return 0;
+  } catch (error) {
+    if (!(error instanceof HttpError)) throw error;
+    ctx.out(error.detail);
+    return 1;
   }
 }
 

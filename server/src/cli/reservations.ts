@@ -1,6 +1,5 @@
 import type { ReservationRow } from '../db/reservations_repository.js';
-import { HttpError } from '../errors.js';
-import type { CliCommand, CliContext } from './registry.js';
+import { printAnswer, type CliCommand, type CliContext } from './registry.js';
 
 async function service(ctx: CliContext) {
   return (await ctx.app()).services.reservations;
@@ -23,18 +22,6 @@ function line(r: ReservationRow): string {
   return `${String(r.id).padEnd(5)} ${r.spotCode.padEnd(17)} ${r.dateFrom} – ${r.dateTo}${guest}`;
 }
 
-/** Runs a change; a refusal (overlap, unknown place, bad date) is printed as the service words it. */
-async function change(ctx: CliContext, operation: () => ReservationRow, verb: string): Promise<number> {
-  try {
-    ctx.out(`${verb} ${line(operation())}`);
-    return 0;
-  } catch (error) {
-    if (!(error instanceof HttpError)) throw error;
-    ctx.out(error.detail);
-    return 1;
-  }
-}
-
 export const commands: CliCommand[] = [
   {
     name: 'reservations list',
@@ -43,20 +30,10 @@ export const commands: CliCommand[] = [
     async run(ctx, args) {
       const { values } = options(args, ['from', 'to']);
       const reservations = await service(ctx);
-      let rows: ReservationRow[];
-      try {
-        rows = reservations.list(values.from, values.to);
-      } catch (error) {
-        if (!(error instanceof HttpError)) throw error;
-        ctx.out(error.detail);
-        return 1;
-      }
-      if (rows.length === 0) {
-        ctx.out('No reservations.');
-        return 0;
-      }
-      for (const row of rows) ctx.out(line(row));
-      return 0;
+      return printAnswer(ctx, () => {
+        const rows = reservations.list(values.from, values.to);
+        return rows.length === 0 ? 'No reservations.' : rows.map(line);
+      });
     },
   },
   {
@@ -71,10 +48,9 @@ export const commands: CliCommand[] = [
         return 1;
       }
       const reservations = await service(ctx);
-      return change(
+      return printAnswer(
         ctx,
-        () => reservations.create({ spotCode, dateFrom, dateTo, guest: values.guest }),
-        'Added',
+        () => `Added ${line(reservations.create({ spotCode, dateFrom, dateTo, guest: values.guest }))}`,
       );
     },
   },
@@ -89,7 +65,7 @@ export const commands: CliCommand[] = [
         return 1;
       }
       const reservations = await service(ctx);
-      return change(ctx, () => reservations.remove(id), 'Removed');
+      return printAnswer(ctx, () => `Removed ${line(reservations.remove(id))}`);
     },
   },
   {
