@@ -5,16 +5,16 @@ import { tooManyRequests } from '../errors.js';
 
 export const RATE_LIMIT_DETAIL = 'Príliš veľa požiadaviek.';
 
-/** The costly routes and the limit each one counts against; routes sharing a limit share its counts. */
-export const LIMITED_ROUTES: ReadonlyArray<{ method: string; url: string; limit: keyof RouteLimits }> = [
-  { method: 'POST', url: '/v1/auth/register', limit: 'register' },
-  { method: 'POST', url: '/v1/auth/login', limit: 'login' },
-  { method: 'POST', url: '/v1/auth/avatar', limit: 'avatar' },
-  { method: 'PATCH', url: '/v1/auth/password', limit: 'accountChange' },
-  { method: 'PATCH', url: '/v1/auth/email', limit: 'accountChange' },
-  { method: 'POST', url: '/v1/fish/catch', limit: 'upload' },
-  { method: 'POST', url: '/v1/ai/identify', limit: 'identify' },
-];
+/** The costly routes ("METHOD url") and the limit each counts against; a shared limit shares its counts. */
+export const LIMITED_ROUTES: Readonly<Record<string, keyof RouteLimits>> = {
+  'POST /v1/auth/register': 'register',
+  'POST /v1/auth/login': 'login',
+  'POST /v1/auth/avatar': 'avatar',
+  'PATCH /v1/auth/password': 'accountChange',
+  'PATCH /v1/auth/email': 'accountChange',
+  'POST /v1/fish/catch': 'upload',
+  'POST /v1/ai/identify': 'identify',
+};
 
 type Check = ReturnType<FastifyInstance['createRateLimit']>;
 
@@ -89,9 +89,9 @@ export async function rateLimitPlugin(app: FastifyInstance, config: Config): Pro
 
   app.addHook('onRoute', (route) => {
     const methods = Array.isArray(route.method) ? route.method : [route.method];
-    const match = LIMITED_ROUTES.find((r) => r.url === route.url && methods.includes(r.method as never));
-    if (!match) return;
-    const { address, account } = hooksFor(match.limit);
+    const limit = methods.map((method) => LIMITED_ROUTES[`${method} ${route.url}`]).find(Boolean);
+    if (!limit) return;
+    const { address, account } = hooksFor(limit);
     appendHook(route, 'onRequest', address, true);
     if (account) {
       appendHook(route, 'onRequest', account, false);
