@@ -40,8 +40,11 @@ test('catch history: statistics, a period switch and a catch’s detail', async 
   const tiles = page.locator('.arvo-history-tile');
   await expect(tiles.first()).toBeVisible();
   expect(await tiles.count()).toBeGreaterThan(3);
-  await tiles.last().scrollIntoViewIfNeeded();
-  await expect(tiles.last()).toBeInViewport();
+  // The list draws only the rows near the screen: keep scrolling until the last row stays in view.
+  await expect(async () => {
+    await tiles.last().scrollIntoViewIfNeeded();
+    await expect(tiles.last()).toBeInViewport({ timeout: 1000 });
+  }).toPass();
   await shoot(page, 'records-history-year');
 
   // Every tile's thumbnail either loaded or shows its placeholder: none is a broken image.
