@@ -165,6 +165,7 @@ export default defineConfig({
     __ARVO_API_BASE_URL__: JSON.stringify(apiBaseUrl),
     __ARVO_PUBLIC_WEB_HOST__: JSON.stringify(publicWebHost),
     __ARVO_PLACE_VIDEO_IDS__: JSON.stringify(process.env.ARVO_PLACE_VIDEO_IDS ?? ''),
+    __ARVO_SATELLITE_TILE_HOST__: JSON.stringify(process.env.ARVO_SATELLITE_TILE_HOST ?? ''),
     __ARVO_FIREBASE_OPTIONS__: JSON.stringify(firebaseOptions),
   },
   build: {

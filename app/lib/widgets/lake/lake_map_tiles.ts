@@ -9,8 +9,7 @@ export const MAP_ATTRIBUTIONS: readonly string[] = ['© Esri World Imagery', '©
 export const MAP_ATTRIBUTION_TEXT = MAP_ATTRIBUTIONS.join(' | ');
 
 function configuredTileHost(): string {
-  const value: unknown = import.meta.env?.VITE_ARVO_SATELLITE_TILE_HOST;
-  return typeof value === 'string' ? value : '';
+  return typeof __ARVO_SATELLITE_TILE_HOST__ === 'string' ? __ARVO_SATELLITE_TILE_HOST__ : '';
 }
 
 /** The tile URL template on `host` (scheme optional, https assumed; a trailing slash is dropped). */
