@@ -1,3 +1,4 @@
+import { Readable } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -18,6 +19,17 @@ beforeAll(async () => {
     return { late: true };
   });
   app.get('/quick', async () => ({ ok: true }));
+  // a slow download: the head goes out at once, the body takes longer than the time limit
+  app.get('/stream', { config: { timeLimitMs: 50 } }, async (_request, reply) => {
+    async function* chunks() {
+      for (let i = 0; i < 3; i++) {
+        await sleep(60);
+        yield Buffer.from(`part${i};`);
+      }
+    }
+    reply.header('content-type', 'text/plain');
+    return reply.send(Readable.from(chunks()));
+  });
   // holds the event loop, as a synchronous task that runs far too long would
   app.get('/block', async () => {
     const until = Date.now() + 1000;
@@ -37,6 +49,13 @@ describe('load limits', () => {
     expect(detailOf(res)).toBe(TIME_LIMIT_DETAIL);
     await sleep(150);
     expect(abandoned).toEqual([true]);
+    expect((await app.inject({ method: 'GET', url: '/quick' })).statusCode).toBe(200);
+  });
+
+  it('lets a reply whose head is already out finish past the time limit', async () => {
+    const res = await app.inject({ method: 'GET', url: '/stream' });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toBe('part0;part1;part2;');
     expect((await app.inject({ method: 'GET', url: '/quick' })).statusCode).toBe(200);
   });
 

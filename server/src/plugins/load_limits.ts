@@ -55,7 +55,10 @@ export async function loadLimitsPlugin(app: FastifyInstance): Promise<void> {
   app.addHook('onClose', async () => clearInterval(loopTimer));
 
   let inFlight = 0;
-  const running = new WeakMap<FastifyRequest, { controller: AbortController; timer: NodeJS.Timeout }>();
+  const running = new WeakMap<
+    FastifyRequest,
+    { controller: AbortController; timer: NodeJS.Timeout; answering: boolean }
+  >();
   const finish = (request: FastifyRequest, abort: boolean) => {
     const entry = running.get(request);
     if (!entry) return;
@@ -78,14 +81,24 @@ export async function loadLimitsPlugin(app: FastifyInstance): Promise<void> {
       (request.method === 'GET' || request.method === 'HEAD' ? READ_LIMIT_MS : WRITE_LIMIT_MS);
     const timer = setTimeout(() => {
       controller.abort();
-      if (!reply.sent) {
+      // Once the answer is on its way (a file or a stream still being sent) it is not replaced.
+      if (running.get(request)?.answering || reply.sent || reply.raw.headersSent) return;
+      try {
         reply.header('Connection', 'close');
         reply.code(503).send({ detail: TIME_LIMIT_DETAIL });
+      } catch (error) {
+        request.log.warn({ err: error }, 'time limit answer could not be sent');
+        reply.raw.destroy();
       }
     }, limit);
     timer.unref();
     inFlight += 1;
-    running.set(request, { controller, timer });
+    running.set(request, { controller, timer, answering: false });
+  });
+  app.addHook('onSend', async (request, _reply, payload) => {
+    const entry = running.get(request);
+    if (entry) entry.answering = true;
+    return payload;
   });
   app.addHook('onResponse', async (request) => finish(request, false));
   app.addHook('onRequestAbort', async (request) => finish(request, true));
