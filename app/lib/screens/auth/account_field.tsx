@@ -1,6 +1,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
-import { useId } from 'react';
+import { useId, type ReactNode } from 'react';
+import { HomeToolbar } from '../../widgets/navigation/home_toolbar';
 import './account_form.css';
 
 type FieldKind = 'email' | 'text' | 'password';
@@ -61,6 +62,79 @@ export function AccountField({
         )}
       </div>
       {error && <div className="arvo-field__error">{error}</div>}
+    </div>
+  );
+}
+
+/** One text field of a form's table: `name` is its key in the form's state, beside `${name}Error`. */
+export interface AccountFieldSpec<K extends string> {
+  readonly name: K;
+  readonly label: string;
+  readonly kind?: FieldKind;
+  readonly autoComplete: string;
+}
+
+type FieldValues<K extends string> = Readonly<Record<K, string> & Record<`${K}Error`, string | null>>;
+
+/** The fields of a table, each showing its value and message from `values`; an eye only where asked for. */
+export function AccountFields<K extends string>({
+  fields,
+  values,
+  onChange,
+  disabled,
+  obscured,
+  onToggleObscured,
+}: {
+  fields: readonly AccountFieldSpec<K>[];
+  values: FieldValues<K>;
+  onChange: Readonly<Record<K, (value: string) => void>>;
+  disabled?: boolean;
+  /** With `onToggleObscured`: the password fields get the eye control. */
+  obscured?: boolean;
+  onToggleObscured?: () => void;
+}) {
+  const errors: Readonly<Record<`${K}Error`, string | null>> = values;
+  return fields.map((field) => (
+    <AccountField
+      key={field.name}
+      label={field.label}
+      kind={field.kind}
+      autoComplete={field.autoComplete}
+      value={values[field.name]}
+      onChange={onChange[field.name]}
+      error={errors[`${field.name}Error`]}
+      disabled={disabled}
+      obscured={obscured}
+      onToggleObscured={onToggleObscured}
+    />
+  ));
+}
+
+/** A page of an account form under its title bar; the form sends without the browser's own checks. */
+export function AccountFormPage({
+  title,
+  onBack,
+  onSubmit,
+  children,
+}: {
+  title: string;
+  onBack: () => void;
+  onSubmit: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <div className="arvo-account-page">
+      <HomeToolbar title={title} onBack={onBack} />
+      <form
+        className="arvo-scroll arvo-account-form"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          onSubmit();
+        }}
+      >
+        {children}
+      </form>
     </div>
   );
 }

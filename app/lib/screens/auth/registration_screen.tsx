@@ -5,12 +5,18 @@ import { platform } from '../../platform/platform';
 import { AuthApi } from '../../services/auth_api';
 import { useController } from '../../utils/use_controller';
 import { AvatarPicture } from '../../widgets/common/avatar_picture';
-import { HomeToolbar } from '../../widgets/navigation/home_toolbar';
-import { AccountField, AccountFormFooter } from './account_field';
+import { AccountFields, AccountFormFooter, AccountFormPage, type AccountFieldSpec } from './account_field';
 import { RegistrationController, type RegistrationState } from './registration_controller';
 import { signInHandover } from './sign_in_handover';
 import './account_form.css';
 import './registration_screen.css';
+
+const FIELDS: readonly AccountFieldSpec<'email' | 'nickname' | 'password' | 'passwordRepeat'>[] = [
+  { name: 'email', label: 'E-MAIL', kind: 'email', autoComplete: 'email' },
+  { name: 'nickname', label: 'PREZÝVKA', autoComplete: 'nickname' },
+  { name: 'password', label: 'HESLO (min. 8 znakov)', kind: 'password', autoComplete: 'new-password' },
+  { name: 'passwordRepeat', label: 'HESLO ZNOVA', kind: 'password', autoComplete: 'new-password' },
+];
 
 export function RegistrationScreen({ onBack }: { onBack: () => void }) {
   const navigator = useNavigator();
@@ -18,68 +24,37 @@ export function RegistrationScreen({ onBack }: { onBack: () => void }) {
     () => new RegistrationController(new AuthApi(), platform().imagePicker, signInHandover(navigator)),
   );
   return (
-    <div className="arvo-account-page">
-      <HomeToolbar title="REGISTRÁCIA" onBack={onBack} />
-      <form
-        className="arvo-scroll arvo-account-form"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          void controller.submit();
+    <AccountFormPage title="REGISTRÁCIA" onBack={onBack} onSubmit={() => void controller.submit()}>
+      <img className="arvo-account-form__logo" src={logoUrl} alt="ARVO" height={56} />
+      <div className="arvo-account-form__venue">REEDMERE</div>
+      <h1 className="arvo-registration__heading">REGISTRÁCIA</h1>
+      <p className="arvo-account-form__note arvo-registration__note">
+        Účet aj avatar sa ukladajú na serveri.
+        <br />
+        Na novom telefóne sa prihlásite e-mailom a heslom.
+      </p>
+      <div className="arvo-registration__avatar">
+        <AvatarPicture
+          imageUrl={state.avatarFile?.previewUrl ?? null}
+          radius={56}
+          badgeIcon={camera}
+          onTap={() => void controller.showAvatarPicker()}
+          disabled={state.loading}
+          label="Vybrať fotku avatara"
+        />
+        <div className="arvo-registration__caption">KLEPNITE PRE FOTKU</div>
+      </div>
+      <AccountFields
+        fields={FIELDS}
+        values={state}
+        onChange={{
+          email: (v) => controller.setEmail(v),
+          nickname: (v) => controller.setNickname(v),
+          password: (v) => controller.setPassword(v),
+          passwordRepeat: (v) => controller.setPasswordRepeat(v),
         }}
-      >
-        <img className="arvo-account-form__logo" src={logoUrl} alt="ARVO" height={56} />
-        <div className="arvo-account-form__venue">REEDMERE</div>
-        <h1 className="arvo-registration__heading">REGISTRÁCIA</h1>
-        <p className="arvo-account-form__note arvo-registration__note">
-          Účet aj avatar sa ukladajú na serveri.
-          <br />
-          Na novom telefóne sa prihlásite e-mailom a heslom.
-        </p>
-        <div className="arvo-registration__avatar">
-          <AvatarPicture
-            imageUrl={state.avatarFile?.previewUrl ?? null}
-            radius={56}
-            badgeIcon={camera}
-            onTap={() => void controller.showAvatarPicker()}
-            disabled={state.loading}
-            label="Vybrať fotku avatara"
-          />
-          <div className="arvo-registration__caption">KLEPNITE PRE FOTKU</div>
-        </div>
-        <AccountField
-          label="E-MAIL"
-          kind="email"
-          autoComplete="email"
-          value={state.email}
-          onChange={(v) => controller.setEmail(v)}
-          error={state.emailError}
-        />
-        <AccountField
-          label="PREZÝVKA"
-          autoComplete="nickname"
-          value={state.nickname}
-          onChange={(v) => controller.setNickname(v)}
-          error={state.nicknameError}
-        />
-        <AccountField
-          label="HESLO (min. 8 znakov)"
-          kind="password"
-          autoComplete="new-password"
-          value={state.password}
-          onChange={(v) => controller.setPassword(v)}
-          error={state.passwordError}
-        />
-        <AccountField
-          label="HESLO ZNOVA"
-          kind="password"
-          autoComplete="new-password"
-          value={state.passwordRepeat}
-          onChange={(v) => controller.setPasswordRepeat(v)}
-          error={state.passwordRepeatError}
-        />
-        <AccountFormFooter errorText={state.errorText} loading={state.loading} label="REGISTROVAŤ SA" />
-      </form>
-    </div>
+      />
+      <AccountFormFooter errorText={state.errorText} loading={state.loading} label="REGISTROVAŤ SA" />
+    </AccountFormPage>
   );
 }

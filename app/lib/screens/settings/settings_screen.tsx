@@ -9,7 +9,7 @@ import { MediaUrl } from '../../utils/media_url';
 import { useController } from '../../utils/use_controller';
 import { AvatarPicture } from '../../widgets/common/avatar_picture';
 import { HomeToolbar } from '../../widgets/navigation/home_toolbar';
-import { AccountField } from '../auth/account_field';
+import { AccountFields, type AccountFieldSpec } from '../auth/account_field';
 import { AuthWelcomeScreen } from '../auth/auth_welcome_screen';
 import { SettingsController, type SettingsState } from './settings_controller';
 import './settings_screen.css';
@@ -30,6 +30,23 @@ function SaveButton({ label, disabled, onPress }: { label: string; disabled: boo
     </button>
   );
 }
+
+const EMAIL_FIELDS: readonly AccountFieldSpec<'newEmail' | 'emailPassword'>[] = [
+  { name: 'newEmail', label: 'NOVÝ E-MAIL', kind: 'email', autoComplete: 'email' },
+  {
+    name: 'emailPassword',
+    label: 'AKTUÁLNE HESLO (potvrdenie)',
+    kind: 'password',
+    autoComplete: 'current-password',
+  },
+];
+
+const PASSWORD_FIELDS: readonly AccountFieldSpec<'currentPassword' | 'newPassword' | 'newPasswordRepeat'>[] =
+  [
+    { name: 'currentPassword', label: 'AKTUÁLNE HESLO', kind: 'password', autoComplete: 'current-password' },
+    { name: 'newPassword', label: 'NOVÉ HESLO (min. 8)', kind: 'password', autoComplete: 'new-password' },
+    { name: 'newPasswordRepeat', label: 'NOVÉ HESLO ZNOVA', kind: 'password', autoComplete: 'new-password' },
+  ];
 
 /** The signed-in angler's profile: avatar, sign-in e-mail, password, and signing out. */
 export function SettingsScreen() {
@@ -100,53 +117,27 @@ export function SettingsScreen() {
         </Section>
 
         <Section title="E-MAIL">
-          <AccountField
-            label="NOVÝ E-MAIL"
-            kind="email"
-            autoComplete="email"
-            value={state.newEmail}
-            onChange={(v) => controller.setNewEmail(v)}
-            error={state.newEmailError}
-            disabled={busy}
-          />
-          <AccountField
-            label="AKTUÁLNE HESLO (potvrdenie)"
-            kind="password"
-            autoComplete="current-password"
-            value={state.emailPassword}
-            onChange={(v) => controller.setEmailPassword(v)}
-            error={state.emailPasswordError}
+          <AccountFields
+            fields={EMAIL_FIELDS}
+            values={state}
+            onChange={{
+              newEmail: (v) => controller.setNewEmail(v),
+              emailPassword: (v) => controller.setEmailPassword(v),
+            }}
             disabled={busy}
           />
           <SaveButton label="ZMENIŤ E-MAIL" disabled={busy} onPress={() => void controller.saveEmail()} />
         </Section>
 
         <Section title="HESLO">
-          <AccountField
-            label="AKTUÁLNE HESLO"
-            kind="password"
-            autoComplete="current-password"
-            value={state.currentPassword}
-            onChange={(v) => controller.setCurrentPassword(v)}
-            error={state.currentPasswordError}
-            disabled={busy}
-          />
-          <AccountField
-            label="NOVÉ HESLO (min. 8)"
-            kind="password"
-            autoComplete="new-password"
-            value={state.newPassword}
-            onChange={(v) => controller.setNewPassword(v)}
-            error={state.newPasswordError}
-            disabled={busy}
-          />
-          <AccountField
-            label="NOVÉ HESLO ZNOVA"
-            kind="password"
-            autoComplete="new-password"
-            value={state.newPasswordRepeat}
-            onChange={(v) => controller.setNewPasswordRepeat(v)}
-            error={state.newPasswordRepeatError}
+          <AccountFields
+            fields={PASSWORD_FIELDS}
+            values={state}
+            onChange={{
+              currentPassword: (v) => controller.setCurrentPassword(v),
+              newPassword: (v) => controller.setNewPassword(v),
+              newPasswordRepeat: (v) => controller.setNewPasswordRepeat(v),
+            }}
             disabled={busy}
           />
           <SaveButton label="ZMENIŤ HESLO" disabled={busy} onPress={() => void controller.savePassword()} />
