@@ -8,19 +8,7 @@ import type {
   PushMessaging,
   RemoteMessage,
 } from './push_messaging';
-
-type Listener<T> = (value: T) => void;
-
-class Listeners<T> {
-  private readonly set = new Set<Listener<T>>();
-  add(listener: Listener<T>): () => void {
-    this.set.add(listener);
-    return () => this.set.delete(listener);
-  }
-  emit(value: T): void {
-    for (const listener of [...this.set]) listener(value);
-  }
-}
+import { ListenerSet, type Listener } from './listener_set';
 
 function textRecord(data: unknown): Record<string, string> {
   const out: Record<string, string> = {};
@@ -46,9 +34,9 @@ const TOKEN_WAIT_MS = 5000;
  */
 export class CapacitorPushMessaging implements PushMessaging {
   readonly platform = 'android';
-  private readonly messages = new Listeners<RemoteMessage>();
-  private readonly opened = new Listeners<RemoteMessage>();
-  private readonly tokens = new Listeners<string>();
+  private readonly messages = new ListenerSet<RemoteMessage>();
+  private readonly opened = new ListenerSet<RemoteMessage>();
+  private readonly tokens = new ListenerSet<string>();
   private token: string | null = null;
   private waitingForToken: ((token: string) => void) | null = null;
 

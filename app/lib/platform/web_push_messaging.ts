@@ -5,8 +5,7 @@ import type {
   PushMessaging,
   RemoteMessage,
 } from './push_messaging';
-
-type Listener<T> = (value: T) => void;
+import { ListenerSet, type Listener } from './listener_set';
 
 const DEVICE_KEY = 'arvo_push_device';
 const RETRY_FIRST_MS = 1000;
@@ -94,8 +93,8 @@ function systemNotification(title: string, body: string, onClick: () => void): v
  */
 export class WebPushMessaging implements PushMessaging {
   readonly platform = 'web';
-  private readonly messages = new Set<Listener<RemoteMessage>>();
-  private readonly opened = new Set<Listener<RemoteMessage>>();
+  private readonly messages = new ListenerSet<RemoteMessage>();
+  private readonly opened = new ListenerSet<RemoteMessage>();
   private readonly fetchImpl: NonNullable<WebPushOptions['fetchImpl']>;
   private readonly isVisible: () => boolean;
   private readonly showSystem: NonNullable<WebPushOptions['showSystemNotification']>;
@@ -134,13 +133,11 @@ export class WebPushMessaging implements PushMessaging {
   }
 
   onMessage(listener: Listener<RemoteMessage>): () => void {
-    this.messages.add(listener);
-    return () => this.messages.delete(listener);
+    return this.messages.add(listener);
   }
 
   onMessageOpenedApp(listener: Listener<RemoteMessage>): () => void {
-    this.opened.add(listener);
-    return () => this.opened.delete(listener);
+    return this.opened.add(listener);
   }
 
   onTokenRefresh(): () => void {
@@ -229,13 +226,13 @@ export class WebPushMessaging implements PushMessaging {
     const message = readRemoteMessage(event.data);
     if (message === null) return;
     if (this.isVisible()) {
-      for (const listener of [...this.messages]) listener(message);
+      this.messages.emit(message);
       return;
     }
     const title = message.notification?.title ?? 'LIVE CHAT · Reedmere';
     const body = message.notification?.body ?? 'Nová správa';
     this.showSystem(title, body, () => {
-      for (const listener of [...this.opened]) listener(message);
+      this.opened.emit(message);
     });
   }
 }
