@@ -111,7 +111,7 @@ export function sectorPlanSvg(): string {
       `<path d='${path(zone(s))}' fill='${s.color}' fill-opacity='0.42' stroke='${s.color}' stroke-width='2'/>`,
   ).join('');
   const labels = SECTORS.map((s) => {
-    const at = scaled(shorePoint(mid(s)), 0.52);
+    const at = scaled(shorePoint(mid(s)), 0.84);
     const swim = shorePoint(mid(s));
     return (
       `<circle cx='${swim.x.toFixed(1)}' cy='${(-swim.y).toFixed(1)}' r='7' fill='${s.color}' stroke='#ffffff' stroke-width='2.5'/>` +
