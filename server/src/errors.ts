@@ -147,10 +147,10 @@ export function refuseWhileClosing(app: FastifyInstance): void {
   app.addHook('preClose', async () => {
     closing = true;
   });
-  app.addHook('onRequest', async (_request, reply) => {
-    if (!closing) return;
+  app.addHook('onRequest', (_request, reply, done) => {
+    if (!closing) return done();
     reply.header('Connection', 'close');
-    throw new HttpError(503, CLOSING_DETAIL);
+    done(new HttpError(503, CLOSING_DETAIL));
   });
 }
 

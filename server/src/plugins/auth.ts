@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import type { Config } from '../config.js';
 import { accountService, type AccountService, type AuthUser } from '../accounts/account_service.js';
 import { bearerToken, secretsEqual } from '../accounts/tokens.js';
@@ -10,6 +10,8 @@ export type { AuthUser };
 export const UNAUTHORIZED_DETAIL = 'Neplatné alebo chýbajúce prihlásenie.';
 
 type Guard = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+/** A guard as a callback hook: the check is synchronous, so no promise per request. */
+type CallbackGuard = (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => void;
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -19,7 +21,7 @@ declare module 'fastify' {
      * A valid bearer token of an angler, else 401. Works as preHandler; as onRequest it also
      * answers 401 before the body is read or validated.
      */
-    requireUser: Guard;
+    requireUser: CallbackGuard;
     /** The manager token as bearer, else 401 (same hooks as `requireUser`). */
     requireManager: Guard;
   }
@@ -39,13 +41,17 @@ export async function authPlugin(app: FastifyInstance, config: Config): Promise<
   app.decorateRequest('user', null as unknown as AuthUser);
   app.decorateRequest('authToken', '');
 
-  app.decorate('requireUser', async (request: FastifyRequest) => {
-    const token = bearerToken(request.headers.authorization);
-    const user = token ? accounts.authenticate(token) : null;
-    if (!token || !user) throw new HttpError(401, UNAUTHORIZED_DETAIL);
-    request.user = user;
-    request.authToken = token;
-  });
+  app.decorate(
+    'requireUser',
+    (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction) => {
+      const token = bearerToken(request.headers.authorization);
+      const user = token ? accounts.authenticate(token) : null;
+      if (!token || !user) return done(new HttpError(401, UNAUTHORIZED_DETAIL));
+      request.user = user;
+      request.authToken = token;
+      done();
+    },
+  );
 
   app.decorate('requireManager', async (request: FastifyRequest) => {
     const token = bearerToken(request.headers.authorization);

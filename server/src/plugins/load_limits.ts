@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError, OVERLOAD_DETAIL } from '../errors.js';
 
 export const TIME_LIMIT_DETAIL = 'Server nestihol odpovedať včas. Skúste to znova.';
@@ -29,17 +29,40 @@ export function stopIfAbandoned(request: FastifyRequest): void {
   if (request.abortSignal.aborted) throw new HttpError(503, CLIENT_GONE_DETAIL);
 }
 
+/** One request in the works. Its AbortController is made only when a route asks for the signal. */
+interface Running {
+  request: FastifyRequest;
+  reply: FastifyReply;
+  limit: number;
+  deadline: number;
+  finished: boolean;
+  aborted: boolean;
+  answering: boolean;
+  controller: AbortController | null;
+}
+
+const kRunning = Symbol('load limits: running request');
+type Tracked = FastifyRequest & { [kRunning]: Running | null };
+const entryOf = (request: FastifyRequest) => (request as Tracked)[kRunning];
+
+function abort(entry: Running): void {
+  entry.aborted = true;
+  entry.controller?.abort();
+}
+
 /**
  * Keeps the server answering under load: a time limit per route, no further work for a client that
  * has gone, and a Slovak 503 (with Retry-After) instead of a queue when too much is in the works or the
  * event loop falls behind.
+ * Time limits share one timer: running requests are kept per limit in arrival order, so the oldest of
+ * each is the next due, and the timer is set for the earliest of those.
  */
 export async function loadLimitsPlugin(app: FastifyInstance): Promise<void> {
   // The loop is watched from the moment the server is ready: loading the code may take longer.
   let lagging = false;
   let loopTimer: NodeJS.Timeout | undefined;
   // the monotonic clock: a wall clock set forward (or a faked one) is no lag
-  const nowMs = () => Number(process.hrtime.bigint() / 1_000_000n);
+  const nowMs = () => performance.now();
   app.addHook('onReady', async () => {
     let expected = nowMs() + LOOP_CHECK_MS;
     let late = 0;
@@ -52,54 +75,124 @@ export async function loadLimitsPlugin(app: FastifyInstance): Promise<void> {
     }, LOOP_CHECK_MS);
     loopTimer.unref();
   });
-  app.addHook('onClose', async () => clearInterval(loopTimer));
 
   let inFlight = 0;
-  const running = new WeakMap<
-    FastifyRequest,
-    { controller: AbortController; timer: NodeJS.Timeout; answering: boolean }
-  >();
-  const finish = (request: FastifyRequest, abort: boolean) => {
-    const entry = running.get(request);
-    if (!entry) return;
-    running.delete(request);
-    inFlight -= 1;
-    clearTimeout(entry.timer);
-    if (abort) entry.controller.abort();
-  };
-  app.decorateRequest('abortSignal', null as unknown as AbortSignal);
+  /** Per time limit (ms), the running requests in arrival order, hence in deadline order. */
+  const queues = new Map<number, Set<Running>>();
+  let timer: NodeJS.Timeout | undefined;
+  let timerDue = Infinity;
 
-  app.addHook('onRequest', async (request, reply) => {
-    const controller = new AbortController();
-    request.abortSignal = controller.signal;
+  const arm = (due: number) => {
+    if (due >= timerDue) return;
+    clearTimeout(timer);
+    timerDue = due;
+    timer = setTimeout(sweep, Math.max(0, due - nowMs()));
+    timer.unref();
+  };
+
+  function sweep() {
+    timer = undefined;
+    timerDue = Infinity;
+    const now = nowMs();
+    let next = Infinity;
+    for (const queue of queues.values()) {
+      for (const entry of queue) {
+        if (entry.deadline > now) {
+          next = Math.min(next, entry.deadline);
+          break;
+        }
+        queue.delete(entry);
+        inFlight -= 1;
+        timeUp(entry);
+      }
+    }
+    if (next !== Infinity) arm(next);
+  }
+
+  function timeUp(entry: Running) {
+    abort(entry);
+    const { request, reply } = entry;
+    // Once the answer is on its way (a file or a stream still being sent) it is not replaced.
+    if (entry.answering || reply.sent || reply.raw.headersSent) return;
+    try {
+      reply.header('Connection', 'close');
+      reply.code(503).send({ detail: TIME_LIMIT_DETAIL });
+    } catch (error) {
+      request.log.warn({ err: error }, 'time limit answer could not be sent');
+      reply.raw.destroy();
+    }
+  }
+
+  const finish = (request: FastifyRequest, aborted: boolean) => {
+    const entry = entryOf(request);
+    if (!entry || entry.finished) return;
+    entry.finished = true;
+    if (queues.get(entry.limit)?.delete(entry)) inFlight -= 1;
+    if (aborted) abort(entry);
+  };
+
+  const timeLimitOf = (request: FastifyRequest) =>
+    request.routeOptions.config.timeLimitMs ??
+    (request.method === 'GET' || request.method === 'HEAD' ? READ_LIMIT_MS : WRITE_LIMIT_MS);
+
+  app.addHook('onClose', async () => {
+    clearInterval(loopTimer);
+    clearTimeout(timer);
+  });
+
+  app.decorateRequest(kRunning as unknown as string, null);
+  app.decorateRequest('abortSignal', {
+    getter(this: FastifyRequest) {
+      const entry = entryOf(this);
+      if (!entry) return new AbortController().signal;
+      if (!entry.controller) {
+        entry.controller = new AbortController();
+        if (entry.aborted) entry.controller.abort();
+      }
+      return entry.controller.signal;
+    },
+  });
+
+  // Callback hooks: no promise per request on the path every route shares.
+  app.addHook('onRequest', (request, reply, done) => {
+    const limit = timeLimitOf(request);
+    const entry: Running = {
+      request,
+      reply,
+      limit,
+      deadline: nowMs() + limit,
+      finished: false,
+      aborted: false,
+      answering: false,
+      controller: null,
+    };
+    (request as Tracked)[kRunning] = entry;
     if (inFlight >= MAX_IN_FLIGHT || lagging) {
       reply.header('Retry-After', '5');
-      throw new HttpError(503, OVERLOAD_DETAIL);
+      done(new HttpError(503, OVERLOAD_DETAIL));
+      return;
     }
-    const limit =
-      request.routeOptions.config.timeLimitMs ??
-      (request.method === 'GET' || request.method === 'HEAD' ? READ_LIMIT_MS : WRITE_LIMIT_MS);
-    const timer = setTimeout(() => {
-      controller.abort();
-      // Once the answer is on its way (a file or a stream still being sent) it is not replaced.
-      if (running.get(request)?.answering || reply.sent || reply.raw.headersSent) return;
-      try {
-        reply.header('Connection', 'close');
-        reply.code(503).send({ detail: TIME_LIMIT_DETAIL });
-      } catch (error) {
-        request.log.warn({ err: error }, 'time limit answer could not be sent');
-        reply.raw.destroy();
-      }
-    }, limit);
-    timer.unref();
+    let queue = queues.get(limit);
+    if (!queue) {
+      queue = new Set();
+      queues.set(limit, queue);
+    }
+    queue.add(entry);
     inFlight += 1;
-    running.set(request, { controller, timer, answering: false });
+    arm(entry.deadline);
+    done();
   });
-  app.addHook('onSend', async (request, _reply, payload) => {
-    const entry = running.get(request);
+  app.addHook('onSend', (request, _reply, payload, done) => {
+    const entry = entryOf(request);
     if (entry) entry.answering = true;
-    return payload;
+    done(null, payload);
   });
-  app.addHook('onResponse', async (request) => finish(request, false));
-  app.addHook('onRequestAbort', async (request) => finish(request, true));
+  app.addHook('onResponse', (request, _reply, done) => {
+    finish(request, false);
+    done();
+  });
+  app.addHook('onRequestAbort', (request, done) => {
+    finish(request, true);
+    done();
+  });
 }

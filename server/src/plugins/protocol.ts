@@ -36,13 +36,9 @@ export function protocolPlugin(app: FastifyInstance): (notFound: NotFound) => No
   });
 
   // Answered here rather than thrown: the CORS preflight route was added before the error handler.
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.method === 'OPTIONS' && request.headers.origin === undefined) {
-      return reply
-        .code(400)
-        .type('application/json; charset=utf-8')
-        .send({ detail: OPTIONS_WITHOUT_ORIGIN_DETAIL });
-    }
+  app.addHook('onRequest', (request, reply, done) => {
+    if (request.method !== 'OPTIONS' || request.headers.origin !== undefined) return done();
+    reply.code(400).type('application/json; charset=utf-8').send({ detail: OPTIONS_WITHOUT_ORIGIN_DETAIL });
   });
 
   return (notFound) => (request, reply) => {

@@ -38,8 +38,14 @@ export function appContentSecurityPolicy(tileOrigins: readonly string[]): string
 /** API answers and stored photos are never a document: nothing may load from them or frame them. */
 export const DATA_CONTENT_SECURITY_POLICY = "default-src 'none'; frame-ancestors 'none'; sandbox";
 
-const isDataPath = (url: string) => /^\/(v1|media)(\/|\?|$)/.test(url);
-const carriesToken = (url: string) => /^\/v1\/auth(\/|\?|$)/.test(url);
+/** `/v1` or `/media`, alone or followed by `/` or `?`. */
+function isUnder(url: string, prefix: string): boolean {
+  if (!url.startsWith(prefix)) return false;
+  const next = url.charCodeAt(prefix.length);
+  return Number.isNaN(next) || next === 0x2f || next === 0x3f;
+}
+const isDataPath = (url: string) => isUnder(url, '/v1') || isUnder(url, '/media');
+const carriesToken = (url: string) => isUnder(url, '/v1/auth');
 
 /**
  * Headers for every answer, set before anything else runs so errors, 404s and static files carry
@@ -47,15 +53,16 @@ const carriesToken = (url: string) => /^\/v1\/auth(\/|\?|$)/.test(url);
  */
 export async function securityHeadersPlugin(app: FastifyInstance, config: Config): Promise<void> {
   const appPolicy = appContentSecurityPolicy(config.mapTileOrigins);
-  app.addHook('onRequest', async (request, reply) => {
+  // a callback hook: no promise per request
+  app.addHook('onRequest', (request, reply, done) => {
     const url = request.url;
-    reply.headers({
-      'content-security-policy': isDataPath(url) ? DATA_CONTENT_SECURITY_POLICY : appPolicy,
-      'x-content-type-options': 'nosniff',
-      'x-frame-options': 'DENY',
+    reply
+      .header('content-security-policy', isDataPath(url) ? DATA_CONTENT_SECURITY_POLICY : appPolicy)
+      .header('x-content-type-options', 'nosniff')
+      .header('x-frame-options', 'DENY')
       // The YouTube player needs the page's origin as referrer; paths and queries stay private.
-      'referrer-policy': 'strict-origin-when-cross-origin',
-    });
+      .header('referrer-policy', 'strict-origin-when-cross-origin');
     if (carriesToken(url)) reply.header('cache-control', 'no-store');
+    done();
   });
 }
