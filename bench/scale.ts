@@ -16,6 +16,7 @@ import { catchRepository, type NewCatch } from '../server/src/db/catch_repositor
 import { fishRepository } from '../server/src/db/fish_repository';
 import type { Db } from '../server/src/db/migrate';
 import { usersRepository } from '../server/src/db/users_repository';
+import { recognizerSettings } from '../server/src/recognizer/settings';
 import { FISHING_PLACES } from '../server/src/lake/places';
 import { categoryForWeightKg } from '../server/src/lake/weight_categories';
 import { seededRandom } from '../server/src/seed/context';
@@ -33,6 +34,7 @@ const PHOTO_SIZE = { width: 800, height: 600, quality: 85 };
 const SEQUENTIAL = 20;
 const LOAD_SECONDS = 5;
 const CONNECTIONS = 50;
+const IDENTIFY_RUNS = 20;
 
 interface Endpoint {
   label: string;
@@ -83,6 +85,8 @@ async function plainSize(base: string, url: string, headers: Record<string, stri
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const percentile = (values: number[], p: number) =>
+  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.ceil(p * values.length) - 1)]!;
 
 async function sequential(base: string, url: string, headers: Record<string, string>) {
   const runs: OneRequest[] = [];
@@ -210,6 +214,15 @@ function writeBulk(db: Db, count: number, userIds: number[], viewerId: number, b
     `INSERT INTO catch_photos (catch_id, ${photoColumns.join(', ')})
      SELECT ?, ${photoColumns.join(', ')} FROM catch_photos WHERE catch_id = ?`,
   );
+  // an upload stores each photo's keypoints with it; a repeated photo shares the features of the
+  // photo it repeats, so the lake is built fast and no identification has to describe it again
+  const copyFeatures = db.prepare(
+    `INSERT INTO photo_features (photo_id, version, data)
+     SELECT copy.id, f.version, f.data FROM catch_photos copy
+     JOIN catch_photos original ON original.catch_id = ? AND original.side = copy.side
+     JOIN photo_features f ON f.photo_id = original.id
+     WHERE copy.catch_id = ?`,
+  );
   const first = Date.parse('2020-01-01T00:00:00Z');
   const span = Date.now() - first;
   const places = [...FISHING_PLACES.map((p) => p.name), 'Pri starom móle'];
@@ -237,7 +250,9 @@ function writeBulk(db: Db, count: number, userIds: number[], viewerId: number, b
         reviewedAt: new Date(caught.getTime() + 86_400_000).toISOString(),
       };
       const id = catches.insertWithPhotos(row, []);
-      copyPhotos.run(id, baseIds[fishIndex % baseIds.length]!);
+      const original = baseIds[fishIndex % baseIds.length]!;
+      copyPhotos.run(id, original);
+      copyFeatures.run(original, id);
     }
   });
   for (let from = 0; from < count; from += 5000) batch(from, Math.min(count, from + 5000));
@@ -281,8 +296,15 @@ export async function scaleBenchmark(sizes: number[] = [10_000, 100_000]): Promi
         );
         const baseIds = await uploadBase(app, viewer.token);
         writeBulk(app.db, size - UPLOADED, userIds, viewer.user.id, baseIds);
+        const { photos, described } = app.db
+          .prepare(
+            `SELECT COUNT(*) AS photos, COUNT(f.photo_id) AS described
+             FROM catch_photos p LEFT JOIN photo_features f ON f.photo_id = p.id`,
+          )
+          .get() as { photos: number; described: number };
         console.log(
-          `Lake of ${size} approved catches built in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+          `Lake of ${size} approved catches built in ${((Date.now() - started) / 1000).toFixed(1)} s ` +
+            `(${photos} photos, ${described} with stored features)`,
         );
 
         const base = await app.listen({ port: 0, host: '127.0.0.1' });
@@ -315,8 +337,12 @@ export async function scaleBenchmark(sizes: number[] = [10_000, 100_000]): Promi
           await res.arrayBuffer();
           return { status: res.status, ms: Date.now() - sent };
         };
-        // the first identification may also load the recogniser's gallery; each is bounded by the route's limit
-        const identifyAlone = [await identifyOnce(), await identifyOnce(), await identifyOnce()];
+        // the first identification also loads the recogniser's gallery; each is bounded by the route's limit
+        const rssBefore = process.memoryUsage().rss;
+        const firstIdentify = await identifyOnce();
+        const rssLoaded = process.memoryUsage().rss;
+        const identifyAlone: { status: number; ms: number }[] = [];
+        for (let i = 0; i < IDENTIFY_RUNS; i++) identifyAlone.push(await identifyOnce());
         const four = Promise.all(Array.from({ length: 4 }, () => identifyOnce()));
         const homeDuringIdentify = await underLoad(
           `${base}/v1/home`,
@@ -343,12 +369,25 @@ export async function scaleBenchmark(sizes: number[] = [10_000, 100_000]): Promi
           );
         }
         const identifyMs = identifyAlone.map((r) => r.ms);
+        const statuses = [...new Set(identifyAlone.map((r) => r.status))].join(',');
+        const workerMb = (rssLoaded - rssBefore) / 1048576 / recognizerSettings().workers;
         console.log(
-          `  identify alone: ${identifyMs.join(' / ')} ms (status ${identifyAlone.map((r) => r.status).join(',')}); ` +
+          `  identify: first (loads the gallery) ${firstIdentify.ms} ms/${firstIdentify.status}; then median ${median(identifyMs)} ms, ` +
+            `p95 ${percentile(identifyMs, 0.95)} ms (status ${statuses}); ~${workerMb.toFixed(0)} MB per recogniser thread; ` +
             `four identifications (${identifications.map((r) => `${r.ms} ms/${r.status}`).join(', ')}) meanwhile: /v1/home ${homeDuringIdentify.reqPerSec.toFixed(0)} req/s, ` +
             `p99 ${homeDuringIdentify.p99Ms} ms, errors ${homeDuringIdentify.errors}`,
         );
-        report[String(size)] = { bare: bareLoad, rows, identifyAlone, homeDuringIdentify, identifications };
+        report[String(size)] = {
+          bare: bareLoad,
+          rows,
+          firstIdentify,
+          identifyAlone,
+          identifyMedianMs: median(identifyMs),
+          identifyP95Ms: percentile(identifyMs, 0.95),
+          workerMb,
+          homeDuringIdentify,
+          identifications,
+        };
       } finally {
         await app.close();
         await fs.rm(dataDir, { recursive: true, force: true });
