@@ -36,9 +36,37 @@ export function loggerOptions(level: string) {
   };
 }
 
+/** An answer that took longer than this is logged even when it succeeded. */
+const SLOW_ANSWER_MS = 1000;
+
+/**
+ * One line per failed (5xx) or slow answer instead of two lines per request: at the info level the
+ * two lines cost more than a small answer itself. The path is logged without its query.
+ */
+function logFailedOrSlow(app: FastifyInstance): void {
+  app.addHook('onResponse', (request, reply, done) => {
+    const ms = reply.elapsedTime;
+    if (reply.statusCode >= 500 || ms > SLOW_ANSWER_MS) {
+      const url = request.url;
+      const query = url.indexOf('?');
+      request.log.warn(
+        {
+          method: request.method,
+          path: query < 0 ? url : url.slice(0, query),
+          status: reply.statusCode,
+          ms: Math.round(ms),
+        },
+        'request completed',
+      );
+    }
+    done();
+  });
+}
+
 export async function buildApp(config: Config): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(config.logLevel),
+    disableRequestLogging: true,
     // The recogniser may work for up to two minutes on one upload.
     requestTimeout: 150_000,
     connectionTimeout: 160_000,
@@ -62,6 +90,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     await authPlugin(app, config);
     await corsPlugin(app, config);
     refuseWhileClosing(app);
+    logFailedOrSlow(app);
     await loadLimitsPlugin(app);
     await compressPlugin(app);
     await answerCachePlugin(app);

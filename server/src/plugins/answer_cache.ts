@@ -3,7 +3,7 @@ import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { BuiltAnswer } from '../services/answer_builders.js';
-import { stopIfAbandoned } from './load_limits.js';
+import { isAbandoned, stopIfAbandoned } from './load_limits.js';
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
@@ -120,7 +120,7 @@ export function answerCache(version: () => number) {
       stopIfAbandoned(reply.request);
       const entry = await entryFor(`${reply.request.routeOptions.url ?? ''} ${key}`, make);
       // the answer is kept for the next request, but one whose client has gone gets nothing more
-      if (reply.request.abortSignal.aborted) return reply;
+      if (isAbandoned(reply.request)) return reply;
       reply
         .header('ETag', entry.etag)
         .header('Cache-Control', audience === 'public' ? 'no-cache' : 'private, no-cache')

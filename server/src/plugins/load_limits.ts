@@ -24,11 +24,6 @@ declare module 'fastify' {
   }
 }
 
-/** Throws when the request's client has gone or its time is up, so no more work is spent on it. */
-export function stopIfAbandoned(request: FastifyRequest): void {
-  if (request.abortSignal.aborted) throw new HttpError(503, CLIENT_GONE_DETAIL);
-}
-
 /** One request in the works. Its AbortController is made only when a route asks for the signal. */
 interface Running {
   request: FastifyRequest;
@@ -44,6 +39,17 @@ interface Running {
 const kRunning = Symbol('load limits: running request');
 type Tracked = FastifyRequest & { [kRunning]: Running | null };
 const entryOf = (request: FastifyRequest) => (request as Tracked)[kRunning];
+
+/** True once the request's client has gone or its time is up (read without making a signal). */
+export function isAbandoned(request: FastifyRequest): boolean {
+  const entry = entryOf(request);
+  return entry ? entry.aborted : request.abortSignal.aborted;
+}
+
+/** Throws when the request's client has gone or its time is up, so no more work is spent on it. */
+export function stopIfAbandoned(request: FastifyRequest): void {
+  if (isAbandoned(request)) throw new HttpError(503, CLIENT_GONE_DETAIL);
+}
 
 function abort(entry: Running): void {
   entry.aborted = true;
