@@ -4,6 +4,11 @@ import { LoginScreen } from './login_screen';
 import { RegistrationScreen } from './registration_screen';
 import './auth_welcome_screen.css';
 
+const WAYS_IN = [
+  { label: 'NOVÁ REGISTRÁCIA', className: 'arvo-button', Screen: RegistrationScreen },
+  { label: 'PRIHLÁSIŤ SA', className: 'arvo-button arvo-button--outlined', Screen: LoginScreen },
+] as const;
+
 /** What a user without a session sees: the logo, a note, and the ways to register or sign in. */
 export function AuthWelcomeScreen() {
   const navigator = useNavigator();
@@ -20,20 +25,16 @@ export function AuthWelcomeScreen() {
       </p>
       <div className="arvo-auth-welcome__space" />
       <div className="arvo-auth-welcome__actions">
-        <button
-          type="button"
-          className="arvo-button"
-          onClick={() => void navigator.push(<RegistrationScreen onBack={back} />)}
-        >
-          NOVÁ REGISTRÁCIA
-        </button>
-        <button
-          type="button"
-          className="arvo-button arvo-button--outlined"
-          onClick={() => void navigator.push(<LoginScreen onBack={back} />)}
-        >
-          PRIHLÁSIŤ SA
-        </button>
+        {WAYS_IN.map(({ label, className, Screen }) => (
+          <button
+            key={label}
+            type="button"
+            className={className}
+            onClick={() => void navigator.push(<Screen onBack={back} />)}
+          >
+            {label}
+          </button>
+        ))}
       </div>
     </div>
   );

@@ -1,5 +1,5 @@
-import { useLayoutEffect, useRef, useState } from 'react';
-import { ArcRingPainter, GlowDisc } from '../../widgets/common/arc_ring_painter';
+import { useLayoutEffect, useRef, useState, type Ref } from 'react';
+import { ArcRingPainter, GlowDisc, type ArcRingProps } from '../../widgets/common/arc_ring_painter';
 import { takeOverPageSplash } from './splash_intro_screen_boot';
 import { SplashDrivers } from './splash_intro_screen_drivers';
 // The logo's drawing inline, as index.html paints it: nothing to download, so the take-over shows it at once.
@@ -7,6 +7,19 @@ import logoSvg from '../../../assets/src/arvo_logo_farebne.svg?raw';
 import './splash_intro_screen.css';
 
 const EMBLEM = 200;
+const RINGS: Readonly<Record<'outer' | 'inner', ArcRingProps>> = {
+  outer: { strokeWidth: 3, color: '#C8F135', opacity: 0.95, sweep: 1.35 * Math.PI, inset: 0 },
+  inner: { strokeWidth: 2, color: '#EE7813', opacity: 0.75, sweep: 0.85 * Math.PI, inset: 10 },
+};
+
+/** A ring of the emblem on its own layer, which the drivers rotate. */
+function RingLayer({ ref, ring }: { ref: Ref<HTMLDivElement>; ring: ArcRingProps }) {
+  return (
+    <div ref={ref} className="arvo-splash__layer arvo-splash__ring">
+      <ArcRingPainter size={EMBLEM} {...ring} />
+    </div>
+  );
+}
 
 /** The animated emblem shown while the gate checks the stored session. */
 export function SplashIntroScreen() {
@@ -39,26 +52,8 @@ export function SplashIntroScreen() {
           <div className="arvo-splash__layer">
             <GlowDisc size={144} />
           </div>
-          <div ref={outerRing} className="arvo-splash__layer arvo-splash__ring">
-            <ArcRingPainter
-              size={EMBLEM}
-              strokeWidth={3}
-              color="#C8F135"
-              opacity={0.95}
-              sweep={1.35 * Math.PI}
-              inset={0}
-            />
-          </div>
-          <div ref={innerRing} className="arvo-splash__layer arvo-splash__ring">
-            <ArcRingPainter
-              size={EMBLEM}
-              strokeWidth={2}
-              color="#EE7813"
-              opacity={0.75}
-              sweep={0.85 * Math.PI}
-              inset={10}
-            />
-          </div>
+          <RingLayer ref={outerRing} ring={RINGS.outer} />
+          <RingLayer ref={innerRing} ring={RINGS.inner} />
           <div className="arvo-splash__layer">
             <div ref={logoDisc} className="arvo-splash__disc">
               <span
