@@ -192,7 +192,7 @@ export function LogCatchScreen() {
               <button
                 type="button"
                 key={place}
-                className={`arvo-log-catch__chip${state.placeText === place ? ' arvo-log-catch__chip--selected' : ''}`}
+                className={`arvo-chip arvo-touch-area arvo-log-catch__chip${state.placeText === place ? ' arvo-log-catch__chip--selected' : ''}`}
                 onClick={() => controller.choosePlace(place)}
               >
                 {place}

@@ -46,7 +46,7 @@ function useScrollToBottom(list: RefObject<HTMLDivElement | null>, request: numb
 export function NotInChatState({ activeCount, notice }: { activeCount: number; notice: string | null }) {
   const badge = anglersOnLakeText(activeCount);
   return (
-    <div className="arvo-chat-waiting">
+    <div className="arvo-centred arvo-chat-waiting">
       <IonIcon icon={hourglassOutline} className="arvo-chat-waiting__icon" aria-hidden="true" />
       <div className="arvo-chat-waiting__title">Čakáte na pridanie správcom</div>
       <div className="arvo-chat-waiting__text">

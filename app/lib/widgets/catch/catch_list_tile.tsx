@@ -27,7 +27,7 @@ export const CatchListTile = memo(function CatchListTile({
 }) {
   return (
     <CatchRow
-      className="arvo-catch-list-tile"
+      className="arvo-offscreen-skip arvo-catch-list-tile"
       imageUrl={summary.coverImageUrl}
       name={summary.name}
       lines={[

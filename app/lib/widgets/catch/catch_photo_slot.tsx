@@ -21,7 +21,7 @@ function CornerButton({ icon, label, onPress }: { icon: string; label: string; o
   return (
     <button
       type="button"
-      className="arvo-catch-photo-slot__action"
+      className="arvo-touch-area arvo-catch-photo-slot__action"
       aria-label={label}
       onClick={(event: MouseEvent) => {
         event.stopPropagation();

@@ -6,7 +6,7 @@ import './load_state_view.css';
 /** The full-page spinner of a page that loads. */
 export function CenteredSpinner() {
   return (
-    <div className="arvo-load-state">
+    <div className="arvo-centred arvo-load-state">
       <IonSpinner name="crescent" color="primary" />
     </div>
   );
@@ -15,7 +15,7 @@ export function CenteredSpinner() {
 /** A failed load: the message centred and a retry button under it. */
 export function ErrorRetry({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
-    <div className="arvo-load-state" role="alert">
+    <div className="arvo-centred arvo-load-state" role="alert">
       <div className="arvo-load-state__message">{message}</div>
       <button type="button" className="arvo-load-state__retry" onClick={onRetry}>
         Skúsiť znova
@@ -27,7 +27,7 @@ export function ErrorRetry({ message, onRetry }: { message: string; onRetry: () 
 /** A loaded page with nothing to show. */
 export function EmptyText({ text }: { text: string }) {
   return (
-    <div className="arvo-load-state">
+    <div className="arvo-centred arvo-load-state">
       <div className="arvo-load-state__message">{text}</div>
     </div>
   );

@@ -15,8 +15,12 @@ export const FishGroupTile = memo(function FishGroupTile({
   onOpen: (group: FishGroup) => void;
 }) {
   return (
-    <button type="button" className="arvo-card-button arvo-fish-tile" onClick={() => onOpen(group)}>
-      <div className="arvo-fish-tile__cover">
+    <button
+      type="button"
+      className="arvo-card-button arvo-offscreen-skip arvo-fish-tile"
+      onClick={() => onOpen(group)}
+    >
+      <div className="arvo-photo-frame arvo-fish-tile__cover">
         <RecordImage src={group.coverImageUrl} width={640} height={360} fallback={<ImageFallback />} />
       </div>
       <div className="arvo-fish-tile__footer">

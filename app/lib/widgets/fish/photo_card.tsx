@@ -9,8 +9,8 @@ export const PhotoCard = memo(function PhotoCard({ record }: { record: FishRecor
   const { weight, date, location } = record;
   const details = record.hasDetails && (weight !== '' || date !== '' || location !== '');
   return (
-    <div className="arvo-card arvo-photo-card">
-      <div className="arvo-photo-card__photo">
+    <div className="arvo-card arvo-offscreen-skip arvo-photo-card">
+      <div className="arvo-photo-frame arvo-photo-card__photo">
         <RecordImage src={record.imageUrl} width={640} height={480} fallback={<ImageFallback />} />
       </div>
       {details ? (

@@ -15,7 +15,7 @@ export const CatchHistoryTile = memo(function CatchHistoryTile({
 }) {
   return (
     <CatchRow
-      className="arvo-history-tile"
+      className="arvo-offscreen-skip arvo-history-tile"
       imageUrl={item.coverImageUrl}
       name={item.name}
       lines={[

@@ -17,7 +17,7 @@ export function PeriodSelector({
           type="button"
           role="tab"
           aria-selected={p === period}
-          className={`arvo-period-selector__chip${p === period ? ' arvo-period-selector__chip--selected' : ''}`}
+          className={`arvo-chip arvo-touch-area arvo-period-selector__chip${p === period ? ' arvo-period-selector__chip--selected' : ''}`}
           onClick={() => onSelected(p)}
         >
           {p.chipLabel()}

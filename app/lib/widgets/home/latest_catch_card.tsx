@@ -124,7 +124,7 @@ export function LatestCatchCard({ catches, loading }: { catches: readonly CatchS
           <button
             type="button"
             key={index}
-            className={`arvo-latest-catch__dot${index === currentIndex ? ' arvo-latest-catch__dot--current' : ''}`}
+            className={`arvo-touch-area arvo-latest-catch__dot${index === currentIndex ? ' arvo-latest-catch__dot--current' : ''}`}
             aria-label={`Úlovok ${index + 1} z ${catches.length}`}
             aria-current={index === currentIndex}
             onClick={() => animateTo(index)}

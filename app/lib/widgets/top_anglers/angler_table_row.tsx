@@ -7,7 +7,9 @@ import './angler_table.css';
 export const AnglerTableRow = memo(function AnglerTableRow({ angler }: { angler: TopAngler }) {
   const highlighted = angler.rank < 4;
   return (
-    <div className={`arvo-angler-table__row${highlighted ? ' arvo-angler-table__row--top' : ''}`}>
+    <div
+      className={`arvo-offscreen-skip arvo-angler-table__row${highlighted ? ' arvo-angler-table__row--top' : ''}`}
+    >
       <div className="arvo-angler-table__line">
         <div className="arvo-angler-table__rank">{`${angler.rank}.`}</div>
         <div className="arvo-angler-table__name arvo-angler-table__nickname">{angler.nickname}</div>
