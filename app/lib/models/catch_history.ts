@@ -57,26 +57,16 @@ export class CatchHistoryHighlight {
   }
 }
 
-export class CatchHistoryNameCount {
-  constructor(
-    readonly name: string,
-    readonly count: number,
-  ) {}
-
-  static fromJson(o: JsonObject): CatchHistoryNameCount {
-    return new CatchHistoryNameCount(readText(o, 'name', ''), readInt(o, 'count', 0));
-  }
+/** The period's most caught fish and how often it was caught. */
+export interface CatchHistoryNameCount {
+  readonly name: string;
+  readonly count: number;
 }
 
-export class CatchHistoryLocationCount {
-  constructor(
-    readonly location: string,
-    readonly count: number,
-  ) {}
-
-  static fromJson(o: JsonObject): CatchHistoryLocationCount {
-    return new CatchHistoryLocationCount(readText(o, 'location', ''), readInt(o, 'count', 0));
-  }
+/** The period's busiest fishing place and its number of catches. */
+export interface CatchHistoryLocationCount {
+  readonly location: string;
+  readonly count: number;
 }
 
 export class CatchHistoryCategoryCount {
@@ -115,8 +105,10 @@ export class CatchHistoryStats {
       readInt(o, ['totalCatches', 'total_catches'], 0),
       readInt(o, ['distinctAnglers', 'distinct_anglers'], 0),
       heaviest === null ? null : CatchHistoryHighlight.fromJson(heaviest),
-      fish === null ? null : CatchHistoryNameCount.fromJson(fish),
-      location === null ? null : CatchHistoryLocationCount.fromJson(location),
+      fish === null ? null : { name: readText(fish, 'name', ''), count: readInt(fish, 'count', 0) },
+      location === null
+        ? null
+        : { location: readText(location, 'location', ''), count: readInt(location, 'count', 0) },
       readObjectList(o, 'categories', CatchHistoryCategoryCount.fromJson),
     );
   }
