@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { Config } from './config.js';
 import { answerClientError, answerError, installErrorHandlers, refuseWhileClosing } from './errors.js';
 import { answerCachePlugin } from './plugins/answer_cache.js';
@@ -36,6 +36,12 @@ export function loggerOptions(level: string) {
   };
 }
 
+/** No "incoming request" and "request completed" line per request; errors are logged as before. */
+export class QuietRequests extends LogController {
+  override incomingRequest(): void {}
+  override requestCompleted(): void {}
+}
+
 /** An answer that took longer than this is logged even when it succeeded. */
 const SLOW_ANSWER_MS = 1000;
 
@@ -43,7 +49,7 @@ const SLOW_ANSWER_MS = 1000;
  * One line per failed (5xx) or slow answer instead of two lines per request: at the info level the
  * two lines cost more than a small answer itself. The path is logged without its query.
  */
-function logFailedOrSlow(app: FastifyInstance): void {
+export function logFailedOrSlow(app: FastifyInstance): void {
   app.addHook('onResponse', (request, reply, done) => {
     const ms = reply.elapsedTime;
     if (reply.statusCode >= 500 || ms > SLOW_ANSWER_MS) {
@@ -66,7 +72,7 @@ function logFailedOrSlow(app: FastifyInstance): void {
 export async function buildApp(config: Config): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(config.logLevel),
-    disableRequestLogging: true,
+    logController: new QuietRequests(),
     // The recogniser may work for up to two minutes on one upload.
     requestTimeout: 150_000,
     connectionTimeout: 160_000,

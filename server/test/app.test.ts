@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import Fastify from 'fastify';
-import { loggerOptions } from '../src/app.js';
+import { logFailedOrSlow, loggerOptions, QuietRequests } from '../src/app.js';
 import { CLOSING_DETAIL } from '../src/errors.js';
 import { buildTestApp, detailOf, registerUser, type TestApp } from './helpers.js';
 
@@ -202,5 +202,27 @@ describe('log lines', () => {
     const text = lines.join('');
     expect(text).toContain('a@b.sk');
     expect(text).not.toMatch(/secret-/);
+  });
+
+  it('are one line for a failed answer, without the query, and none for a quick success', async () => {
+    const lines: string[] = [];
+    const logged = Fastify({
+      logger: { ...loggerOptions('info'), stream: { write: (line: string) => lines.push(line) } },
+      logController: new QuietRequests(),
+    });
+    logFailedOrSlow(logged);
+    logged.get('/ok', async () => ({}));
+    logged.get('/broken', async () => {
+      throw new Error('boom');
+    });
+    await logged.inject({ method: 'GET', url: '/ok?token=secret-1' });
+    await logged.inject({ method: 'GET', url: '/broken?token=secret-2' });
+    await logged.close();
+    const completed = lines.map((line) => JSON.parse(line)).filter((l) => l.msg === 'request completed');
+    expect(completed).toEqual([
+      expect.objectContaining({ method: 'GET', path: '/broken', status: 500, level: 40 }),
+    ]);
+    expect(JSON.stringify(completed)).not.toContain('secret-');
+    expect(lines.join('')).not.toContain('incoming request');
   });
 });
