@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Features } from '../src/recognizer/features_codec.js';
-import { KeypointIndex } from '../src/recognizer/gallery_index.js';
+import { DEFAULT_INDEX, KeypointIndex } from '../src/recognizer/gallery_index.js';
 import { DEFAULT_VERIFY, verifySimilarity, type Match } from '../src/recognizer/geometry.js';
 import {
   LOCAL_METHOD,
@@ -279,6 +279,25 @@ describe('KeypointIndex', () => {
     index.add('8R', 8, 'right', features(81));
     expect(found(index, 80)).toMatchObject({ fishId: 8, left: 300, right: 300 });
     expect(index.size).toBe(62);
+  });
+
+  it('skips keys that crowd past the bucket limit, also after removals, and still finds the rest', () => {
+    const index = new KeypointIndex({ ...DEFAULT_INDEX, bucketLimit: 16 });
+    // one photo repeated under twenty fish: every one of its keys is held by more than 16 photos
+    for (let fish = 0; fish < 20; fish++) {
+      index.add(`${fish}L`, fish, 'left', features(5));
+      index.add(`${fish}R`, fish, 'right', features(6));
+    }
+    index.add('50L', 50, 'left', features(500));
+    index.add('50R', 50, 'right', features(501));
+    expect(found(index, 5)).toBeUndefined();
+    expect(found(index, 500)).toMatchObject({ fishId: 50, left: 300, right: 300 });
+    for (let fish = 0; fish < 20; fish++) {
+      index.remove(`${fish}L`);
+      index.remove(`${fish}R`);
+    }
+    expect(found(index, 5)).toBeUndefined();
+    expect(found(index, 500)).toMatchObject({ fishId: 50, left: 300, right: 300 });
   });
 });
 

@@ -17,9 +17,20 @@ export interface IndexOptions {
   maxDistance: number;
   /** Lowe's ratio: the best match must be clearly better than the second best of that photo. */
   ratio: number;
+  /**
+   * A bucket holding more references than this is skipped: its key is common to many photos and
+   * scanning it would cost time in proportion to the gallery for little evidence.
+   */
+  bucketLimit: number;
 }
 
-export const DEFAULT_INDEX: IndexOptions = { tables: 8, keyBits: 20, maxDistance: 64, ratio: 0.8 };
+export const DEFAULT_INDEX: IndexOptions = {
+  tables: 8,
+  keyBits: 20,
+  maxDistance: 64,
+  ratio: 0.8,
+  bucketLimit: 2048,
+};
 
 interface Photo {
   key: string;
@@ -49,9 +60,10 @@ function popcount(x: number): number {
   return (Math.imul((x + (x >>> 4)) & 0x0f0f0f0f, 0x01010101) >>> 24) as number;
 }
 
-function hamming(a: Uint32Array, ai: number, b: Uint32Array, bi: number): number {
+/** Hamming distance, or some value above `cap` as soon as it is known to exceed it. */
+function hamming(a: Uint32Array, ai: number, b: Uint32Array, bi: number, cap: number): number {
   let d = 0;
-  for (let k = 0; k < WORDS; k++) d += popcount(a[ai + k]! ^ b[bi + k]!);
+  for (let k = 0; k < WORDS && d <= cap; k++) d += popcount(a[ai + k]! ^ b[bi + k]!);
   return d;
 }
 
@@ -80,7 +92,11 @@ class BucketStore {
   private readonly shifts: number[];
   private readonly used: number[];
 
-  constructor(tables: number) {
+  /** A bucket that reaches this many references is never scanned: its references are dropped. */
+  constructor(
+    tables: number,
+    private readonly limit: number,
+  ) {
     const size = 1024;
     this.keys = Array.from({ length: tables }, () => new Int32Array(size).fill(-1));
     this.offsets = Array.from({ length: tables }, () => new Int32Array(size));
@@ -151,7 +167,15 @@ class BucketStore {
       this.used[table]!++;
     }
     const length = this.lengths[table]![at]!;
+    if (length > this.limit) return;
     let capacity = this.capacities[table]![at]!;
+    if (length === this.limit) {
+      // it stays crowded: removals later do not bring back references that were never kept
+      this.release(this.offsets[table]![at]!, capacity);
+      this.capacities[table]![at] = 0;
+      this.lengths[table]![at] = this.limit + 1;
+      return;
+    }
     if (length === capacity) {
       const from = this.offsets[table]![at]!;
       const to = this.allocate(capacity * 2);
@@ -171,6 +195,7 @@ class BucketStore {
     if (this.keys[table]![at] === -1) return;
     const offset = this.offsets[table]![at]!;
     let length = this.lengths[table]![at]!;
+    if (length > this.limit) return;
     for (let i = 0; i < length;) {
       if (((this.refs[offset + i]! / 4096) | 0) === slot)
         this.refs[offset + i] = this.refs[offset + --length]!;
@@ -204,7 +229,10 @@ export class KeypointIndex {
   private readonly sideCount: Record<Side, number> = { left: 0, right: 0 };
 
   constructor(private readonly opts: IndexOptions = DEFAULT_INDEX) {
-    this.buckets = { left: new BucketStore(opts.tables), right: new BucketStore(opts.tables) };
+    this.buckets = {
+      left: new BucketStore(opts.tables, opts.bucketLimit),
+      right: new BucketStore(opts.tables, opts.bucketLimit),
+    };
     // a fixed pseudo-random choice of bits, so every process hashes the same way
     let s = 0x2545f491;
     const next = () => {
@@ -288,7 +316,10 @@ export class KeypointIndex {
     const at = new Int32Array(slots);
     const touched = new Int32Array(slots);
     const mark = new Int32Array(slots).fill(-1);
-    const crowded = Math.max(256, this.sideCount[side]);
+    const crowded = Math.min(this.opts.bucketLimit, Math.max(256, this.sideCount[side]));
+    // a distance above this decides nothing: it is neither a match nor a second best that could
+    // overrule one under the ratio test
+    const cap = Math.ceil(this.opts.maxDistance / this.opts.ratio);
     for (let i = 0; i < query.count; i++) {
       const stamp = ++this.stamp;
       let touchedCount = 0;
@@ -303,7 +334,7 @@ export class KeypointIndex {
           const photo = this.photos[slot]!;
           if (photo.seen[kp] === stamp) continue;
           photo.seen[kp] = stamp;
-          const d = hamming(q, i * WORDS, photo.words, kp * WORDS);
+          const d = hamming(q, i * WORDS, photo.words, kp * WORDS, cap);
           if (mark[slot] !== i) {
             mark[slot] = i;
             touched[touchedCount++] = slot;
