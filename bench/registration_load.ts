@@ -88,9 +88,7 @@ async function probesOf(venue: VenueProcess): Promise<Probe[]> {
   ];
 }
 
-async function run(
-  bounded: boolean,
-): Promise<{
+async function run(bounded: boolean): Promise<{
   loaded: Map<string, number[]>;
   unloaded: Map<string, number[]>;
   seconds: number;
