@@ -18,6 +18,10 @@ beforeAll(async () => {
     abandoned.push(request.abortSignal.aborted);
     return { late: true };
   });
+  app.get('/patient', { config: { timeLimitMs: 5000 } }, async () => {
+    await sleep(150);
+    return { ok: true };
+  });
   app.get('/quick', async () => ({ ok: true }));
   // a slow download: the head goes out at once, the body takes longer than the time limit
   app.get('/stream', { config: { timeLimitMs: 50 } }, async (_request, reply) => {
@@ -50,6 +54,14 @@ describe('load limits', () => {
     await sleep(150);
     expect(abandoned).toEqual([true]);
     expect((await app.inject({ method: 'GET', url: '/quick' })).statusCode).toBe(200);
+  });
+
+  it('keeps each route’s own limit when requests with longer limits are already running', async () => {
+    abandoned = [];
+    const patient = app.inject({ method: 'GET', url: '/patient' });
+    const slow = await app.inject({ method: 'GET', url: '/slow' });
+    expect([slow.statusCode, detailOf(slow)]).toEqual([503, TIME_LIMIT_DETAIL]);
+    expect((await patient).statusCode).toBe(200);
   });
 
   it('lets a reply whose head is already out finish past the time limit', async () => {
