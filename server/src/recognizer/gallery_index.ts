@@ -29,7 +29,7 @@ export const DEFAULT_INDEX: IndexOptions = {
   keyBits: 20,
   maxDistance: 64,
   ratio: 0.8,
-  bucketLimit: 2048,
+  bucketLimit: 1024,
 };
 
 interface Photo {
@@ -141,8 +141,9 @@ class BucketStore {
   private allocate(capacity: number): number {
     const reused = this.released.get(capacity)?.pop();
     if (reused !== undefined) return reused;
-    while (this.top + capacity > this.refs.length) {
-      const refs = new Int32Array(this.refs.length * 2);
+    if (this.top + capacity > this.refs.length) {
+      // by half again, not double: at tens of millions of references the spare end is the cost
+      const refs = new Int32Array(Math.max(this.top + capacity, Math.ceil(this.refs.length * 1.5)));
       refs.set(this.refs);
       this.refs = refs;
     }

@@ -66,6 +66,12 @@ const WEIGHT_SLACK_KG = 4;
 /** At most this share of its inliers does an implausible weight cost a fish in the ranking. */
 const MAX_WEIGHT_PENALTY = 0.08;
 
+/**
+ * Lets other requests run between chunks of a long gallery load: reading and sending 20 000
+ * stored photos' features in one go holds the main thread for seconds.
+ */
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 const round = (x: number, digits: number) => Math.round(x * 10 ** digits) / 10 ** digits;
 
 function weightPenalty(weights: number[], weightKg: number | undefined): number {
@@ -114,6 +120,7 @@ export class LocalFeatureRecognizer implements Recognizer {
             })
             .filter((p): p is IndexedFeatures => p !== null);
           sent.push(send({ type: 'add', photos }));
+          await nextTurn();
         }
         await Promise.all(sent);
       },
@@ -196,7 +203,10 @@ export class LocalFeatureRecognizer implements Recognizer {
       }
       this.indexed.set(photo.photoId, { fishId: photo.fishId, side: photo.side });
       added.push({ key: String(photo.photoId), fishId: photo.fishId, side: photo.side, blob });
-      if (added.length >= 200) this.pool.broadcast({ type: 'add', photos: added.splice(0) });
+      if (added.length >= 200) {
+        this.pool.broadcast({ type: 'add', photos: added.splice(0) });
+        await nextTurn();
+      }
     }
     if (added.length) this.pool.broadcast({ type: 'add', photos: added });
     this.syncedSignature = signature;
