@@ -1,5 +1,7 @@
 import { ChatMe, ChatMessage } from '../../lib/models/chat_message';
 
+export { deferred } from '../deferred';
+
 const BASE_TIME = Date.parse('2025-06-05T14:00:00Z');
 
 /** A server message whose instant grows with its id (one second apart). */
@@ -17,17 +19,6 @@ export function msg(id: number, over: Partial<ChatMessage> = {}): ChatMessage {
 
 export const inChat = (spotCode = 'plaz', count = 2) => new ChatMe(true, count, 'Marek', spotCode, 'PLÁŽ');
 export const waiting = (count = 0) => new ChatMe(false, count);
-
-/** A deferred answer the test settles when it wants to. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 type Answer<T> = T | Error | (() => Promise<T>);
 

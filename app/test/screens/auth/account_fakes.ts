@@ -3,6 +3,8 @@ import { UserProfile } from '../../../lib/models/user_profile';
 import { MemoryKeyValueStore } from '../../../lib/platform/key_value_store';
 import { UserSession } from '../../../lib/services/user_session';
 
+export { deferred } from '../../deferred';
+
 export function profile(overrides: Partial<UserProfile> = {}): UserProfile {
   const p = {
     id: 7,
@@ -13,17 +15,6 @@ export function profile(overrides: Partial<UserProfile> = {}): UserProfile {
     ...overrides,
   };
   return new UserProfile(p.id, p.email, p.nickname, p.avatarUrl, p.token);
-}
-
-/** A promise the test settles by hand, to look at the page while a call is in flight. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 /** Every account call of `AuthApi` as a mock; by default each answers a fresh profile. */

@@ -2,6 +2,8 @@ import { vi } from 'vitest';
 import { MyCatchDetail, MyCatchSummary } from '../../../lib/models/my_catch';
 import { UserProfile } from '../../../lib/models/user_profile';
 
+export { deferred } from '../../deferred';
+
 export const angler = (nickname = 'kapor_jan', token = 'tok-1') =>
   new UserProfile(7, 'jan@rybar.sk', nickname, '', token);
 
@@ -19,17 +21,6 @@ export const detail = (json: Record<string, unknown> = {}) =>
     photos: [{ side: 'left', imageUrl: 'http://venue.test/media/l.jpg' }],
     ...json,
   });
-
-/** A promise the test settles by hand, to look at the page while a call is in flight. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** Lets every pending promise callback run. */
 export const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
