@@ -22,7 +22,7 @@ import { categoryForWeightKg } from '../server/src/lake/weight_categories';
 import { seededRandom } from '../server/src/seed/context';
 import { demoFishLook, DEMO_FISH } from '../server/src/seed/fish';
 import { photoVariation, renderFishPhoto } from '../server/src/seed/fish_art';
-import { multipart, registerUser } from '../server/test/helpers';
+import { multipart, registerUser, unlimited } from '../server/test/helpers';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const MANAGER_TOKEN = 'bench-manager-token-0123456789';
@@ -136,11 +136,8 @@ async function benchConfig(dataDir: string): Promise<Config> {
     demoSeed: false,
     logLevel: 'silent',
     managerToken: MANAGER_TOKEN,
+    limits: unlimited(),
   };
-  const limits = (config as unknown as { limits?: Record<string, Record<string, number>> }).limits;
-  for (const limit of Object.values(limits ?? {})) {
-    for (const key of Object.keys(limit)) if (key !== 'windowMinutes') limit[key] = 1_000_000_000;
-  }
   return config;
 }
 
