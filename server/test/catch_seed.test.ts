@@ -27,7 +27,7 @@ describe('demo catches plan', () => {
     );
     expect(new Set(approved.map((p) => p.location))).toEqual(new Set(FISHING_PLACES.map((p) => p.name)));
     expect(new Set(approved.map((p) => p.name))).toEqual(new Set(DEMO_FISH.map((f) => f.name)));
-    expect(approved.every((p) => p.daysAgo >= 1 && p.daysAgo <= 366)).toBe(true);
+    expect(approved.every((p) => p.daysAgo >= 0 && p.daysAgo <= 366)).toBe(true);
     expect(approved.filter((p) => p.daysAgo <= 30).length).toBeGreaterThanOrEqual(3);
     expect(approved.some((p) => p.lengthCm === null) && approved.some((p) => p.notes !== '')).toBe(true);
     for (const plan of approved) {
@@ -36,6 +36,20 @@ describe('demo catches plan', () => {
       expect(plan.weightKg).toBeLessThanOrEqual(fish.maxKg);
     }
   });
+
+  it.each(['2027-01-01T00:30:00Z', '2027-01-02T12:00:00Z', '2026-12-31T23:30:00Z', '2028-02-29T06:00:00Z'])(
+    'keeps this year and the last 30 days non-empty on %s',
+    (instant) => {
+      const now = new Date(instant);
+      const caught = planDemoCatches(10, now)
+        .filter((p) => p.status === 'approved')
+        .map((p) => new Date(now.getTime() - p.daysAgo * 24 * 3600_000));
+      const thisYear = caught.filter((d) => d.getUTCFullYear() === now.getUTCFullYear());
+      const last30 = caught.filter((d) => now.getTime() - d.getTime() <= 30 * 24 * 3600_000);
+      expect(thisYear.length).toBeGreaterThanOrEqual(6);
+      expect(last30.length).toBeGreaterThanOrEqual(6);
+    },
+  );
 
   it('draws each side of a fish with its own scales, not the other side flipped', () => {
     const look = demoFishLook(6);

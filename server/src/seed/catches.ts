@@ -36,8 +36,29 @@ function lengthFor(weightKg: number, rng: () => number): number {
   return Math.round(31.5 * Math.cbrt(weightKg) + (rng() - 0.5) * 6);
 }
 
+// Approved catches each period of the history (this year, the last 30 days) holds at least.
+const MIN_CATCHES_PER_PERIOD = 6;
+
+/** Days from 1 January of `now`'s year (UTC) to `now`: 0 on New Year's Day. */
+function daysIntoYear(now: Date): number {
+  return Math.floor((now.getTime() - Date.UTC(now.getUTCFullYear(), 0, 1)) / DAY_MS);
+}
+
+/**
+ * Moves the most recent catches that fall before this year into it, so early in January the year's
+ * history is not empty: the folded days stay within the last 30 days too.
+ */
+function foldIntoThisYear(plans: PlannedCatch[], now: Date): void {
+  const span = Math.min(daysIntoYear(now), 29) + 1;
+  const inBoth = plans.filter((p) => p.daysAgo < span).length;
+  const outside = plans.filter((p) => p.daysAgo >= span).sort((a, b) => a.daysAgo - b.daysAgo);
+  for (const plan of outside.slice(0, Math.max(0, MIN_CATCHES_PER_PERIOD - inBoth))) {
+    plan.daysAgo %= span;
+  }
+}
+
 /** The demo catches: deterministic, only their dates are counted back from the day of seeding. */
-export function planDemoCatches(anglerCount: number): PlannedCatch[] {
+export function planDemoCatches(anglerCount: number, now = new Date()): PlannedCatch[] {
   const rng = seededRandom(20250301);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(rng() * items.length)]!;
   const plans: PlannedCatch[] = [];
@@ -67,6 +88,7 @@ export function planDemoCatches(anglerCount: number): PlannedCatch[] {
       });
     });
   });
+  foldIntoThisYear(plans, now);
   // Waiting for the manager: two known fish and one the gallery does not know yet.
   const pending: [FishLook, string, number, number][] = [
     [demoFishLook(6), 'Bella', 29.6, 2],
@@ -133,5 +155,8 @@ export async function seedPlannedCatches(ctx: SeedContext, plans: readonly Plann
 
 export const seedCatches: Seeder = {
   name: 'catches',
-  run: (ctx) => seedPlannedCatches(ctx, planDemoCatches(ctx.anglers.length)),
+  run: (ctx) => {
+    const now = new Date();
+    return seedPlannedCatches(ctx, planDemoCatches(ctx.anglers.length, now), now);
+  },
 };
