@@ -95,15 +95,17 @@ test('one catch from the dashboard tile to the carousel', async ({ page, server 
   await expect(page.getByLabel('MIESTO NA JAZERE *')).toHaveValue('SAHARA');
 
   // The platform's date picker: an earlier day first, then back to today (newest catch of the lake).
+  // The home below the form may list the lake's catches of today as well: look at the form only.
+  const form = page.locator('.arvo-page[aria-hidden="false"]');
   const today = new Date();
   const dateInput = page.getByLabel('DÁTUM ÚLOVKU');
-  await page.getByRole('button', { name: dayText(today) }).click();
+  await form.getByRole('button', { name: dayText(today) }).click();
   await expect(dateInput).toHaveAttribute('min', '2020-01-01');
   await expect(dateInput).toHaveAttribute('max', isoDay(today));
   await dateInput.fill('2020-01-01');
-  await expect(page.getByText('01.01.2020')).toBeVisible();
+  await expect(form.getByText('01.01.2020')).toBeVisible();
   await dateInput.fill(isoDay(today));
-  await expect(page.getByText(dayText(today))).toBeVisible();
+  await expect(form.getByText(dayText(today))).toBeVisible();
 
   const notes = page.getByLabel('POZNÁMKY (LEN PRE VÁS)');
   await expect(notes).toHaveAttribute(

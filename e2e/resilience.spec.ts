@@ -6,6 +6,14 @@ const DOWNLOAD_FAILED = 'Stránku sa nepodarilo načítať. Skontrolujte pripoje
 /** The page on top of the stack. */
 const topPage = (page: Page) => page.locator('.arvo-page[aria-hidden="false"]');
 
+/** Waits until the app's own history step for the open (or closed) page has landed. */
+async function historySettled(page: Page, pageOpen: boolean): Promise<void> {
+  await page.waitForFunction(
+    (open) => ((history.state as { arvoBack?: boolean } | null)?.arvoBack === true) === open,
+    pageOpen,
+  );
+}
+
 test.describe('a page whose code cannot be downloaded', () => {
   // The offline cache would serve the chunks; these cases are about the network failing without it.
   test.use({ serviceWorkers: 'block' });
@@ -92,6 +100,7 @@ test('the browser’s back closes the drawer, then the top page; at the shell it
     .first()
     .click();
   await expect(topPage(page).getByRole('button', { name: 'SPÄŤ – ELITA RYBÁROV' })).toBeVisible();
+  await historySettled(page, true);
   await page.reload();
   await expect(page.getByText('LIVE CHAT').first()).toBeVisible({ timeout: 30_000 });
   await expect(page.getByRole('button', { name: 'SPÄŤ – ELITA RYBÁROV' })).toHaveCount(0);
@@ -127,6 +136,7 @@ test('after one visit every page opens with the server unreachable, and the app 
     }
 
     // A start without the server: the cached app opens and, unable to check the session, welcomes.
+    await historySettled(page, false);
     await page.reload();
     await expect(page.getByRole('button', { name: 'NOVÁ REGISTRÁCIA' })).toBeVisible({ timeout: 30_000 });
     // API answers never come from the cache.

@@ -29,6 +29,9 @@ export function bindBrowserBack(target: BrowserBackTarget, history: History = wi
 
   const sync = () => {
     scheduled = null;
+    // A back of ours is still travelling (history.back() is asynchronous): an entry pushed now would
+    // be the one it leaves, so settle once its popstate has come.
+    if (ownBacks > 0) return;
     const wanted = target.canGoBack();
     if (wanted && !guarded) {
       history.pushState({ arvoBack: true } satisfies GuardState, '');
@@ -48,6 +51,7 @@ export function bindBrowserBack(target: BrowserBackTarget, history: History = wi
     if (ownBacks > 0) {
       ownBacks -= 1;
       guarded = isGuard(event.state);
+      schedule();
       return;
     }
     guarded = isGuard(event.state);

@@ -53,7 +53,8 @@ function foldIntoThisYear(plans: PlannedCatch[], now: Date): void {
   const inBoth = plans.filter((p) => p.daysAgo < span).length;
   const outside = plans.filter((p) => p.daysAgo >= span).sort((a, b) => a.daysAgo - b.daysAgo);
   for (const plan of outside.slice(0, Math.max(0, MIN_CATCHES_PER_PERIOD - inBoth))) {
-    plan.daysAgo %= span;
+    // today only on New Year's Day: an angler's own catch of today stays the lake's newest
+    plan.daysAgo = span === 1 ? 0 : 1 + (plan.daysAgo % (span - 1));
   }
 }
 
