@@ -1,5 +1,5 @@
 import { location, map } from 'ionicons/icons';
-import { svgIcon } from '../widgets/home/home_icons';
+import { svgIcon } from '../theme/svg_icon';
 
 /** One tile of the lake-insights hub. */
 export interface LakeInsightsMenuItem {

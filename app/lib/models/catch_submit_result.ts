@@ -1,5 +1,4 @@
 import { type JsonObject, optBool, optText } from '../utils/json_readers';
-import type { PickedImage } from '../platform/image_picker';
 
 /** The server's answer to an uploaded catch; every field may be absent. */
 export class CatchSubmitResult {
@@ -22,18 +21,4 @@ export class CatchSubmitResult {
       optText(json, 'message'),
     );
   }
-}
-
-/** What the catch form uploads. */
-export interface CatchSubmission {
-  /** Only the local calendar date is sent. */
-  readonly caughtAt: Date;
-  readonly leftImage: PickedImage;
-  readonly rightImage: PickedImage;
-  readonly lengthCm: number | null;
-  readonly location: string;
-  readonly notes: string;
-  readonly weightKg: number;
-  readonly name: string | null;
-  readonly token: string;
 }

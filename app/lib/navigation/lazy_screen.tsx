@@ -1,6 +1,6 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { CenteredSpinner, ErrorRetry } from '../widgets/common/load_state_view';
-import { SubpageScaffold } from '../widgets/navigation/subpage_scaffold';
+import { SubpageScaffold } from './subpage_scaffold';
 import { debugLog } from '../utils/debug_log';
 
 export const PAGE_DOWNLOAD_FAILED = 'Stránku sa nepodarilo načítať. Skontrolujte pripojenie.';

@@ -1,7 +1,7 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { debugLog } from '../utils/debug_log';
 import { ErrorRetry } from '../widgets/common/load_state_view';
-import { SubpageScaffold } from '../widgets/navigation/subpage_scaffold';
+import { SubpageScaffold } from './subpage_scaffold';
 
 export const PAGE_RENDER_FAILED = 'Stránku sa nepodarilo zobraziť.';
 

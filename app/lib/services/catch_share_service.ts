@@ -2,7 +2,7 @@ import type { MyCatchDetail, MyCatchPhoto } from '../models/my_catch';
 import { platform } from '../platform/platform';
 import type { ShareSheet } from '../platform/share_sheet';
 import { debugLog } from '../utils/debug_log';
-import { CatchShareCard } from '../widgets/catch/catch_share_card';
+import { CatchShareCard } from './catch_share_card';
 import type { FetchLike } from './http_client';
 
 export const PHOTO_DOWNLOAD_TIMEOUT_MS = 20_000;

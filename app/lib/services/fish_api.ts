@@ -1,6 +1,6 @@
 import { apiBaseUrl } from '../config/api_config';
 import { AiIdentifyResult, type MetadataValue } from '../models/ai_identify_result';
-import { type CatchSubmission, CatchSubmitResult } from '../models/catch_submit_result';
+import { CatchSubmitResult } from '../models/catch_submit_result';
 import { MyCatchDetail, MyCatchSummary } from '../models/my_catch';
 import { CatchHistoryPeriod, CatchHistoryResponse } from '../models/catch_history';
 import { CatchHistoryDetail } from '../models/catch_history_detail';
@@ -18,6 +18,20 @@ import { AuthApiException } from './auth_api_exception';
 import { messageFromBody } from './error_body';
 import { HttpClient, type HttpResponse, RequestTimeoutError, bearer } from './http_client';
 import { appendImagePart } from './multipart';
+
+/** What the catch form uploads. */
+export interface CatchSubmission {
+  /** Only the local calendar date is sent. */
+  readonly caughtAt: Date;
+  readonly leftImage: PickedImage;
+  readonly rightImage: PickedImage;
+  readonly lengthCm: number | null;
+  readonly location: string;
+  readonly notes: string;
+  readonly weightKg: number;
+  readonly name: string | null;
+  readonly token: string;
+}
 
 /** Whole-exchange limit of the reads. */
 export const FISH_READ_TIMEOUT_MS = 30_000;

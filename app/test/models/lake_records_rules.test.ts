@@ -3,7 +3,7 @@ import { CatchHistoryPeriod } from '../../lib/models/catch_history';
 import { photoCountText } from '../../lib/models/fish_group';
 import { FishRecord } from '../../lib/models/fish_record';
 import { TopAngler, TopAnglersResponse } from '../../lib/models/top_anglers';
-import { formatPoints, leaderPointsText, multiplierText } from '../../lib/screens/top_anglers/points_format';
+import { formatPoints, leaderPointsText, multiplierText } from '../../lib/widgets/top_anglers/points_format';
 import { FishGroupBuilder } from '../../lib/utils/fish_group_builder';
 import { categoryFill } from '../../lib/widgets/history/category_count_bar';
 

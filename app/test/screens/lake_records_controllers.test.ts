@@ -25,7 +25,7 @@ import { FishApi } from '../../lib/services/fish_api';
 import { HomeRefresh } from '../../lib/services/home_refresh';
 import { RequestTimeoutError } from '../../lib/services/http_client';
 import { LoadState } from '../../lib/utils/load_state';
-import type { TokenSource } from '../../lib/utils/loading_controller';
+import type { TokenSource } from '../../lib/screens/common/loading_controller';
 import { fakeFetch } from '../fake_fetch';
 
 /** A call whose answer the test hands over when it wants. */

@@ -6,7 +6,7 @@ import {
   SHARE_TEXT,
   shareFileName,
 } from '../../lib/services/catch_share_service';
-import type { CatchShareCard } from '../../lib/widgets/catch/catch_share_card';
+import type { CatchShareCard } from '../../lib/services/catch_share_card';
 import { type FakeReply, fakeFetch } from '../fake_fetch';
 import { FakeShareSheet } from '../fake_platform';
 import { detail } from '../screens/catch/diary_fakes';

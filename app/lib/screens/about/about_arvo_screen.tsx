@@ -1,4 +1,4 @@
-import { SubpageScaffold } from '../../widgets/navigation/subpage_scaffold';
+import { SubpageScaffold } from '../../navigation/subpage_scaffold';
 import logoUrl from '../../../assets/images/arvo_logo_farebne.png';
 import './about_arvo_screen.css';
 

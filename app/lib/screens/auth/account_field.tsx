@@ -1,7 +1,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useId, type ReactNode } from 'react';
-import { HomeToolbar } from '../../widgets/navigation/home_toolbar';
+import { HomeToolbar } from '../../navigation/home_toolbar';
 import './account_form.css';
 
 type FieldKind = 'email' | 'text' | 'password';

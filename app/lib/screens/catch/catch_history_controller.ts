@@ -2,7 +2,7 @@ import { CatchHistoryPeriod, type CatchHistoryResponse } from '../../models/catc
 import type { CatchHistoryDetail } from '../../models/catch_history_detail';
 import type { FishApi } from '../../services/fish_api';
 import { LoadState } from '../../utils/load_state';
-import { depsOptions, LoadingController, type PageDeps } from '../../utils/loading_controller';
+import { depsOptions, LoadingController, type PageDeps } from '../common/loading_controller';
 
 export const HISTORY_LOAD_FAILED = 'Nepodarilo sa načítať históriu úlovkov.';
 export const HISTORY_DETAIL_LOAD_FAILED = 'Nepodarilo sa načítať detail.';

@@ -2,7 +2,7 @@ import { FishApi } from '../../services/fish_api';
 import { useController } from '../../utils/use_controller';
 import { LoadStateView } from '../../widgets/common/load_state_view';
 import { DetailBody } from '../../widgets/history/detail_body';
-import { SubpageScaffold } from '../../widgets/navigation/subpage_scaffold';
+import { SubpageScaffold } from '../../navigation/subpage_scaffold';
 import { CatchHistoryDetailController, type CatchHistoryDetailState } from './catch_history_controller';
 
 /** One catch of the lake-wide history; titled with the name the list showed. */

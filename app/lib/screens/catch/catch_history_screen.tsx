@@ -12,7 +12,7 @@ import { PullToRefresh } from '../../widgets/common/pull_to_refresh';
 import { CatchHistoryList } from '../../widgets/history/catch_history_list';
 import { PeriodSelector } from '../../widgets/history/period_selector';
 import { StatsSection } from '../../widgets/history/stats_section';
-import { SubpageScaffold } from '../../widgets/navigation/subpage_scaffold';
+import { SubpageScaffold } from '../../navigation/subpage_scaffold';
 import { CatchHistoryDetailScreen } from './catch_history_detail_screen';
 import { CatchHistoryController, type CatchHistoryState } from './catch_history_controller';
 import './catch_history_screen.css';

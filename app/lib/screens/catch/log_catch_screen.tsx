@@ -13,7 +13,7 @@ import { useController } from '../../utils/use_controller';
 import { CatchPhotoSlot } from '../../widgets/catch/catch_photo_slot';
 import { BottomSheet } from '../../widgets/common/bottom_sheet';
 import { SnackBar } from '../../widgets/common/snack_bar';
-import { SubpageScaffold } from '../../widgets/navigation/subpage_scaffold';
+import { SubpageScaffold } from '../../navigation/subpage_scaffold';
 import {
   type CatchPhotoSide,
   type LogCatchState,

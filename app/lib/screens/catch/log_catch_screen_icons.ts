@@ -1,4 +1,4 @@
-import { svgIcon } from '../../widgets/home/home_icons';
+import { svgIcon } from '../../theme/svg_icon';
 
 /** A microscope, for the identify button. */
 export const microscopeIcon = svgIcon(

@@ -5,7 +5,7 @@ import type { CatchShareService } from '../../services/catch_share_service';
 import type { FishApi } from '../../services/fish_api';
 import { debugLog } from '../../utils/debug_log';
 import { LoadState } from '../../utils/load_state';
-import { LoadingController, profileToken } from '../../utils/loading_controller';
+import { LoadingController, profileToken } from '../common/loading_controller';
 import { BottomSheet } from '../../widgets/common/bottom_sheet';
 import { SnackBar } from '../../widgets/common/snack_bar';
 import { UserSession } from '../../services/user_session';

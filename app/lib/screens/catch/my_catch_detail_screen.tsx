@@ -8,7 +8,7 @@ import { InfoCard, infoCardRows } from '../../widgets/common/info_card';
 import { LoadStateView } from '../../widgets/common/load_state_view';
 import { PhotoTile } from '../../widgets/common/photo_tile';
 import { PullToRefresh } from '../../widgets/common/pull_to_refresh';
-import { SubpageScaffold } from '../../widgets/navigation/subpage_scaffold';
+import { SubpageScaffold } from '../../navigation/subpage_scaffold';
 import { MyCatchDetailController, type MyCatchDetailState } from './my_catch_detail_controller';
 import './my_catch_detail_screen.css';
 

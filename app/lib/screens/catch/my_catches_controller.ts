@@ -1,7 +1,7 @@
 import type { MyCatchSummary } from '../../models/my_catch';
 import type { FishApi } from '../../services/fish_api';
 import { LoadState } from '../../utils/load_state';
-import { depsOptions, LoadingController, type PageDeps } from '../../utils/loading_controller';
+import { depsOptions, LoadingController, type PageDeps } from '../common/loading_controller';
 import { SnackBar } from '../../widgets/common/snack_bar';
 
 export const MY_CATCHES_LOAD_FAILED = 'Nepodarilo sa načítať úlovky.';

@@ -7,7 +7,7 @@ import { useController } from '../../utils/use_controller';
 import { CatchListTile } from '../../widgets/catch/catch_list_tile';
 import { EmptyText, LoadStateView } from '../../widgets/common/load_state_view';
 import { PullToRefresh } from '../../widgets/common/pull_to_refresh';
-import { HomeToolbar } from '../../widgets/navigation/home_toolbar';
+import { HomeToolbar } from '../../navigation/home_toolbar';
 import { MyCatchDetailScreen } from './my_catch_detail_screen';
 import { MY_CATCHES_EMPTY_TEXT, MyCatchesController, type MyCatchesState } from './my_catches_controller';
 import './my_catches_screen.css';

@@ -3,7 +3,7 @@ import type { FishGroup, FishGroupList } from '../../models/fish_group';
 import type { FishRecord } from '../../models/fish_record';
 import type { FishApi } from '../../services/fish_api';
 import { LoadState } from '../../utils/load_state';
-import { depsOptions, LoadingController, type PageDeps } from '../../utils/loading_controller';
+import { depsOptions, LoadingController, type PageDeps } from '../common/loading_controller';
 
 export const GALLERY_LOAD_FAILED =
   'Nepodarilo sa načítať galériu. Skontrolujte internet a že je server aktualizovaný.';

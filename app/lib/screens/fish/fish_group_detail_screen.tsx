@@ -2,7 +2,7 @@ import { photoCountText } from '../../models/fish_group';
 import { FishApi } from '../../services/fish_api';
 import { LoadStateView } from '../../widgets/common/load_state_view';
 import { PhotoCard } from '../../widgets/fish/photo_card';
-import { SubpageScaffold } from '../../widgets/navigation/subpage_scaffold';
+import { SubpageScaffold } from '../../navigation/subpage_scaffold';
 import { FishGroupDetailController, type FishGroupDetailState } from './fish_directory_controller';
 import './fish_group_detail_screen.css';
 import { useController } from '../../utils/use_controller';

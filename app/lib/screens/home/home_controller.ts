@@ -2,7 +2,7 @@ import { HomeSnapshot } from '../../models/home_snapshot';
 import { HomeApi } from '../../services/home_api';
 import { HomeRefresh } from '../../services/home_refresh';
 import { LoadState } from '../../utils/load_state';
-import { LoadingController } from '../../utils/loading_controller';
+import { LoadingController } from '../common/loading_controller';
 
 export interface HomeState {
   /** Loading until the first answer; the page shows the empty snapshot until then. */

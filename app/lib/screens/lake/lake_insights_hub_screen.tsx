@@ -4,7 +4,7 @@ import { lazyScreen } from '../../navigation/lazy_screen';
 import type { Navigator } from '../../navigation/navigator';
 import { useNavigator } from '../../navigation/page_context';
 import { LakeInsightsTile } from '../../widgets/lake/lake_insights_tile';
-import { SubpageScaffold } from '../../widgets/navigation/subpage_scaffold';
+import { SubpageScaffold } from '../../navigation/subpage_scaffold';
 import './lake_insights_hub_screen.css';
 
 export const RELIEF_TITLE = '3D RELIEF DNA';

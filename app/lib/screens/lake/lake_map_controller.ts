@@ -7,7 +7,7 @@ import {
   type LakeMapFeature,
 } from '../../services/lake_kml_parser';
 import { LoadState } from '../../utils/load_state';
-import { LoadingController } from '../../utils/loading_controller';
+import { LoadingController } from '../common/loading_controller';
 
 export const LAKE_MAP_TITLE = '3D RELIEF DNA';
 export const LAKE_MAP_LOAD_ERROR = 'Nepodarilo sa načítať mapu jazera.';

@@ -5,7 +5,7 @@ import { platform } from '../../platform/platform';
 import { useController } from '../../utils/use_controller';
 import { CenteredSpinner, EmptyText } from '../../widgets/common/load_state_view';
 import { LakeMapView } from '../../widgets/lake/lake_map_view';
-import { SubpageScaffold } from '../../widgets/navigation/subpage_scaffold';
+import { SubpageScaffold } from '../../navigation/subpage_scaffold';
 import { LAKE_MAP_TITLE, LakeMapController } from './lake_map_controller';
 import './lake_map_screen.css';
 

@@ -11,7 +11,7 @@ import {
   type ReservationsApi,
 } from '../../services/lake_occupancy_api';
 import { LoadState } from '../../utils/load_state';
-import { LoadingController } from '../../utils/loading_controller';
+import { LoadingController } from '../common/loading_controller';
 
 export const OCCUPANCY_FAILURE = {
   generic: 'Nepodarilo sa načítať obsadenosť lovísk.',

@@ -9,7 +9,7 @@ import { MonthCalendar } from '../../widgets/lake/month_calendar';
 import { MONTH_NAMES } from '../../widgets/lake/month_grid';
 import { OccupancyLegend } from '../../widgets/lake/occupancy_legend';
 import { SpotSelectorGrid } from '../../widgets/lake/spot_selector_grid';
-import { SubpageScaffold } from '../../widgets/navigation/subpage_scaffold';
+import { SubpageScaffold } from '../../navigation/subpage_scaffold';
 import { LakeOccupancyController, shownFailure } from './lake_occupancy_controller';
 import './lake_occupancy_screen.css';
 

@@ -1,4 +1,4 @@
-import { SubpageScaffold } from '../../widgets/navigation/subpage_scaffold';
+import { SubpageScaffold } from '../../navigation/subpage_scaffold';
 import './lake_place_video_screen.css';
 
 /** The embedded player's parameters: start at once with sound, English captions, no keyboard control. */

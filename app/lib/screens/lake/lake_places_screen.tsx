@@ -5,7 +5,7 @@ import { FISHING_PLACES } from '../../data/lake_places';
 import { lazyScreen } from '../../navigation/lazy_screen';
 import { useNavigator } from '../../navigation/page_context';
 import { PlaceCard } from '../../widgets/lake/place_card';
-import { SubpageScaffold } from '../../widgets/navigation/subpage_scaffold';
+import { SubpageScaffold } from '../../navigation/subpage_scaffold';
 import './lake_places_screen.css';
 
 // The player page is its own chunk: the embed comes only with a tap on "Prehrať video".

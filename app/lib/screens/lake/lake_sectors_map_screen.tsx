@@ -3,7 +3,7 @@ import { map, search } from 'ionicons/icons';
 import { useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { LAKE_PLACES } from '../../data/lake_places';
-import { SubpageScaffold } from '../../widgets/navigation/subpage_scaffold';
+import { SubpageScaffold } from '../../navigation/subpage_scaffold';
 import './lake_sectors_map_screen.css';
 
 export const SECTORS_TITLE = 'MAPA VRÁTANE SEKTOROV';

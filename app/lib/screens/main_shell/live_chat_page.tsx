@@ -1,6 +1,6 @@
 import type { Navigator } from '../../navigation/navigator';
 import { lazyScreen } from '../../navigation/lazy_screen';
-import { SubpageScaffold } from '../../widgets/navigation/subpage_scaffold';
+import { SubpageScaffold } from '../../navigation/subpage_scaffold';
 
 export const LIVE_CHAT_TITLE = 'LIVE CHAT';
 

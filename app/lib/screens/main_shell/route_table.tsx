@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { lazyScreen } from '../../navigation/lazy_screen';
-import { SubpageScaffold } from '../../widgets/navigation/subpage_scaffold';
+import { SubpageScaffold } from '../../navigation/subpage_scaffold';
 import { ComingSoonScreen } from '../placeholder/coming_soon_screen';
 
 const TITLES: Readonly<Record<string, string>> = {

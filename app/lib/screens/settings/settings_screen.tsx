@@ -8,7 +8,7 @@ import { UserSession } from '../../services/user_session';
 import { MediaUrl } from '../../utils/media_url';
 import { useController } from '../../utils/use_controller';
 import { AvatarPicture } from '../../widgets/common/avatar_picture';
-import { HomeToolbar } from '../../widgets/navigation/home_toolbar';
+import { HomeToolbar } from '../../navigation/home_toolbar';
 import { AccountFields, type AccountFieldSpec } from '../auth/account_field';
 import { AuthWelcomeScreen } from '../auth/auth_welcome_screen';
 import { SettingsController, type SettingsState } from './settings_controller';

@@ -1,7 +1,7 @@
 import type { TopAnglersResponse } from '../../models/top_anglers';
 import type { FishApi } from '../../services/fish_api';
 import { LoadState } from '../../utils/load_state';
-import { depsOptions, LoadingController, type PageDeps } from '../../utils/loading_controller';
+import { depsOptions, LoadingController, type PageDeps } from '../common/loading_controller';
 
 export const TOP_ANGLERS_LOAD_FAILED = 'Nepodarilo sa načítať rebríček.';
 

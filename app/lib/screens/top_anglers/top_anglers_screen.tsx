@@ -4,7 +4,7 @@ import type { TopAnglersResponse } from '../../models/top_anglers';
 import { FishApi } from '../../services/fish_api';
 import { LoadStateView } from '../../widgets/common/load_state_view';
 import { PullToRefresh } from '../../widgets/common/pull_to_refresh';
-import { SubpageScaffold } from '../../widgets/navigation/subpage_scaffold';
+import { SubpageScaffold } from '../../navigation/subpage_scaffold';
 import { AnglerTableRow } from '../../widgets/top_anglers/angler_table_row';
 import { Podium } from '../../widgets/top_anglers/podium';
 import { SingleLeaderCard } from '../../widgets/top_anglers/single_leader_card';

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import type { TopAngler } from '../../models/top_anglers';
-import { formatPoints, multiplierText } from '../../screens/top_anglers/points_format';
+import { formatPoints, multiplierText } from './points_format';
 import './angler_table.css';
 
 /** One ranked angler; the podium ranks (and unranked entries) are highlighted. */

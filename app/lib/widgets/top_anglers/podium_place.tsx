@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { trophy } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import type { TopAngler } from '../../models/top_anglers';
-import { formatPoints } from '../../screens/top_anglers/points_format';
+import { formatPoints } from './points_format';
 import './podium_place.css';
 
 /** Colour and block height of each podium place. */

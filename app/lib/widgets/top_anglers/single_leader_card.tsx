@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { trophy } from 'ionicons/icons';
 import type { TopAngler } from '../../models/top_anglers';
-import { leaderPointsText } from '../../screens/top_anglers/points_format';
+import { leaderPointsText } from './points_format';
 import './single_leader_card.css';
 
 /** The top part when only one angler is ranked. */

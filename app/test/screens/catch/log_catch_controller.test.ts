@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AiIdentifyResult } from '../../../lib/models/ai_identify_result';
-import { type CatchSubmission, CatchSubmitResult } from '../../../lib/models/catch_submit_result';
+import { CatchSubmitResult } from '../../../lib/models/catch_submit_result';
+import type { CatchSubmission } from '../../../lib/services/fish_api';
 import { UserProfile } from '../../../lib/models/user_profile';
 import type { PickedImage } from '../../../lib/platform/image_picker';
 import { AuthApiException } from '../../../lib/services/auth_api_exception';

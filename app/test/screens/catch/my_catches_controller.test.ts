@@ -8,7 +8,7 @@ import { HomeRefresh } from '../../../lib/services/home_refresh';
 import { ConnectionError, RequestTimeoutError } from '../../../lib/services/http_client';
 import { JsonFormatError } from '../../../lib/utils/json_readers';
 import { LoadState } from '../../../lib/utils/load_state';
-import { profileToken } from '../../../lib/utils/loading_controller';
+import { profileToken } from '../../../lib/screens/common/loading_controller';
 import { SnackBar } from '../../../lib/widgets/common/snack_bar';
 import { angler, deferred, settle, summary } from './diary_fakes';
 

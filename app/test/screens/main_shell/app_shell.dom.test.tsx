@@ -11,7 +11,7 @@ import { MainShell } from '../../../lib/screens/main_shell/main_shell';
 import { ChatWatcherService } from '../../../lib/services/chat_watcher_service';
 import { UserSession } from '../../../lib/services/user_session';
 import { SnackBar } from '../../../lib/widgets/common/snack_bar';
-import { SubpageScaffold } from '../../../lib/widgets/navigation/subpage_scaffold';
+import { SubpageScaffold } from '../../../lib/navigation/subpage_scaffold';
 import { installFakePlatform } from '../../fake_platform';
 
 // The dashboard is another area's page; here it only needs the header's menu button.

@@ -3,7 +3,7 @@ import { isValidElement, type ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { pageForRoute, titleForRoute } from '../../../lib/screens/main_shell/route_table';
 import { ComingSoonScreen } from '../../../lib/screens/placeholder/coming_soon_screen';
-import { SubpageScaffold } from '../../../lib/widgets/navigation/subpage_scaffold';
+import { SubpageScaffold } from '../../../lib/navigation/subpage_scaffold';
 
 describe('route table', () => {
   it.each([

@@ -1,9 +1,9 @@
-import type { UserProfile } from '../models/user_profile';
-import { failureText, SIGNED_OUT_TEXT, type FailureTexts } from '../services/failure_text';
-import { HomeRefresh } from '../services/home_refresh';
-import { UserSession } from '../services/user_session';
-import { Controller } from './controller';
-import { LoadState } from './load_state';
+import type { UserProfile } from '../../models/user_profile';
+import { failureText, SIGNED_OUT_TEXT, type FailureTexts } from '../../services/failure_text';
+import { HomeRefresh } from '../../services/home_refresh';
+import { UserSession } from '../../services/user_session';
+import { Controller } from '../../utils/controller';
+import { LoadState } from '../../utils/load_state';
 
 /** The signed-in angler's bearer token, or none. */
 export type TokenSource = () => string | null;

@@ -1,5 +1,5 @@
 import { calendar, fish, location, person, scale, water } from 'ionicons/icons';
-import type { MyCatchDetail } from '../../models/my_catch';
+import type { MyCatchDetail } from '../models/my_catch';
 import {
   CARD_HEIGHT,
   CARD_PIXEL_RATIO,
@@ -16,9 +16,9 @@ import {
   type ShareCardValues,
   coverCrop,
   layoutShareCard,
-} from '../../services/catch_share_card_layout';
-import { debugLog } from '../../utils/debug_log';
-import logoUrl from '../../../assets/images/arvo_logo_farebne.png';
+} from './catch_share_card_layout';
+import { debugLog } from '../utils/debug_log';
+import logoUrl from '../../assets/images/arvo_logo_farebne.png';
 
 // ionicons has no ruler; this one is drawn in the same 512 grid.
 const RULER_SVG =

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import type { Navigator } from '../../navigation/navigator';
-import { usePage } from '../../navigation/page_context';
+import type { Navigator } from './navigator';
+import { usePage } from './page_context';
 import './home_toolbar.css';
 
 /**

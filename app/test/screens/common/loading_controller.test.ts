@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { AuthApiException } from '../../lib/services/auth_api_exception';
-import { failureText, SIGNED_OUT_TEXT } from '../../lib/services/failure_text';
-import { HomeRefresh } from '../../lib/services/home_refresh';
-import { ConnectionError, RequestTimeoutError } from '../../lib/services/http_client';
-import { JsonFormatError } from '../../lib/utils/json_readers';
-import { LoadState } from '../../lib/utils/load_state';
-import { LoadingController, type LoadingOptions } from '../../lib/utils/loading_controller';
+import { AuthApiException } from '../../../lib/services/auth_api_exception';
+import { failureText, SIGNED_OUT_TEXT } from '../../../lib/services/failure_text';
+import { HomeRefresh } from '../../../lib/services/home_refresh';
+import { ConnectionError, RequestTimeoutError } from '../../../lib/services/http_client';
+import { JsonFormatError } from '../../../lib/utils/json_readers';
+import { LoadState } from '../../../lib/utils/load_state';
+import { LoadingController, type LoadingOptions } from '../../../lib/screens/common/loading_controller';
 
 interface Deferred {
   resolve(value: string): void;
