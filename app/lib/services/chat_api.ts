@@ -95,7 +95,7 @@ export class ChatApi {
     return ChatMessage.fromJson(json);
   }
 
-  close(): void {
+  dispose(): void {
     this.http.close();
   }
 }

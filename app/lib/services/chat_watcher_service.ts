@@ -1,8 +1,9 @@
 import type { ChatMe, ChatMessage } from '../models/chat_message';
 import { debugLog } from '../utils/debug_log';
+import type { SessionPort } from '../utils/session_port';
 import { AuthApiException } from './auth_api_exception';
 import { ChatApi } from './chat_api';
-import { UserSession } from './user_session';
+import { currentSession } from './user_session';
 
 export const WATCH_PERIOD_MS = 5000;
 const WATCH_LIMIT = 50;
@@ -10,16 +11,8 @@ const BASELINE_LIMIT = 200;
 
 export type ChatWatcherApi = Pick<ChatApi, 'fetchMe' | 'fetchMessages'>;
 
-/** The slice of the session the watcher reads and, on a 401, clears. */
-export interface WatcherSession {
-  profile(): { readonly token: string; readonly nickname: string } | null;
-  clear(): Promise<void>;
-}
-
-const userSession: WatcherSession = {
-  profile: () => UserSession.instance.profile,
-  clear: () => UserSession.instance.clear(),
-};
+/** The slice of the session the watcher and the chat page read and, on a 401, clear. */
+export type ChatSession = Pick<SessionPort, 'profile' | 'token' | 'clear'>;
 
 /** Not written by the angler himself: the manager's messages never are, whatever their nickname. */
 export function isOwnMessage(message: ChatMessage, nickname: string | null, me: ChatMe | null): boolean {
@@ -40,7 +33,7 @@ export class ChatWatcherService {
     return ChatWatcherService.current;
   }
 
-  static resetForTests(api?: ChatWatcherApi, session?: WatcherSession): ChatWatcherService {
+  static resetForTests(api?: ChatWatcherApi, session?: ChatSession): ChatWatcherService {
     ChatWatcherService.current?.stop();
     ChatWatcherService.current = new ChatWatcherService(api, session);
     return ChatWatcherService.current;
@@ -63,7 +56,7 @@ export class ChatWatcherService {
 
   constructor(
     private readonly api: ChatWatcherApi = new ChatApi(),
-    private readonly session: WatcherSession = userSession,
+    private readonly session: ChatSession = currentSession,
   ) {}
 
   get running(): boolean {
@@ -122,9 +115,8 @@ export class ChatWatcherService {
   }
 
   private async look(generation: number): Promise<void> {
-    const profile = this.session.profile();
-    if (profile === null) return;
-    const token = profile.token;
+    const token = this.session.token;
+    if (token === null) return;
     const me = await this.api.fetchMe(token);
     if (generation !== this.generation) return;
     const wasInChat = this.lastMe?.inChat ?? false;
@@ -151,7 +143,7 @@ export class ChatWatcherService {
     if (generation !== this.generation || messages.length === 0) return;
     for (const message of [...messages].sort((a, b) => a.id - b.id)) {
       this.lastSeenAt = message.createdAt;
-      if (isOwnMessage(message, profile.nickname, me)) {
+      if (isOwnMessage(message, this.session.profile?.nickname ?? null, me)) {
         // Moves the mark up only: an own message fetched again must not re-open what the page marked seen.
         this.markMessagesSeenUpTo(message.id);
         continue;

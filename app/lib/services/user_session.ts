@@ -1,7 +1,9 @@
 import { PROFILE_STORED_NAMES, type ProfileStoredName, UserProfile } from '../models/user_profile';
 import type { KeyValueStore } from '../platform/key_value_store';
+import { ListenerSet } from '../platform/listener_set';
 import { platform } from '../platform/platform';
 import { debugLog } from '../utils/debug_log';
+import { type SessionPort, tokenOf } from '../utils/session_port';
 
 export const SESSION_KEY_PREFIX = 'arvo_session_';
 
@@ -9,7 +11,7 @@ export const SESSION_KEY_PREFIX = 'arvo_session_';
  * The process-wide holder of the signed-in profile. The bearer token is kept in the secure store
  * (Keystore on Android), the other fields in the preferences store, all under `arvo_session_` + name.
  */
-export class UserSession {
+export class UserSession implements SessionPort {
   private static current: UserSession | null = null;
 
   static get instance(): UserSession {
@@ -32,6 +34,7 @@ export class UserSession {
   }
 
   private currentProfile: UserProfile | null = null;
+  private readonly changes = new ListenerSet<void>();
   beforeClear: (() => Promise<void>) | null = null;
   onCleared: (() => void) | null = null;
 
@@ -42,6 +45,21 @@ export class UserSession {
 
   get profile(): UserProfile | null {
     return this.currentProfile;
+  }
+
+  get token(): string | null {
+    return tokenOf(this.currentProfile);
+  }
+
+  onChange(listener: () => void): () => void {
+    return this.changes.add(listener);
+  }
+
+  /** Sets the profile and tells the listeners when that changed the token. */
+  private setProfile(profile: UserProfile | null): void {
+    const before = this.token;
+    this.currentProfile = profile;
+    if (this.token !== before) this.changes.emit();
   }
 
   private storeFor(name: ProfileStoredName): KeyValueStore {
@@ -55,12 +73,12 @@ export class UserSession {
       const value = await this.storeFor(name).get(SESSION_KEY_PREFIX + name);
       if (typeof value === 'string') map.set(name, value);
     }
-    this.currentProfile = UserProfile.fromPrefs(map);
+    this.setProfile(UserProfile.fromPrefs(map));
     return this.currentProfile !== null;
   }
 
   async save(profile: UserProfile): Promise<void> {
-    this.currentProfile = profile;
+    this.setProfile(profile);
     for (const [name, value] of profile.toPrefs()) {
       await this.storeFor(name).set(SESSION_KEY_PREFIX + name, value);
     }
@@ -83,10 +101,23 @@ export class UserSession {
         debugLog(`${name} failed: ${String(error)}`);
       }
     }
-    this.currentProfile = null;
+    this.setProfile(null);
     for (const name of PROFILE_STORED_NAMES) {
       await this.storeFor(name).remove(SESSION_KEY_PREFIX + name);
     }
     this.onCleared?.();
   }
 }
+
+/** The session for long-lived services: always the current instance, which tests replace. */
+export const currentSession: SessionPort = {
+  get profile() {
+    return UserSession.instance.profile;
+  },
+  get token() {
+    return UserSession.instance.token;
+  },
+  onChange: (listener) => UserSession.instance.onChange(listener),
+  save: (profile) => UserSession.instance.save(profile),
+  clear: (beforeLocalClear) => UserSession.instance.clear(beforeLocalClear),
+};

@@ -63,6 +63,10 @@ export class FakeChatApi {
     return this.sendAnswer(text);
   }
 
+  dispose(): void {
+    this.log.push({ call: 'dispose' });
+  }
+
   calls(name: string) {
     return this.log.filter((l) => l.call === name);
   }

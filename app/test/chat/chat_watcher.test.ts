@@ -2,26 +2,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChatMessage } from '../../lib/models/chat_message';
 import { AuthApiException } from '../../lib/services/auth_api_exception';
 import { ChatWatcherService, WATCH_PERIOD_MS } from '../../lib/services/chat_watcher_service';
+import { FakeSession, signedIn } from '../fake_session';
 import { FakeChatApi, deferred, flush, inChat, msg, waiting } from './chat_fakes';
 
 let api: FakeChatApi;
 let watcher: ChatWatcherService;
 let announced: number[];
-let cleared: number;
-let signedIn: boolean;
+let session: FakeSession;
 
 beforeEach(() => {
   vi.useFakeTimers();
   api = new FakeChatApi();
   announced = [];
-  cleared = 0;
-  signedIn = true;
-  watcher = ChatWatcherService.resetForTests(api, {
-    profile: () => (signedIn ? { token: 'T', nickname: 'Marek' } : null),
-    clear: async () => {
-      cleared++;
-    },
-  });
+  session = new FakeSession(signedIn('T', 'Marek'));
+  watcher = ChatWatcherService.resetForTests(api, session);
   watcher.onIncomingMessage = (m: ChatMessage) => announced.push(m.id);
 });
 afterEach(() => {
@@ -135,7 +129,7 @@ describe('ChatWatcherService', () => {
     watcher.start();
     await settle();
     expect(watcher.running).toBe(!signsOut);
-    expect(cleared).toBe(signsOut ? 1 : 0);
+    expect(session.clears).toBe(signsOut ? 1 : 0);
     await nextTick();
     expect(api.calls('me')).toHaveLength(signsOut ? 1 : 2);
   });
@@ -187,7 +181,7 @@ describe('ChatWatcherService', () => {
   });
 
   it('does nothing without a signed-in angler', async () => {
-    signedIn = false;
+    session.profile = null;
     watcher.start();
     await settle();
     expect(api.log).toEqual([]);

@@ -10,25 +10,20 @@ import {
   NOT_SENT_TEXT,
   SIGNED_OUT_CHAT_TEXT,
 } from '../../lib/screens/chat/live_chat_controller';
+import { FakeSession, signedIn } from '../fake_session';
 import { FakeChatApi, deferred, flush, inChat, msg, waiting } from './chat_fakes';
 
 let api: FakeChatApi;
 let watcher: { chatScreenOpen: boolean; marks: number[]; markMessagesSeenUpTo(id: number): void };
 let snacks: string[];
-let cleared: number;
 let closed: number;
-let signedIn: boolean;
+let session: FakeSession;
 let controller: LiveChatController;
 
 function create() {
   controller = new LiveChatController({
     api,
-    session: {
-      profile: () => (signedIn ? { token: 'T', nickname: 'Marek' } : null),
-      clear: async () => {
-        cleared++;
-      },
-    },
+    session,
     watcher,
     showSnackBar: (text) => snacks.push(text),
     closePage: () => closed++,
@@ -48,9 +43,8 @@ beforeEach(() => {
     },
   };
   snacks = [];
-  cleared = 0;
   closed = 0;
-  signedIn = true;
+  session = new FakeSession(signedIn('T', 'Marek'));
 });
 afterEach(() => {
   controller.dispose();
@@ -150,15 +144,22 @@ describe('LiveChatController', () => {
     expect(controller.state.composer).toBe('nová');
   });
 
-  it('a server error on send removes the pending message and shows the server text', async () => {
-    api.me = inChat();
-    await open();
-    api.sendAnswer = () => Promise.reject(new AuthApiException('Posielate správy príliš rýchlo.', 429));
-    controller.setComposer('x');
-    await controller.send();
-    expect(ids()).toEqual([]);
-    expect(snacks).toEqual(['Posielate správy príliš rýchlo.']);
-  });
+  it.each([
+    [429, 'Posielate správy príliš rýchlo.'],
+    [500, 'Odoslanie zlyhalo (HTTP 500)'],
+  ])(
+    'a %i on send removes the pending message, shows the server text and keeps the typed one',
+    async (status, text) => {
+      api.me = inChat();
+      await open();
+      api.sendAnswer = () => Promise.reject(new AuthApiException(text, status));
+      controller.setComposer('Máte vodu?');
+      await controller.send();
+      expect(ids()).toEqual([]);
+      expect(snacks).toEqual([text]);
+      expect(controller.state.composer).toBe('Máte vodu?');
+    },
+  );
 
   it('falls back to the waiting page with the reason when removed, and keeps polling', async () => {
     api.me = inChat();
@@ -222,12 +223,12 @@ describe('LiveChatController', () => {
   it('a 401 signs out and closes the page', async () => {
     api.me = new AuthApiException('x', 401);
     await open();
-    expect(cleared).toBe(1);
+    expect(session.clears).toBe(1);
     expect(closed).toBe(1);
   });
 
   it('asks nothing without a signed-in angler', async () => {
-    signedIn = false;
+    session.profile = null;
     await open();
     expect(body()).toBe(`error: ${SIGNED_OUT_CHAT_TEXT}`);
     expect(api.log).toEqual([]);

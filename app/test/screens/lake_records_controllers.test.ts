@@ -25,7 +25,7 @@ import { FishApi } from '../../lib/services/fish_api';
 import { HomeRefresh } from '../../lib/services/home_refresh';
 import { RequestTimeoutError } from '../../lib/services/http_client';
 import { LoadState } from '../../lib/utils/load_state';
-import type { TokenSource } from '../../lib/screens/common/loading_controller';
+import type { PageSession } from '../../lib/screens/common/loading_controller';
 import { fakeFetch } from '../fake_fetch';
 
 /** A call whose answer the test hands over when it wants. */
@@ -46,8 +46,8 @@ const started = <C extends { start(): void }>(controller: C): C => {
   controller.start();
   return controller;
 };
-const signedIn = () => 'tok';
-const signedOut = () => null;
+const signedIn: PageSession = { token: 'tok' };
+const signedOut: PageSession = { token: null };
 
 const history = (period: 'year' | '30d', names: string[]) =>
   CatchHistoryResponse.fromJson({
@@ -85,21 +85,21 @@ const pages = [
   {
     page: 'history',
     generic: HISTORY_LOAD_FAILED,
-    make: (fetch: Pending<never>['fn'], token: TokenSource = signedIn) =>
+    make: (fetch: Pending<never>['fn'], session: PageSession = signedIn) =>
       started(
-        new CatchHistoryController({ api: { fetchCatchHistory: fetch, dispose() {} }, token, refresh }),
+        new CatchHistoryController({ api: { fetchCatchHistory: fetch, dispose() {} }, session, refresh }),
       ),
     view: loadView,
   },
   {
     page: 'history detail',
     generic: HISTORY_DETAIL_LOAD_FAILED,
-    make: (fetch: Pending<never>['fn'], token: TokenSource = signedIn) =>
+    make: (fetch: Pending<never>['fn'], session: PageSession = signedIn) =>
       started(
         new CatchHistoryDetailController({
           api: { fetchCatchHistoryDetail: fetch, dispose() {} },
           catchGroupId: 'g',
-          token,
+          session,
         }),
       ),
     view: loadView,
@@ -107,12 +107,12 @@ const pages = [
   {
     page: 'fish directory',
     generic: GALLERY_LOAD_FAILED,
-    make: (fetch: Pending<never>['fn'], token: TokenSource = signedIn) =>
+    make: (fetch: Pending<never>['fn'], session: PageSession = signedIn) =>
       started(
         new FishDirectoryController({
           api: { fetchGroups: fetch, dispose() {} },
           openGroupPage: () => {},
-          token,
+          session,
         }),
       ),
     view: loadView,
@@ -120,13 +120,13 @@ const pages = [
   {
     page: 'fish photos',
     generic: GROUP_PHOTOS_LOAD_FAILED,
-    make: (fetch: Pending<never>['fn'], token: TokenSource = signedIn) =>
+    make: (fetch: Pending<never>['fn'], session: PageSession = signedIn) =>
       started(
         new FishGroupDetailController({
           api: { fetchGroupPhotos: fetch, dispose() {} },
           category: '15_20',
           name: 'B',
-          token,
+          session,
         }),
       ),
     view: loadView,
@@ -134,8 +134,8 @@ const pages = [
   {
     page: 'leaderboard',
     generic: TOP_ANGLERS_LOAD_FAILED,
-    make: (fetch: Pending<never>['fn'], token: TokenSource = signedIn) =>
-      started(new TopAnglersController({ api: { fetchTopAnglers: fetch, dispose() {} }, token, refresh })),
+    make: (fetch: Pending<never>['fn'], session: PageSession = signedIn) =>
+      started(new TopAnglersController({ api: { fetchTopAnglers: fetch, dispose() {} }, session, refresh })),
     view: loadView,
   },
 ] as const;
@@ -180,7 +180,7 @@ describe('CatchHistoryController', () => {
     const c = started(
       new CatchHistoryController({
         api: { fetchCatchHistory: api.fn, dispose },
-        token: signedIn,
+        session: signedIn,
         refresh,
       }),
     );
@@ -253,7 +253,7 @@ describe('CatchHistoryController', () => {
     const api = new Pending<CatchHistoryResponse>();
     new CatchHistoryController({
       api: { fetchCatchHistory: api.fn, dispose() {} },
-      token: signedIn,
+      session: signedIn,
       refresh,
     });
     refresh.notify();
@@ -276,7 +276,7 @@ describe('CatchHistoryDetailController', () => {
       new CatchHistoryDetailController({
         api: { fetchCatchHistoryDetail: api.fn, dispose() {} },
         catchGroupId: 'g-7',
-        token: signedIn,
+        session: signedIn,
       }),
     );
     expect(api.last().args).toEqual(['g-7', 'tok']);
@@ -301,7 +301,7 @@ describe('FishDirectoryController', () => {
       new FishDirectoryController({
         api: { fetchGroups: api.fn, dispose() {} },
         openGroupPage: (category, name) => opened.push([category, name]),
-        token: signedIn,
+        session: signedIn,
       }),
     );
     c.subscribe(() =>
@@ -373,7 +373,7 @@ describe('FishDirectoryController', () => {
       new FishDirectoryController({
         api: new FishApi(fake.client, 'http://venue.test'),
         openGroupPage: () => {},
-        token: signedIn,
+        session: signedIn,
       }),
     );
     await flush();
@@ -394,7 +394,7 @@ describe('FishGroupDetailController', () => {
         api: { fetchGroupPhotos: api.fn, dispose() {} },
         category: '20_25',
         name: ' bella ',
-        token: signedIn,
+        session: signedIn,
       }),
     );
     expect(api.last().args).toEqual(['20_25', ' bella ', 'tok']);
@@ -410,7 +410,7 @@ describe('TopAnglersController', () => {
     const c = started(
       new TopAnglersController({
         api: { fetchTopAnglers: api.fn, dispose() {} },
-        token: signedIn,
+        session: signedIn,
         refresh,
       }),
     );

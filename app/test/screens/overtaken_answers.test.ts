@@ -7,6 +7,7 @@ import { HomeSnapshot, LakeStatsSnapshot } from '../../lib/models/home_snapshot'
 import { MyCatchDetail, MyCatchSummary } from '../../lib/models/my_catch';
 import { TopAnglersResponse } from '../../lib/models/top_anglers';
 import { UserProfile } from '../../lib/models/user_profile';
+import { FakeSession } from '../fake_session';
 import {
   CatchHistoryController,
   CatchHistoryDetailController,
@@ -43,8 +44,7 @@ class FakeHomeApi extends HomeApi {
 }
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
-const token = () => 'tok';
-const profile = () => new UserProfile(1, 'a@b.sk', 'jan', '', 'tok');
+const session = new FakeSession(new UserProfile(1, 'a@b.sk', 'jan', '', 'tok'));
 const noShare = {
   loadPhotoBytes: async () => null,
   renderCardPng: async () => new Uint8Array(),
@@ -70,7 +70,7 @@ const pages: Record<string, Page> = {
   'catch history (quiet reload)': {
     start: (calls, refresh) =>
       started(
-        new CatchHistoryController({ api: { fetchCatchHistory: calls.fn, dispose() {} }, token, refresh }),
+        new CatchHistoryController({ api: { fetchCatchHistory: calls.fn, dispose() {} }, session, refresh }),
       ),
     again: (_page, refresh) => refresh.notify(),
     answer: (tag) => CatchHistoryResponse.fromJson({ period: '30d', stats: {}, items: [{ name: tag }] }),
@@ -82,7 +82,7 @@ const pages: Record<string, Page> = {
         new CatchHistoryDetailController({
           api: { fetchCatchHistoryDetail: calls.fn, dispose() {} },
           catchGroupId: 'g',
-          token,
+          session,
         }),
       ),
     again: (c: CatchHistoryDetailController) => void c.load(),
@@ -95,7 +95,7 @@ const pages: Record<string, Page> = {
         new MyCatchesController({
           api: { fetchMyCatches: calls.fn, dispose() {} },
           openDetailPage: async () => {},
-          token,
+          session,
           refresh,
         }),
       ),
@@ -109,7 +109,7 @@ const pages: Record<string, Page> = {
         new MyCatchDetailController('g', 'x', {
           api: { fetchMyCatchDetail: calls.fn, dispose() {} },
           shareService: noShare,
-          profile,
+          session,
         }),
       ),
     again: (c: MyCatchDetailController) => void c.load(),
@@ -122,7 +122,7 @@ const pages: Record<string, Page> = {
         new FishDirectoryController({
           api: { fetchGroups: calls.fn, dispose() {} },
           openGroupPage: () => {},
-          token,
+          session,
         }),
       ),
     again: (c: FishDirectoryController) => c.selectCategory('25_30'),
@@ -136,7 +136,7 @@ const pages: Record<string, Page> = {
           api: { fetchGroupPhotos: calls.fn, dispose() {} },
           category: '15_20',
           name: 'B',
-          token,
+          session,
         }),
       ),
     again: (c: FishGroupDetailController) => void c.load(),
@@ -145,7 +145,9 @@ const pages: Record<string, Page> = {
   },
   'leaderboard (quiet reload)': {
     start: (calls, refresh) =>
-      started(new TopAnglersController({ api: { fetchTopAnglers: calls.fn, dispose() {} }, token, refresh })),
+      started(
+        new TopAnglersController({ api: { fetchTopAnglers: calls.fn, dispose() {} }, session, refresh }),
+      ),
     again: (_page, refresh) => refresh.notify(),
     answer: (tag) => TopAnglersResponse.fromJson({ items: [{ rank: 1, nickname: tag }] }),
     shown: (c: TopAnglersController) => LoadState.valueOf(c.state.load)?.items[0]?.nickname,
@@ -187,7 +189,7 @@ describe('catch history period switch during a quiet reload', () => {
   it('keeps the year the angler chose when the 30-day answer comes late', async () => {
     const calls = new Calls();
     const c = started(
-      new CatchHistoryController({ api: { fetchCatchHistory: calls.fn, dispose() {} }, token, refresh }),
+      new CatchHistoryController({ api: { fetchCatchHistory: calls.fn, dispose() {} }, session, refresh }),
     );
     calls.answer(0, CatchHistoryResponse.fromJson({ period: '30d', stats: {}, items: [{ name: 'a' }] }));
     await settle();

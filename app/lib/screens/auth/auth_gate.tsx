@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { setTopPages } from '../../navigation/top_pages';
 import { useController } from '../../utils/use_controller';
 import { CrossFadeSwitcher } from '../../widgets/navigation/cross_fade_switcher';
 import { MainShell } from '../main_shell/main_shell';
@@ -14,6 +15,8 @@ import { SplashIntroScreen } from './splash_intro_screen';
 import { splashShownMs } from './splash_intro_screen_boot';
 
 export const GATE_FADE_MS = 450;
+
+setTopPages({ welcome: () => <AuthWelcomeScreen />, shell: () => <MainShell /> });
 
 function renderBody(body: AuthGateBody) {
   switch (body) {

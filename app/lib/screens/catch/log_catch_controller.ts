@@ -1,7 +1,6 @@
 import { type FishWeightCategory, FishWeightCategories } from '../../data/fish_weight_categories';
 import type { AiIdentifyResult } from '../../models/ai_identify_result';
 import type { CatchSubmitResult } from '../../models/catch_submit_result';
-import type { UserProfile } from '../../models/user_profile';
 import type { ImagePicker, ImageSource, PickedImage } from '../../platform/image_picker';
 import { failureText, SIGNED_OUT_TEXT } from '../../services/failure_text';
 import type { FishApi } from '../../services/fish_api';
@@ -9,6 +8,7 @@ import type { HomeRefresh } from '../../services/home_refresh';
 import { Controller } from '../../utils/controller';
 import { isoDay } from '../../utils/dates';
 import { debugLog } from '../../utils/debug_log';
+import type { SessionPort } from '../../utils/session_port';
 import type { SnackBarMessage } from '../../widgets/common/snack_bar';
 
 export type CatchPhotoSide = 'left' | 'right';
@@ -62,11 +62,15 @@ export interface SheetRow {
   readonly label: string;
 }
 
+/** The catch client's calls the form makes. */
+export type LogCatchApi = Pick<FishApi, 'identifyFishPhotos' | 'submitCatch' | 'dispose'>;
+
 export interface LogCatchDeps {
-  readonly api: FishApi;
-  readonly profile: () => UserProfile | null;
+  readonly api: LogCatchApi;
+  readonly session: Pick<SessionPort, 'profile' | 'token'>;
   readonly imagePicker: ImagePicker;
-  readonly refresh: HomeRefresh;
+  /** Told about an uploaded catch, so that the lists reload. */
+  readonly refresh: Pick<HomeRefresh, 'notify'>;
   /** Opens the photo-source sheet; answers the chosen row or null when dismissed. */
   readonly chooseSource: (title: string, rows: readonly SheetRow[]) => Promise<ImageSource | null>;
   readonly showSnackBar: (message: SnackBarMessage) => void;
@@ -152,7 +156,7 @@ export class LogCatchController extends Controller<LogCatchState> {
   }
 
   get nickname(): string {
-    return this.deps.profile()?.nickname ?? '';
+    return this.deps.session.profile?.nickname ?? '';
   }
 
   setWeightText(weightText: string): void {
@@ -248,8 +252,8 @@ export class LogCatchController extends Controller<LogCatchState> {
       this.setState({ errorText: Messages.weightMissingForIdentify });
       return;
     }
-    const token = this.deps.profile()?.token ?? '';
-    if (token === '') {
+    const token = this.deps.session.token;
+    if (token === null) {
       this.setState({ errorText: Messages.signedOut });
       return;
     }
@@ -307,8 +311,8 @@ export class LogCatchController extends Controller<LogCatchState> {
       this.setState({ errorText: Messages.notIdentified });
       return;
     }
-    const token = this.deps.profile()?.token ?? '';
-    if (token === '') {
+    const token = this.deps.session.token;
+    if (token === null) {
       this.setState({ errorText: Messages.signedOut });
       return;
     }

@@ -64,7 +64,7 @@ export function LogCatchScreen() {
     () =>
       new LogCatchController({
         api: new FishApi(),
-        profile: () => UserSession.instance.profile,
+        session: UserSession.instance,
         imagePicker: platform().imagePicker,
         refresh: HomeRefresh.instance,
         chooseSource: (title, rows) =>

@@ -1,14 +1,14 @@
 import { imageOutline } from 'ionicons/icons';
 import type { MyCatchDetail, MyCatchPhoto } from '../../models/my_catch';
-import type { UserProfile } from '../../models/user_profile';
 import type { CatchShareService } from '../../services/catch_share_service';
 import type { FishApi } from '../../services/fish_api';
 import { debugLog } from '../../utils/debug_log';
 import { LoadState } from '../../utils/load_state';
-import { LoadingController, profileToken } from '../common/loading_controller';
+import { LoadingController } from '../common/loading_controller';
 import { BottomSheet } from '../../widgets/common/bottom_sheet';
 import { SnackBar } from '../../widgets/common/snack_bar';
-import { UserSession } from '../../services/user_session';
+import { currentSession } from '../../services/user_session';
+import type { SessionPort } from '../../utils/session_port';
 
 export const MY_CATCH_DETAIL_LOAD_FAILED = 'Nepodarilo sa načítať detail zo servera.';
 export const SHARE_FAILED_TEXT = 'Nepodarilo sa pripraviť zdieľanie.';
@@ -25,7 +25,7 @@ export interface MyCatchDetailDeps {
     CatchShareService,
     'loadPhotoBytes' | 'renderCardPng' | 'shareCatchImage' | 'dispose'
   >;
-  readonly profile?: () => UserProfile | null;
+  readonly session?: Pick<SessionPort, 'profile' | 'token'>;
 }
 
 /** Chooses the photo for the share card: the only one, or the angler's pick from a sheet. */
@@ -44,25 +44,25 @@ export async function pickPhotoForShare(detail: MyCatchDetail): Promise<MyCatchP
 export class MyCatchDetailController extends LoadingController<MyCatchDetail, MyCatchDetailState> {
   private readonly api: MyCatchDetailDeps['api'];
   private readonly shareService: MyCatchDetailDeps['shareService'];
-  private readonly profile: () => UserProfile | null;
+  private readonly reader: Pick<SessionPort, 'profile' | 'token'>;
 
   constructor(
     readonly catchGroupId: string,
     readonly name: string,
     deps: MyCatchDetailDeps,
   ) {
-    const profile = deps.profile ?? (() => UserSession.instance.profile);
+    const session = deps.session ?? currentSession;
     super(
       { load: LoadState.loading(), sharing: false },
       {
         failure: MY_CATCH_DETAIL_LOAD_FAILED,
-        token: profileToken(profile),
+        session,
         owns: [deps.api, deps.shareService],
       },
     );
     this.api = deps.api;
     this.shareService = deps.shareService;
-    this.profile = profile;
+    this.reader = session;
   }
 
   protected fetch(token: string): Promise<MyCatchDetail> {
@@ -76,7 +76,7 @@ export class MyCatchDetailController extends LoadingController<MyCatchDetail, My
     if (photo === null || !this.mounted) return;
     this.setState({ sharing: true });
     try {
-      const nickname = this.profile()?.nickname ?? '';
+      const nickname = this.reader.profile?.nickname ?? '';
       const bytes = await this.shareService.loadPhotoBytes(photo);
       if (!this.mounted) return;
       const png = await this.shareService.renderCardPng(nickname, detail, bytes);

@@ -2,7 +2,7 @@ import type { ChatMe } from '../../models/chat_message';
 import { ChatMessage } from '../../models/chat_message';
 import { AuthApiException } from '../../services/auth_api_exception';
 import type { ChatApi } from '../../services/chat_api';
-import { isOwnMessage, type WatcherSession } from '../../services/chat_watcher_service';
+import { type ChatSession, isOwnMessage } from '../../services/chat_watcher_service';
 import { failureText, type FailureTexts } from '../../services/failure_text';
 import { Controller } from '../../utils/controller';
 import { LoadState } from '../../utils/load_state';
@@ -37,7 +37,7 @@ export function mergeById(messages: readonly ChatMessage[]): ChatMessage[] {
   return [...byId.values()].sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime());
 }
 
-export type LiveChatApi = Pick<ChatApi, 'fetchMe' | 'fetchMessages' | 'sendMessage'> & { close?(): void };
+export type LiveChatApi = Pick<ChatApi, 'fetchMe' | 'fetchMessages' | 'sendMessage' | 'dispose'>;
 
 export interface LiveChatWatcher {
   chatScreenOpen: boolean;
@@ -46,7 +46,7 @@ export interface LiveChatWatcher {
 
 export interface LiveChatDeps {
   readonly api: LiveChatApi;
-  readonly session: WatcherSession;
+  readonly session: ChatSession;
   readonly watcher: LiveChatWatcher;
   readonly showSnackBar: (text: string) => void;
   /** Closes this page (after a 401 the app goes back to sign-in). */
@@ -89,7 +89,7 @@ export class LiveChatController extends Controller<LiveChatState> {
   }
 
   private get profile() {
-    return this.deps.session.profile();
+    return this.deps.session.profile;
   }
 
   /** Mine: the same test as the watcher's own-message test. */
@@ -118,8 +118,8 @@ export class LiveChatController extends Controller<LiveChatState> {
   }
 
   async loadMe(initial = false): Promise<void> {
-    const token = this.profile?.token;
-    if (!token) {
+    const token = this.deps.session.token;
+    if (token === null) {
       this.setState({ load: LoadState.failed(SIGNED_OUT_CHAT_TEXT) });
       return;
     }
@@ -151,8 +151,8 @@ export class LiveChatController extends Controller<LiveChatState> {
   }
 
   async loadMessages(initial = false): Promise<void> {
-    const token = this.profile?.token;
-    if (!token || !this.me?.inChat) return;
+    const token = this.deps.session.token;
+    if (token === null || !this.me?.inChat) return;
     const since = initial ? null : (this.latestServerMessage()?.createdAt ?? null);
     let received: readonly ChatMessage[];
     try {
@@ -206,9 +206,9 @@ export class LiveChatController extends Controller<LiveChatState> {
 
   async send(): Promise<void> {
     const text = this.state.composer.trim();
-    const token = this.profile?.token;
+    const token = this.deps.session.token;
     const me = this.me;
-    if (!token || text === '' || this.state.sending || !me?.inChat) return;
+    if (token === null || text === '' || this.state.sending || !me?.inChat) return;
     const id = this.nextPendingId--;
     const pending = new ChatMessage(
       id,
@@ -222,6 +222,8 @@ export class LiveChatController extends Controller<LiveChatState> {
     this.setState({ composer: '', messages: [...this.state.messages, pending], sending: true });
     this.scrollToBottom();
     const withoutPending = () => this.state.messages.filter((m) => m.id !== id);
+    // The text goes back into an empty composer, so that nothing typed is lost.
+    const restored = () => (this.state.composer === '' ? text : this.state.composer);
     try {
       const sent = await this.deps.api.sendMessage(text, token);
       if (!this.mounted) return;
@@ -231,16 +233,15 @@ export class LiveChatController extends Controller<LiveChatState> {
     } catch (error) {
       if (!this.mounted) return;
       if (error instanceof AuthApiException) {
-        this.setState({ messages: withoutPending(), sending: false });
+        // Refused with a reason (too many messages, …): the reason is shown and the text kept; signed
+        // out or removed from the chat, it could not be sent anyway.
+        const kept = error.statusCode === 401 || error.statusCode === 403 ? {} : { composer: restored() };
+        this.setState({ messages: withoutPending(), sending: false, ...kept });
         await this.handleAuthError(error, true);
         return;
       }
-      // No answer at all (network, time-out): the text goes back into an empty composer, with a word.
-      this.setState({
-        messages: withoutPending(),
-        sending: false,
-        composer: this.state.composer === '' ? text : this.state.composer,
-      });
+      // No answer at all (network, time-out): the text comes back with a word.
+      this.setState({ messages: withoutPending(), sending: false, composer: restored() });
       this.deps.showSnackBar(NOT_SENT_TEXT);
     }
   }
@@ -281,7 +282,7 @@ export class LiveChatController extends Controller<LiveChatState> {
       this.deps.watcher.chatScreenOpen = false;
     }
     this.stopPolling();
-    this.deps.api.close?.();
+    this.deps.api.dispose();
     super.dispose();
   }
 }

@@ -183,7 +183,7 @@ export function LiveChatScreen() {
     () =>
       new LiveChatController({
         api: new ChatApi(),
-        session: { profile: () => UserSession.instance.profile, clear: () => UserSession.instance.clear() },
+        session: UserSession.instance,
         watcher: ChatWatcherService.instance,
         showSnackBar: (text) => SnackBar.show({ text, background: Palette.card }),
         closePage: () => page.navigator.close(page.pageId),

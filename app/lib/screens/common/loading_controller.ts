@@ -1,20 +1,12 @@
-import type { UserProfile } from '../../models/user_profile';
 import { failureText, SIGNED_OUT_TEXT, type FailureTexts } from '../../services/failure_text';
 import { HomeRefresh } from '../../services/home_refresh';
-import { UserSession } from '../../services/user_session';
+import { currentSession } from '../../services/user_session';
 import { Controller } from '../../utils/controller';
 import { LoadState } from '../../utils/load_state';
+import type { SessionPort } from '../../utils/session_port';
 
-/** The signed-in angler's bearer token, or none. */
-export type TokenSource = () => string | null;
-
-/** The token of a profile source; a profile without a token counts as signed out. */
-export const profileToken =
-  (profile: () => UserProfile | null): TokenSource =>
-  () =>
-    profile()?.token || null;
-
-export const sessionToken: TokenSource = profileToken(() => UserSession.instance.profile);
+/** What a page reads of the session: the token, null when signed out. */
+export type PageSession = Pick<SessionPort, 'token'>;
 
 export interface LoadingOptions {
   /** The page's texts for failures without a server message. */
@@ -23,24 +15,24 @@ export interface LoadingOptions {
   readonly requiresSignIn?: boolean;
   /** Reload quietly on every app-wide refresh request while the page is shown (default false). */
   readonly reloadOnHomeRefresh?: boolean;
-  readonly token?: TokenSource;
+  readonly session?: PageSession;
   readonly refresh?: HomeRefresh;
   /** What the page created for itself (its API client); released when the page goes away. */
   readonly owns?: readonly { dispose(): void }[];
 }
 
-/** What a loading page is built with: its API client, and in tests the token source and the notifier. */
+/** What a loading page is built with: its API client, and in tests the session and the notifier. */
 export interface PageDeps<A> {
   readonly api: A;
-  readonly token?: TokenSource;
+  readonly session?: PageSession;
   readonly refresh?: HomeRefresh;
 }
 
-/** The options a page's deps give: the token source, the notifier, and the API client to release. */
+/** The options a page's deps give: the session, the notifier, and the API client to release. */
 export function depsOptions(
   deps: PageDeps<{ dispose(): void }>,
-): Pick<LoadingOptions, 'token' | 'refresh' | 'owns'> {
-  return { token: deps.token, refresh: deps.refresh, owns: [deps.api] };
+): Pick<LoadingOptions, 'session' | 'refresh' | 'owns'> {
+  return { session: deps.session, refresh: deps.refresh, owns: [deps.api] };
 }
 
 /**
@@ -52,18 +44,17 @@ export abstract class LoadingController<T, S extends { readonly load: LoadState<
   private readonly failure: FailureTexts | string;
   private readonly requiresSignIn: boolean;
   private readonly reloadOnHomeRefresh: boolean;
-  private readonly token: TokenSource;
+  private readonly session: PageSession;
   private readonly refresh: HomeRefresh;
   private readonly owned: readonly { dispose(): void }[];
   private latestLoad = 0;
-  private inFlight = 0;
 
   protected constructor(initial: S, options: LoadingOptions) {
     super(initial);
     this.failure = options.failure;
     this.requiresSignIn = options.requiresSignIn ?? true;
     this.reloadOnHomeRefresh = options.reloadOnHomeRefresh ?? false;
-    this.token = options.token ?? sessionToken;
+    this.session = options.session ?? currentSession;
     this.refresh = options.refresh ?? HomeRefresh.instance;
     this.owned = options.owns ?? [];
   }
@@ -79,11 +70,6 @@ export abstract class LoadingController<T, S extends { readonly load: LoadState<
   /** State besides `load` that a landed failure changes. */
   protected onFailed(_message: string): Partial<S> {
     return {};
-  }
-
-  /** True while any load runs, the quiet ones included. */
-  get busy(): boolean {
-    return this.inFlight > 0;
   }
 
   /** Runs once the page is shown; a controller of a render React threw away never starts. */
@@ -105,19 +91,16 @@ export abstract class LoadingController<T, S extends { readonly load: LoadState<
     const load = ++this.latestLoad;
     if (showSpinner) this.setState({ load: LoadState.loading<T>() } as Partial<S>);
     let next: Partial<S>;
-    const token = this.token();
+    const token = this.session.token;
     if (this.requiresSignIn && token === null) {
       next = { ...this.onFailed(SIGNED_OUT_TEXT), load: LoadState.failed<T>(SIGNED_OUT_TEXT) };
     } else {
-      this.inFlight++;
       try {
         const value = await this.fetch(token);
         next = { ...this.onLoaded(value), load: LoadState.ready(value) };
       } catch (error) {
         const message = failureText(error, this.failure);
         next = { ...this.onFailed(message), load: LoadState.failed<T>(message) };
-      } finally {
-        this.inFlight--;
       }
     }
     if (!this.mounted || load !== this.latestLoad) return;

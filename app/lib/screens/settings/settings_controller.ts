@@ -3,6 +3,7 @@ import type { ImagePicker, ImageSource, PickedImage } from '../../platform/image
 import type { UploadFile } from '../../services/multipart';
 import { Controller } from '../../utils/controller';
 import { debugLog } from '../../utils/debug_log';
+import type { SessionPort } from '../../utils/session_port';
 import { AVATAR_PICK_FAILED, chooseAvatarSource, pickAvatarImage } from '../../widgets/common/avatar_picking';
 import { failureText } from '../../services/failure_text';
 import {
@@ -19,12 +20,6 @@ export interface SettingsApi {
   fetchSession(token: string): Promise<UserProfile>;
   signOut(token: string): Promise<void>;
   dispose(): void;
-}
-
-export interface SettingsSession {
-  readonly profile: UserProfile | null;
-  save(profile: UserProfile): Promise<void>;
-  clear(beforeLocalClear?: () => Promise<void>): Promise<void>;
 }
 
 /** The local sign-out waits no longer than this for the server to end the session. */
@@ -56,7 +51,7 @@ export class SettingsController extends Controller<SettingsState> {
   constructor(
     private readonly api: SettingsApi,
     private readonly picker: ImagePicker,
-    private readonly session: SettingsSession,
+    private readonly session: SessionPort,
     /** Replaces the whole navigation stack with the welcome page. */
     private readonly openWelcome: () => void,
   ) {
@@ -109,11 +104,6 @@ export class SettingsController extends Controller<SettingsState> {
     return this.state.saving || this.state.signingOut;
   }
 
-  private get token(): string | null {
-    const token = this.state.profile?.token;
-    return token === undefined || token === '' ? null : token;
-  }
-
   async showAvatarPicker(): Promise<void> {
     if (this.busy || this.state.profile === null) return;
     const source = await chooseAvatarSource();
@@ -128,7 +118,7 @@ export class SettingsController extends Controller<SettingsState> {
 
   async saveAvatar(): Promise<void> {
     const file = this.state.newAvatarFile;
-    const token = this.token;
+    const token = this.session.token;
     if (this.busy || token === null || file === null) return;
     await this.change(
       () => this.api.updateAvatar(file, token),
@@ -145,7 +135,7 @@ export class SettingsController extends Controller<SettingsState> {
       emailPasswordError: currentPasswordError(emailPassword),
     };
     this.setState(errors);
-    const token = this.token;
+    const token = this.session.token;
     if (Object.values(errors).some((e) => e !== null) || token === null) return;
     await this.change(
       () => this.api.updateEmail(emailPassword, newEmail, token),
@@ -163,7 +153,7 @@ export class SettingsController extends Controller<SettingsState> {
       newPasswordRepeatError: repeatedPasswordError(newPasswordRepeat, newPassword),
     };
     this.setState(errors);
-    const token = this.token;
+    const token = this.session.token;
     if (Object.values(errors).some((e) => e !== null) || token === null) return;
     await this.change(
       () => this.api.updatePassword(currentPassword, newPassword, token),
@@ -214,10 +204,10 @@ export class SettingsController extends Controller<SettingsState> {
   async signOut(): Promise<void> {
     if (this.busy) return;
     this.setState({ signingOut: true });
-    const token = this.session.profile?.token;
+    const token = this.session.token;
     try {
       await this.session.clear(async () => {
-        if (token !== undefined) await this.endServerSession(token);
+        if (token !== null) await this.endServerSession(token);
       });
     } catch (error) {
       debugLog(`sign-out: clearing the session failed: ${String(error)}`);

@@ -2,6 +2,7 @@ import { IonSpinner } from '@ionic/react';
 import { pencil } from 'ionicons/icons';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useNavigator } from '../../navigation/page_context';
+import { topPage } from '../../navigation/top_pages';
 import { platform } from '../../platform/platform';
 import { AuthApi } from '../../services/auth_api';
 import { UserSession } from '../../services/user_session';
@@ -10,7 +11,6 @@ import { useController } from '../../utils/use_controller';
 import { AvatarPicture } from '../../widgets/common/avatar_picture';
 import { HomeToolbar } from '../../navigation/home_toolbar';
 import { AccountFields, type AccountFieldSpec } from '../auth/account_field';
-import { AuthWelcomeScreen } from '../auth/auth_welcome_screen';
 import { SettingsController, type SettingsState } from './settings_controller';
 import './settings_screen.css';
 
@@ -54,7 +54,7 @@ export function SettingsScreen() {
   const [state, controller] = useController<SettingsState, SettingsController>(
     () =>
       new SettingsController(new AuthApi(), platform().imagePicker, UserSession.instance, () =>
-        navigator.replaceAll(<AuthWelcomeScreen />),
+        navigator.replaceAll(topPage('welcome')),
       ),
   );
   const list = useRef<HTMLDivElement>(null);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AiIdentifyResult } from '../../../lib/models/ai_identify_result';
 import { CatchSubmitResult } from '../../../lib/models/catch_submit_result';
 import type { CatchSubmission } from '../../../lib/services/fish_api';
@@ -9,6 +9,7 @@ import { FishApi } from '../../../lib/services/fish_api';
 import { HomeRefresh } from '../../../lib/services/home_refresh';
 import { ConnectionError } from '../../../lib/services/http_client';
 import {
+  type LogCatchApi,
   type LogCatchDeps,
   LogCatchController,
   Messages,
@@ -20,6 +21,7 @@ import {
 } from '../../../lib/screens/catch/log_catch_controller';
 import type { SnackBarMessage } from '../../../lib/widgets/common/snack_bar';
 import { fakeFetch } from '../../fake_fetch';
+import { FakeSession } from '../../fake_session';
 import { FakeImagePicker, pickedImage } from '../../fake_platform';
 
 interface Deferred<T> {
@@ -27,21 +29,22 @@ interface Deferred<T> {
   reject(error: unknown): void;
 }
 
-/** A FishApi whose two uploads wait until the test answers them. */
-class FakeFishApi extends FishApi {
+/** The catch client's two uploads, waiting until the test answers them. */
+class FakeFishApi implements LogCatchApi {
   readonly identifyCalls: { metadata: unknown; left: PickedImage; right: PickedImage; token: string }[] = [];
   readonly submitCalls: CatchSubmission[] = [];
   private identifyAnswers: Deferred<AiIdentifyResult>[] = [];
   private submitAnswers: Deferred<CatchSubmitResult>[] = [];
 
-  override identifyFishPhotos(metadata: object, left: PickedImage, right: PickedImage, token: string) {
+  identifyFishPhotos(metadata: object, left: PickedImage, right: PickedImage, token: string) {
     this.identifyCalls.push({ metadata, left, right, token });
     return new Promise<AiIdentifyResult>((resolve, reject) => this.identifyAnswers.push({ resolve, reject }));
   }
-  override submitCatch(submission: CatchSubmission) {
+  submitCatch(submission: CatchSubmission) {
     this.submitCalls.push(submission);
     return new Promise<CatchSubmitResult>((resolve, reject) => this.submitAnswers.push({ resolve, reject }));
   }
+  dispose(): void {}
   async answerIdentify(answer: Record<string, unknown> | Error) {
     const next = this.identifyAnswers.shift()!;
     if (answer instanceof Error) next.reject(answer);
@@ -64,9 +67,9 @@ const NOW = new Date(2025, 2, 5, 14, 30);
 const angler = new UserProfile(7, 'jano@example.sk', 'jano', '', 'tok');
 
 function setup(overrides: Partial<LogCatchDeps> = {}) {
-  const api = new FakeFishApi(fakeFetch({ status: 500 }).client);
+  const api = new FakeFishApi();
   const picker = new FakeImagePicker();
-  const refresh = HomeRefresh.instance;
+  const refresh = new HomeRefresh();
   const events: string[] = [];
   const snackBars: SnackBarMessage[] = [];
   const sheets: { title: string; rows: string[] }[] = [];
@@ -74,7 +77,7 @@ function setup(overrides: Partial<LogCatchDeps> = {}) {
   refresh.addListener(() => events.push('refresh'));
   const controller = new LogCatchController({
     api,
-    profile: () => angler,
+    session: new FakeSession(angler),
     imagePicker: picker,
     refresh,
     chooseSource: async (title, rows) => {
@@ -122,7 +125,6 @@ const stateName = (c: LogCatchController) => {
   return s.identifyStatus ?? 'waiting';
 };
 
-beforeEach(() => HomeRefresh.resetForTests());
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -261,10 +263,10 @@ describe('identification', () => {
       },
       Messages.weightMissingForIdentify,
     ],
-    ['nobody signed in', () => readyForm({ profile: () => null }), Messages.signedOut],
+    ['nobody signed in', () => readyForm({ session: new FakeSession(null) }), Messages.signedOut],
     [
       'a profile without token',
-      () => readyForm({ profile: () => new UserProfile(1, 'a@b.sk', 'a', '', '') }),
+      () => readyForm({ session: new FakeSession(new UserProfile(1, 'a@b.sk', 'a', '', '')) }),
       Messages.signedOut,
     ],
   ])('refuses to start with %s', async (_, make, message) => {
@@ -371,14 +373,13 @@ describe('upload', () => {
     ['before identification', () => readyForm(), Messages.notIdentified],
     [
       'signed out',
-      () =>
-        identified({
-          profile: (() => {
-            let calls = 0;
-            // Signed in while identifying, signed out by the time of the upload.
-            return () => (calls++ === 0 ? angler : null);
-          })(),
-        }),
+      async () => {
+        // Signed in while identifying, signed out by the time of the upload.
+        const session = new FakeSession(angler);
+        const ctx = await identified({ session });
+        session.profile = null;
+        return ctx;
+      },
       Messages.signedOut,
     ],
   ])('refuses to upload %s', async (_, make, message) => {

@@ -13,6 +13,7 @@ import { RequestTimeoutError } from '../../../lib/services/http_client';
 import { LoadState } from '../../../lib/utils/load_state';
 import { BottomSheet } from '../../../lib/widgets/common/bottom_sheet';
 import { SnackBar } from '../../../lib/widgets/common/snack_bar';
+import { FakeSession } from '../../fake_session';
 import { angler, deferred, detail, fakeShareService, settle } from './diary_fakes';
 
 beforeEach(() => {
@@ -38,7 +39,7 @@ function setup(
   const c = new MyCatchDetailController('g1', 'Big Mama', {
     api,
     shareService: share,
-    profile: () => profile,
+    session: new FakeSession(profile),
   });
   c.start();
   return { c, api, share };

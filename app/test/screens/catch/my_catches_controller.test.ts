@@ -8,7 +8,7 @@ import { HomeRefresh } from '../../../lib/services/home_refresh';
 import { ConnectionError, RequestTimeoutError } from '../../../lib/services/http_client';
 import { JsonFormatError } from '../../../lib/utils/json_readers';
 import { LoadState } from '../../../lib/utils/load_state';
-import { profileToken } from '../../../lib/screens/common/loading_controller';
+import { FakeSession } from '../../fake_session';
 import { SnackBar } from '../../../lib/widgets/common/snack_bar';
 import { angler, deferred, settle, summary } from './diary_fakes';
 
@@ -31,7 +31,7 @@ function setup(
   const page = deferred<unknown>();
   const openDetailPage = vi.fn(() => page.promise);
   const profile = options.profile === undefined ? angler() : options.profile;
-  const c = new MyCatchesController({ api, openDetailPage, token: profileToken(() => profile), refresh });
+  const c = new MyCatchesController({ api, openDetailPage, session: new FakeSession(profile), refresh });
   c.start();
   return { c, api, openDetailPage, closeDetail: () => page.resolve(undefined) };
 }

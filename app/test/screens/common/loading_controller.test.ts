@@ -16,7 +16,10 @@ class Probe extends LoadingController<string, { load: LoadState<string> }> {
   readonly calls: Deferred[] = [];
   readonly tokens: (string | null)[] = [];
   constructor(options: Partial<LoadingOptions> = {}) {
-    super({ load: LoadState.loading() }, { failure: 'Chyba stránky.', token: () => 'tok', ...options });
+    super(
+      { load: LoadState.loading() },
+      { failure: 'Chyba stránky.', session: { token: 'tok' }, ...options },
+    );
   }
   protected fetch(token: string | null): Promise<string> {
     this.tokens.push(token);
@@ -45,7 +48,6 @@ describe('LoadingController', () => {
     page.calls[0]!.resolve('a');
     await first;
     void page.load(false);
-    expect(page.busy).toBe(true);
     expect(page.state.load).toEqual(LoadState.ready('a'));
     page.dispose();
     page.calls[1]!.resolve('b');
@@ -54,12 +56,12 @@ describe('LoadingController', () => {
   });
 
   it('shows the signed-out text without asking, unless the page needs no sign-in', async () => {
-    const signedOut = new Probe({ token: () => null });
+    const signedOut = new Probe({ session: { token: null } });
     await signedOut.load(true);
     expect(signedOut.state.load).toEqual(LoadState.failed(SIGNED_OUT_TEXT));
     expect(signedOut.calls).toHaveLength(0);
 
-    const open = new Probe({ token: () => null, requiresSignIn: false });
+    const open = new Probe({ session: { token: null }, requiresSignIn: false });
     void open.load(true);
     expect(open.tokens).toEqual([null]);
   });
