@@ -19,6 +19,8 @@ import { rootNavigatorKey } from './navigation/navigator';
 import { installPlatform } from './platform/install';
 import { startOfflineCache } from './platform/offline_cache';
 import { ArvoApp } from './screens/main_shell/arvo_app';
+import { openLiveChat } from './screens/main_shell/live_chat_page';
+import { ChatWatcherService } from './services/chat_watcher_service';
 import { PushNotificationService } from './services/push_notification_service';
 import { debugLog } from './utils/debug_log';
 
@@ -53,7 +55,14 @@ async function main(): Promise<void> {
   ports.device.setLightStatusBarIcons().catch((e: unknown) => debugLog(`status bar failed: ${String(e)}`));
 
   const push = PushNotificationService.instance;
-  push.setNavigatorKey(rootNavigatorKey);
+  push.setPages({
+    openChat: () => {
+      const navigator = rootNavigatorKey.current;
+      if (navigator === null) return false;
+      void openLiveChat(navigator, ChatWatcherService.instance);
+      return true;
+    },
+  });
   try {
     await push.init();
   } catch (e) {

@@ -36,6 +36,12 @@ export class ChatMessage {
     return this.senderType === 'admin';
   }
 
+  /** The sender as the chat and its banners name him: "Správca", or the nickname and the place. */
+  get senderLabel(): string {
+    if (this.isAdmin) return 'Správca';
+    return this.spotName ? `${this.nickname} · ${this.spotName}` : this.nickname;
+  }
+
   static fromJson(json: JsonObject): ChatMessage {
     return new ChatMessage(
       readInt(json, 'id'),

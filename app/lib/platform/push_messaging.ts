@@ -1,9 +1,21 @@
 import type { FirebaseOptions } from '../firebase_options';
+import type { SessionTokens } from '../utils/session_port';
 
 /** A push as the app sees it: the data fields and the notification part, if any. */
 export interface RemoteMessage {
   readonly data: Readonly<Record<string, string>>;
   readonly notification: { readonly title: string | null; readonly body: string | null } | null;
+}
+
+const DEFAULT_TITLE = 'LIVE CHAT · Reedmere';
+const DEFAULT_BODY = 'Nová správa';
+
+/** The title and text a push is shown with; a missing or empty part gets the live chat's default. */
+export function shownText(message: RemoteMessage): { readonly title: string; readonly body: string } {
+  return {
+    title: message.notification?.title || DEFAULT_TITLE,
+    body: message.notification?.body || DEFAULT_BODY,
+  };
 }
 
 /** Push messaging (FCM on Android, the venue server's development stream on the web). */
@@ -25,10 +37,11 @@ export interface PushMessaging {
   getInitialMessage(): Promise<RemoteMessage | null>;
   getToken(): Promise<string | null>;
   /**
-   * The signed-in user's bearer token, for transports that deliver through the venue server (the web's
-   * development stream); null when nobody is signed in. FCM ignores it.
+   * The session whose pushes a transport that delivers through the venue server (the web's development
+   * stream) fetches: it reads the token at every connect and follows each change (sign-in, a new token,
+   * sign-out) without keeping a copy. FCM ignores it.
    */
-  attachSession(bearerToken: string | null): void;
+  followSession(session: SessionTokens): void;
 }
 
 export interface NotificationChannel {

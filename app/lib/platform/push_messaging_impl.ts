@@ -105,7 +105,7 @@ export class CapacitorPushMessaging implements PushMessaging {
     }
   }
 
-  attachSession(): void {}
+  followSession(): void {}
 }
 
 export class CapacitorLocalNotifications implements LocalNotifications {

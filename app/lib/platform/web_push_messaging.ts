@@ -1,10 +1,12 @@
-import type {
-  LocalNotification,
-  LocalNotifications,
-  NotificationChannel,
-  PushMessaging,
-  RemoteMessage,
+import {
+  type LocalNotification,
+  type LocalNotifications,
+  type NotificationChannel,
+  type PushMessaging,
+  type RemoteMessage,
+  shownText,
 } from './push_messaging';
+import type { SessionTokens } from '../utils/session_port';
 import { ListenerSet, type Listener } from './listener_set';
 
 const DEVICE_KEY = 'arvo_push_device';
@@ -100,8 +102,10 @@ export class WebPushMessaging implements PushMessaging {
   private readonly showSystem: NonNullable<WebPushOptions['showSystemNotification']>;
   private readonly setTimer: NonNullable<WebPushOptions['setTimer']>;
   private readonly clearTimer: NonNullable<WebPushOptions['clearTimer']>;
-  private bearer: string | null = null;
-  private session = 0;
+  private session: SessionTokens | null = null;
+  private stopFollowing: () => void = () => undefined;
+  /** Bumped at every change of the session: a connection of an earlier one goes quiet. */
+  private generation = 0;
   private abort: AbortController | null = null;
   private retryTimer: unknown = null;
   private retryMs = RETRY_FIRST_MS;
@@ -160,35 +164,45 @@ export class WebPushMessaging implements PushMessaging {
     return id;
   }
 
-  attachSession(bearerToken: string | null): void {
-    if (bearerToken === this.bearer) return;
-    this.bearer = bearerToken;
-    this.session++;
+  followSession(session: SessionTokens): void {
+    this.stopFollowing();
+    this.session = session;
+    this.stopFollowing = session.onChange(() => this.restart());
+    this.restart();
+  }
+
+  /** Drops the stream of the token before and opens one with the token now, if there is one. */
+  private restart(): void {
+    this.generation++;
     this.abort?.abort();
     this.abort = null;
     if (this.retryTimer !== null) this.clearTimer(this.retryTimer);
     this.retryTimer = null;
     this.retryMs = RETRY_FIRST_MS;
-    if (bearerToken !== null) void this.connect(this.session);
+    if (this.session?.token != null) void this.connect(this.generation);
   }
 
   get connected(): boolean {
     return this.abort !== null;
   }
 
-  private async connect(session: number): Promise<void> {
-    const token = await this.getToken();
-    if (session !== this.session || this.bearer === null) return;
+  private async connect(generation: number): Promise<void> {
+    const device = await this.getToken();
+    const bearer = this.session?.token ?? null;
+    if (generation !== this.generation || bearer === null) return;
     const abort = new AbortController();
     this.abort = abort;
     const headers: Record<string, string> = {
-      Authorization: `Bearer ${this.bearer}`,
+      Authorization: `Bearer ${bearer}`,
       Accept: 'text/event-stream',
     };
     if (this.lastEventId > 0) headers['Last-Event-ID'] = String(this.lastEventId);
+    let refused = false;
     try {
-      const url = `${this.options.baseUrl}/v1/push/dev-stream?fcmToken=${encodeURIComponent(token)}`;
+      const url = `${this.options.baseUrl}/v1/push/dev-stream?fcmToken=${encodeURIComponent(device)}`;
       const response = await this.fetchImpl(url, { headers, signal: abort.signal, cache: 'no-store' });
+      // A token the server no longer knows is not offered again: the next session change retries.
+      refused = response.status === 401;
       if (response.status !== 200 || response.body === null)
         throw new Error(`stream refused (${response.status})`);
       this.retryMs = RETRY_FIRST_MS;
@@ -197,7 +211,7 @@ export class WebPushMessaging implements PushMessaging {
       let buffer = '';
       for (;;) {
         const { value, done } = await reader.read();
-        if (done || session !== this.session) break;
+        if (done || generation !== this.generation) break;
         const taken = takeEvents(buffer + decoder.decode(value, { stream: true }));
         buffer = taken.rest;
         for (const event of taken.events) this.deliver(event);
@@ -207,12 +221,12 @@ export class WebPushMessaging implements PushMessaging {
     } finally {
       if (this.abort === abort) this.abort = null;
     }
-    if (session !== this.session) return;
+    if (generation !== this.generation || refused) return;
     const wait = this.retryMs;
     this.retryMs = Math.min(RETRY_MAX_MS, this.retryMs * 2);
     this.retryTimer = this.setTimer(() => {
       this.retryTimer = null;
-      if (session === this.session) void this.connect(session);
+      if (generation === this.generation) void this.connect(generation);
     }, wait);
   }
 
@@ -229,8 +243,7 @@ export class WebPushMessaging implements PushMessaging {
       this.messages.emit(message);
       return;
     }
-    const title = message.notification?.title ?? 'LIVE CHAT · Reedmere';
-    const body = message.notification?.body ?? 'Nová správa';
+    const { title, body } = shownText(message);
     this.showSystem(title, body, () => {
       this.opened.emit(message);
     });

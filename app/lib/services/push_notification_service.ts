@@ -1,19 +1,19 @@
 import { DefaultFirebaseOptions, type FirebaseOptions } from '../firebase_options';
-import type { Navigator } from '../navigation/navigator';
 import { firebaseMessagingBackgroundHandler } from '../push/firebase_messaging_background_handler';
-import type { DeviceFacilities } from '../platform/device';
+import { alertNewMessage, type DeviceFacilities } from '../platform/device';
 import { platform } from '../platform/platform';
-import type {
-  LocalNotifications,
-  NotificationChannel,
-  PushMessaging,
-  RemoteMessage,
+import {
+  type LocalNotifications,
+  type NotificationChannel,
+  type PushMessaging,
+  type RemoteMessage,
+  shownText,
 } from '../platform/push_messaging';
-import { openLiveChat } from '../screens/main_shell/live_chat_page';
 import { debugLog } from '../utils/debug_log';
+import type { SessionTokens } from '../utils/session_port';
 import { ChatWatcherService } from './chat_watcher_service';
 import { PushApi } from './push_api';
-import { UserSession } from './user_session';
+import { currentSession, UserSession } from './user_session';
 
 export const LIVE_CHAT_CHANNEL: NotificationChannel = {
   id: 'live_chat',
@@ -26,8 +26,6 @@ export const LIVE_CHAT_CHANNEL: NotificationChannel = {
   lights: false,
 };
 export const CHAT_PAYLOAD = 'chat';
-export const DEFAULT_TITLE = 'LIVE CHAT · Reedmere';
-export const DEFAULT_BODY = 'Nová správa';
 const LAUNCHER_ICON = '@mipmap/ic_launcher';
 
 /** A chat push: data `type` "chat_message", or a notification title that speaks of the live chat. */
@@ -48,19 +46,23 @@ function afterNextFrame(run: () => void): void {
   setTimeout(once, 250);
 }
 
+/** The pages a push leads to, opened by the app's navigation. */
+export interface PushPages {
+  /** Opens the live chat over what is shown; false while no page can be shown yet. */
+  openChat(): boolean;
+}
+
 export interface PushServiceDeps {
   readonly push: () => PushMessaging | undefined;
   readonly local: () => LocalNotifications | undefined;
   readonly device: () => Pick<DeviceFacilities, 'playAlertSound' | 'hapticImpactMedium'>;
   readonly api: Pick<PushApi, 'register' | 'unregister'>;
-  readonly session: {
-    profile(): { readonly token: string } | null;
-    setBeforeClear(action: () => Promise<void>): void;
-  };
-  readonly watcher: { chatScreenOpen: boolean };
+  readonly session: SessionTokens;
+  /** Runs the withdrawal of the device's token before a sign-out forgets the session. */
+  readonly setBeforeClear: (action: () => Promise<void>) => void;
+  readonly watcher: { readonly chatScreenOpen: boolean };
   readonly firebaseOptions: () => FirebaseOptions | null;
   readonly afterNextFrame: (run: () => void) => void;
-  readonly open: (navigator: Navigator, watcher: { chatScreenOpen: boolean }) => Promise<void>;
   readonly now: () => number;
 }
 
@@ -70,14 +72,11 @@ function defaultDeps(): PushServiceDeps {
     local: () => platform().localNotifications,
     device: () => platform().device,
     api: new PushApi(),
-    session: {
-      profile: () => UserSession.instance.profile,
-      setBeforeClear: (action) => (UserSession.instance.beforeClear = action),
-    },
+    session: currentSession,
+    setBeforeClear: (action) => (UserSession.instance.beforeClear = action),
     watcher: ChatWatcherService.instance,
     firebaseOptions: () => DefaultFirebaseOptions.currentPlatform,
     afterNextFrame,
-    open: openLiveChat,
     now: () => Date.now(),
   };
 }
@@ -100,7 +99,7 @@ export class PushNotificationService {
     return PushNotificationService.current;
   }
 
-  private navigatorKey: { readonly current: Navigator | null } | null = null;
+  private pages: PushPages | null = null;
   private initialized = false;
   /** The device's current push token; follows refreshes and is never cleared. */
   fcmToken: string | null = null;
@@ -109,13 +108,9 @@ export class PushNotificationService {
 
   private constructor(private readonly deps: PushServiceDeps) {}
 
-  /** The root navigation handle, used to open the live chat from a notification. */
-  setNavigatorKey(key: { readonly current: Navigator | null }): void {
-    this.navigatorKey = key;
-  }
-
-  get hasNavigatorKey(): boolean {
-    return this.navigatorKey !== null;
+  /** How the app opens the pages a tapped notification leads to. */
+  setPages(pages: PushPages): void {
+    this.pages = pages;
   }
 
   get isInitialized(): boolean {
@@ -144,8 +139,12 @@ export class PushNotificationService {
       const token = await push.getToken();
       // Stored now, sent by the next sync (sign-in, registration, session check): not initialised yet.
       if (token) await this.registerToken(token);
-      this.deps.session.setBeforeClear(() => this.unregisterFromServer());
+      this.deps.setBeforeClear(() => this.unregisterFromServer());
       this.initialized = true;
+      // Each new token (a sign-in, a password change) is registered again: the server forgets the
+      // device with the token it was registered under. The transport follows the session itself.
+      this.deps.session.onChange(() => void this.syncWithServer());
+      push.followSession(this.deps.session);
     } catch (error) {
       debugLog(`FCM init failed: ${String(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
     }
@@ -158,12 +157,11 @@ export class PushNotificationService {
 
   /** Registers the device's push token for the signed-in user; never fails. */
   async syncWithServer(): Promise<void> {
-    const profile = this.deps.session.profile();
+    const token = this.deps.session.token;
     const push = this.deps.push();
-    if (!this.initialized || this.fcmToken === null || profile === null || push === undefined) return;
+    if (!this.initialized || this.fcmToken === null || token === null || push === undefined) return;
     try {
-      await this.deps.api.register(this.fcmToken, profile.token, push.platform);
-      push.attachSession(profile.token);
+      await this.deps.api.register(this.fcmToken, token, push.platform);
     } catch (error) {
       debugLog(`FCM register failed: ${String(error)}`);
     }
@@ -171,11 +169,10 @@ export class PushNotificationService {
 
   /** Withdraws the device's push token before the session is cleared; never fails. */
   async unregisterFromServer(): Promise<void> {
-    const profile = this.deps.session.profile();
-    this.deps.push()?.attachSession(null);
-    if (profile === null || this.fcmToken === null) return;
+    const token = this.deps.session.token;
+    if (token === null || this.fcmToken === null) return;
     try {
-      await this.deps.api.unregister(this.fcmToken, profile.token);
+      await this.deps.api.unregister(this.fcmToken, token);
     } catch {
       // Signing out goes on whatever happened to the withdrawal.
     }
@@ -183,12 +180,9 @@ export class PushNotificationService {
 
   private onForegroundRemoteMessage(message: RemoteMessage): void {
     if (!shouldOpenChat(message)) return;
-    const title = message.notification?.title || DEFAULT_TITLE;
-    const body = message.notification?.body || DEFAULT_BODY;
+    const { title, body } = shownText(message);
     void this.showLocalNotification(body, title);
-    const device = this.deps.device();
-    device.playAlertSound().catch((e: unknown) => debugLog(`alert sound failed: ${String(e)}`));
-    device.hapticImpactMedium().catch((e: unknown) => debugLog(`haptic failed: ${String(e)}`));
+    alertNewMessage(this.deps.device());
   }
 
   /** Notifications within one second share an id, so the later replaces the earlier. */
@@ -222,12 +216,8 @@ export class PushNotificationService {
   /** Opens the live chat when a chat notification asked for it and a signed-in app can show it. */
   tryOpenLiveChat(): void {
     if (!this.openChatPending) return;
-    if (this.deps.session.profile() === null) return;
-    const navigator = this.navigatorKey?.current;
-    if (!navigator) return;
-    this.openChatPending = false;
+    if (this.deps.session.token === null || this.pages === null) return;
     // A chat page already open is the one the angler wanted.
-    if (this.deps.watcher.chatScreenOpen) return;
-    void this.deps.open(navigator, this.deps.watcher);
+    if (this.deps.watcher.chatScreenOpen || this.pages.openChat()) this.openChatPending = false;
   }
 }

@@ -35,6 +35,8 @@ export class UserSession implements SessionPort {
 
   private currentProfile: UserProfile | null = null;
   private readonly changes = new ListenerSet<void>();
+  /** The token the listeners were last told about. */
+  private announced: string | null = null;
   beforeClear: (() => Promise<void>) | null = null;
   onCleared: (() => void) | null = null;
 
@@ -55,11 +57,16 @@ export class UserSession implements SessionPort {
     return this.changes.add(listener);
   }
 
-  /** Sets the profile and tells the listeners when that changed the token. */
+  /**
+   * Sets the profile; a saved profile whose token differs from the one last announced, and the end of
+   * the session, are told to the listeners. A profile restored from the stores is not announced: the
+   * gate saves it once the server has confirmed it.
+   */
   private setProfile(profile: UserProfile | null): void {
-    const before = this.token;
     this.currentProfile = profile;
-    if (this.token !== before) this.changes.emit();
+    if (this.token === this.announced) return;
+    this.announced = this.token;
+    this.changes.emit();
   }
 
   private storeFor(name: ProfileStoredName): KeyValueStore {
@@ -73,7 +80,7 @@ export class UserSession implements SessionPort {
       const value = await this.storeFor(name).get(SESSION_KEY_PREFIX + name);
       if (typeof value === 'string') map.set(name, value);
     }
-    this.setProfile(UserProfile.fromPrefs(map));
+    this.currentProfile = UserProfile.fromPrefs(map);
     return this.currentProfile !== null;
   }
 

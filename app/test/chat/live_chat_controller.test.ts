@@ -17,6 +17,7 @@ let api: FakeChatApi;
 let watcher: { chatScreenOpen: boolean; marks: number[]; markMessagesSeenUpTo(id: number): void };
 let snacks: string[];
 let closed: number;
+let bannerDrops: number;
 let session: FakeSession;
 let controller: LiveChatController;
 
@@ -27,6 +28,7 @@ function create() {
     watcher,
     showSnackBar: (text) => snacks.push(text),
     closePage: () => closed++,
+    dropBanners: () => bannerDrops++,
     now: () => new Date('2025-06-05T15:00:00Z'),
   });
   return controller;
@@ -44,6 +46,7 @@ beforeEach(() => {
   };
   snacks = [];
   closed = 0;
+  bannerDrops = 0;
   session = new FakeSession(signedIn('T', 'Marek'));
 });
 afterEach(() => {
@@ -72,6 +75,8 @@ describe('LiveChatController', () => {
     api.all = [msg(1), msg(2)];
     await open();
     expect(watcher.chatScreenOpen).toBe(true);
+    // The banners announced what the page shows now.
+    expect(bannerDrops).toBe(1);
     expect(body()).toBe('waiting');
     api.me = inChat();
     await poll();

@@ -5,13 +5,14 @@ import type {
   PushMessaging,
   RemoteMessage,
 } from '../../lib/platform/push_messaging';
+import type { SessionTokens } from '../../lib/utils/session_port';
 
 export class FakePushMessaging implements PushMessaging {
   readonly platform = 'android';
   token: string | null = 'fcm-1';
   initial: RemoteMessage | null = null;
   failInitialize: Error | null = null;
-  readonly sessions: (string | null)[] = [];
+  followed: SessionTokens | null = null;
   readonly calls: string[] = [];
   private message: ((m: RemoteMessage) => void) | null = null;
   private opened: ((m: RemoteMessage) => void) | null = null;
@@ -49,8 +50,8 @@ export class FakePushMessaging implements PushMessaging {
   async getToken() {
     return this.token;
   }
-  attachSession(token: string | null) {
-    this.sessions.push(token);
+  followSession(session: SessionTokens) {
+    this.followed = session;
   }
 
   receive(m: RemoteMessage) {

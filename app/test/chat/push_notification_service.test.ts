@@ -1,12 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Navigator } from '../../lib/navigation/navigator';
-import {
-  DEFAULT_BODY,
-  DEFAULT_TITLE,
-  LIVE_CHAT_CHANNEL,
-  PushNotificationService,
-} from '../../lib/services/push_notification_service';
+import { LIVE_CHAT_CHANNEL, PushNotificationService } from '../../lib/services/push_notification_service';
 import { FakeDevice } from '../fake_platform';
+import { FakeSession, signedIn } from '../fake_session';
 import { FakeLocalNotifications, FakePushMessaging, chatPush } from './push_fakes';
 import { flush } from './chat_fakes';
 
@@ -15,13 +10,13 @@ let local: FakeLocalNotifications;
 let device: FakeDevice;
 let requests: string[];
 let failUnregister: boolean;
-let profile: { token: string } | null;
+let session: FakeSession;
 let beforeClear: (() => Promise<void>) | null;
 let opened: number;
 let frames: (() => void)[];
 let watcher: { chatScreenOpen: boolean };
 let service: PushNotificationService;
-const navigatorKey: { current: Navigator | null } = { current: {} as Navigator };
+let canOpen: boolean;
 
 beforeEach(() => {
   push = new FakePushMessaging();
@@ -29,7 +24,8 @@ beforeEach(() => {
   device = new FakeDevice();
   requests = [];
   failUnregister = false;
-  profile = { token: 'U1' };
+  session = new FakeSession(signedIn('U1'));
+  canOpen = true;
   beforeClear = null;
   opened = 0;
   frames = [];
@@ -45,16 +41,20 @@ beforeEach(() => {
         if (failUnregister) throw new Error('500');
       },
     },
-    session: { profile: () => profile, setBeforeClear: (a) => (beforeClear = a) },
+    session,
+    setBeforeClear: (a) => (beforeClear = a),
     watcher,
     firebaseOptions: () => null,
     afterNextFrame: (run) => frames.push(run),
-    open: async () => {
-      opened++;
-    },
     now: () => Date.parse('2025-06-05T14:03:07.900Z'),
   });
-  service.setNavigatorKey(navigatorKey);
+  service.setPages({
+    openChat: () => {
+      if (!canOpen) return false;
+      opened++;
+      return true;
+    },
+  });
 });
 
 /** The debug lines written during the test. */
@@ -82,7 +82,7 @@ describe('PushNotificationService.init', () => {
     expect(beforeClear).not.toBeNull();
     await service.syncWithServer();
     expect(requests).toEqual(['register fcm-1 U1 android']);
-    expect(push.sessions).toEqual(['U1']);
+    expect(push.followed).toBe(session);
   });
 
   it('logs a failure and leaves push off for the run', async () => {
@@ -108,7 +108,13 @@ describe('chat pushes', () => {
   it('a foreground chat push without a notification part shows the default title and text', () => {
     push.receive(chatPush());
     expect(local.shown).toEqual([
-      { id: 1749132187, title: DEFAULT_TITLE, body: DEFAULT_BODY, channelId: 'live_chat', payload: 'chat' },
+      {
+        id: 1749132187,
+        title: 'LIVE CHAT · Reedmere',
+        body: 'Nová správa',
+        channelId: 'live_chat',
+        payload: 'chat',
+      },
     ]);
     expect(device.calls).toEqual(['playAlertSound', 'hapticImpactMedium']);
   });
@@ -143,14 +149,25 @@ describe('chat pushes', () => {
   });
 
   it('a tap while signed out waits for sign-in and for the shell to ask', () => {
-    profile = null;
+    session.profile = null;
     push.tap(chatPush());
     nextFrame();
     expect(opened).toBe(0);
-    profile = { token: 'U2' };
+    session.profile = signedIn('U2');
     service.tryOpenLiveChat();
     service.tryOpenLiveChat();
     expect(opened).toBe(1);
+  });
+
+  it('keeps the tap while no page can be shown yet', () => {
+    canOpen = false;
+    local.tap('chat');
+    nextFrame();
+    expect(service.openChatPending).toBe(true);
+    canOpen = true;
+    service.tryOpenLiveChat();
+    expect(opened).toBe(1);
+    expect(service.openChatPending).toBe(false);
   });
 
   it('does not open a second chat page over an open one', () => {
@@ -175,13 +192,32 @@ describe('launch from a notification', () => {
   });
 });
 
+describe('following the session', () => {
+  it('registers the device again under each new token and under none after signing out', async () => {
+    session.profile = null;
+    await service.init();
+    session.profile = signedIn('U1');
+    await flush();
+    // A password change: the server forgot the device with the old token.
+    session.profile = signedIn('U2');
+    await flush();
+    await beforeClear!();
+    session.profile = null;
+    await flush();
+    expect(requests).toEqual([
+      'register fcm-1 U1 android',
+      'register fcm-1 U2 android',
+      'unregister fcm-1 U2',
+    ]);
+  });
+});
+
 describe('signing out', () => {
   it('withdraws the token with the still-current user token, even when the server fails', async () => {
     await service.init();
     failUnregister = true;
     await expect(beforeClear!()).resolves.toBeUndefined();
     expect(requests).toEqual(['unregister fcm-1 U1']);
-    expect(push.sessions.at(-1)).toBeNull();
   });
 
   it('a failed registration is only logged', async () => {
@@ -193,7 +229,8 @@ describe('signing out', () => {
       push: () => push,
       local: () => local,
       api: { register: spy, unregister: async () => undefined },
-      session: { profile: () => profile, setBeforeClear: () => undefined },
+      session,
+      setBeforeClear: () => undefined,
       firebaseOptions: () => null,
     });
     await failing.init();

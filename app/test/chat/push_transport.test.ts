@@ -4,6 +4,7 @@ import { WebPushMessaging, takeEvents } from '../../lib/platform/web_push_messag
 import { AuthApiException } from '../../lib/services/auth_api_exception';
 import { PushApi } from '../../lib/services/push_api';
 import { fakeFetch } from '../fake_fetch';
+import { FakeSession, signedIn } from '../fake_session';
 import { flush } from './chat_fakes';
 
 const BASE = 'http://venue.test:8000';
@@ -71,6 +72,8 @@ describe('the development stream', () => {
   let requests: { url: string; headers: Record<string, string> }[];
   let system: string[];
   let port: WebPushMessaging;
+  let session: FakeSession;
+  let status: number;
   let foreground: RemoteMessage[];
   let opened: RemoteMessage[];
   let clicks: (() => void)[];
@@ -84,6 +87,8 @@ describe('the development stream', () => {
     clicks = [];
     foreground = [];
     opened = [];
+    session = new FakeSession(null);
+    status = 200;
     const stored = new Map<string, string>();
     port = new WebPushMessaging({
       baseUrl: BASE,
@@ -97,29 +102,35 @@ describe('the development stream', () => {
         requests.push({ url, headers: init.headers as Record<string, string> });
         const s = stream();
         streams.push(s);
-        return s.response;
+        return status === 200 ? s.response : new Response(null, { status });
       },
     });
     port.onMessage((m) => foreground.push(m));
     port.onMessageOpenedApp((m) => opened.push(m));
   });
   afterEach(() => {
-    port.attachSession(null);
+    session.profile = null;
     vi.useRealTimers();
   });
+
+  /** Signed in as the angler with this token. */
+  const signIn = (token: string) => (session.profile = signedIn(token));
+  const bearers = () => requests.map((r) => r.headers.Authorization);
 
   it('keeps one device id and sends the bearer token in a header, not the address', async () => {
     const id = await port.getToken();
     expect(id).toMatch(/^web-/);
     expect(await port.getToken()).toBe(id);
-    port.attachSession('U');
+    port.followSession(session);
+    signIn('U');
     await flush();
     expect(requests[0]!.url).toBe(`${BASE}/v1/push/dev-stream?fcmToken=${encodeURIComponent(id)}`);
     expect(requests[0]!.headers.Authorization).toBe('Bearer U');
   });
 
   it('delivers in front, notifies the system when hidden, and a click counts as a tapped push', async () => {
-    port.attachSession('U');
+    port.followSession(session);
+    signIn('U');
     await flush();
     streams[0]!.push(1, 'Live chat · Jano');
     await flush();
@@ -133,7 +144,8 @@ describe('the development stream', () => {
   });
 
   it('reconnects with growing pauses and never delivers an event twice', async () => {
-    port.attachSession('U');
+    port.followSession(session);
+    signIn('U');
     await flush();
     streams[0]!.push(5, 'a');
     streams[0]!.drop();
@@ -151,11 +163,47 @@ describe('the development stream', () => {
   });
 
   it('stops streaming when the session goes', async () => {
-    port.attachSession('U');
+    port.followSession(session);
+    signIn('U');
     await flush();
-    port.attachSession(null);
+    session.profile = null;
     await vi.advanceTimersByTimeAsync(60_000);
     expect(requests).toHaveLength(1);
     expect(port.connected).toBe(false);
+  });
+
+  it.each([
+    ['a sign-in', [], ['U1'], ['Bearer U1']],
+    ['a password change', ['U1'], ['U2'], ['Bearer U1', 'Bearer U2']],
+    ['a sign-out', ['U1'], [null], ['Bearer U1']],
+    ['a sign-out and another angler', ['U1'], [null, 'E1'], ['Bearer U1', 'Bearer E1']],
+  ])('follows %s, and a dropped stream reconnects with the token now', async (_, before, changes, sent) => {
+    for (const token of before) signIn(token);
+    port.followSession(session);
+    await flush();
+    for (const token of changes) {
+      if (token === null) session.profile = null;
+      else signIn(token);
+      await flush();
+    }
+    for (const s of streams) s.drop();
+    await vi.advanceTimersByTimeAsync(1000);
+    await flush();
+    const last = session.token === null ? [] : [`Bearer ${session.token}`];
+    expect(bearers()).toEqual([...sent, ...last]);
+    expect(port.connected).toBe(session.token !== null);
+  });
+
+  it('never offers a refused token again; the next token is tried at once', async () => {
+    status = 401;
+    port.followSession(session);
+    signIn('OLD');
+    await flush();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(bearers()).toEqual(['Bearer OLD']);
+    status = 200;
+    signIn('NEW');
+    await flush();
+    expect(bearers()).toEqual(['Bearer OLD', 'Bearer NEW']);
   });
 });

@@ -102,3 +102,41 @@ describe('UserSession', () => {
     expect(cleared).toBe(true);
   });
 });
+
+describe('UserSession change events', () => {
+  const as = (token: string, email = 'a@b.sk') => new UserProfile(7, email, 'Marek', '', token);
+
+  it.each([
+    ['a sign-in', null, (s: UserSession) => s.save(as('T1')), ['T1']],
+    ['a new token (a password change)', 'T1', (s: UserSession) => s.save(as('T2')), ['T1', 'T2']],
+    ['a save under the same token', 'T1', (s: UserSession) => s.save(as('T1', 'new@b.sk')), ['T1']],
+    ['a sign-out', 'T1', (s: UserSession) => s.clear(), ['T1', null]],
+    ['a sign-out while signed out', null, (s: UserSession) => s.clear(), []],
+  ])('announces %s only when the token changes', async (_, before, step, tokens) => {
+    const session = UserSession.resetForTests(new MemoryKeyValueStore());
+    const heard: (string | null)[] = [];
+    session.onChange(() => heard.push(session.token));
+    if (before !== null) await session.save(as(before));
+    await step(session);
+    expect(heard).toEqual(tokens);
+  });
+
+  it('a profile restored from the stores is not announced until it is saved again', async () => {
+    const store = new MemoryKeyValueStore();
+    await UserSession.resetForTests(store).save(as('T1'));
+    const session = UserSession.resetForTests(store);
+    const heard: (string | null)[] = [];
+    session.onChange(() => heard.push(session.token));
+    expect(await session.isLoggedIn()).toBe(true);
+    expect(session.token).toBe('T1');
+    expect(heard).toEqual([]);
+    await session.save(as('T1'));
+    expect(heard).toEqual(['T1']);
+  });
+
+  it('a profile without a token counts as signed out', async () => {
+    const session = UserSession.resetForTests(new MemoryKeyValueStore());
+    await session.save(as(''));
+    expect(session.token).toBeNull();
+  });
+});

@@ -49,6 +49,18 @@ describe('snack-bar queue', () => {
     expect(texts()).toEqual(['Jano: ahoj', 'Fero: zdar', 'nové']);
   });
 
+  it('dropping a group takes its banners off, shown or waiting, and the next other message shows its time', () => {
+    bar.show({ ...banner('Jano: ahoj'), group: 'chat' });
+    bar.show({ ...banner('Iné: x') });
+    bar.show({ ...banner('Fero: zdar'), group: 'chat' });
+    bar.show({ text: 'Uložené' });
+    bar.dismissGroup('chat');
+    expect(texts()).toEqual(['Iné: x', 'Uložené']);
+    bar.dismiss();
+    vi.advanceTimersByTime(4000);
+    expect(bar.visible).toBeNull();
+  });
+
   it('a banner arriving while a timed message shows waits until that message times out', () => {
     bar.show({ text: 'Uložené' });
     bar.show(banner('Jano: ahoj'));

@@ -1,5 +1,4 @@
 import { AuthApi } from '../../services/auth_api';
-import { PushNotificationService } from '../../services/push_notification_service';
 import { UserSession } from '../../services/user_session';
 import type { UserProfile } from '../../models/user_profile';
 import { Controller } from '../../utils/controller';
@@ -26,7 +25,6 @@ export interface AuthGateDeps {
   readonly session: UserSession;
   /** A fresh client for each check, owning its own HTTP client. */
   readonly createAuthApi: () => { fetchSession(token: string): Promise<UserProfile>; dispose(): void };
-  readonly push: { syncWithServer(): Promise<void> };
   /** How long the splash has been on screen when the gate starts (the page paints it before the app runs). */
   readonly splashShownMs: () => number;
 }
@@ -35,7 +33,6 @@ function defaultDeps(): AuthGateDeps {
   return {
     session: UserSession.instance,
     createAuthApi: () => new AuthApi(),
-    push: PushNotificationService.instance,
     splashShownMs: () => 0,
   };
 }
@@ -91,7 +88,7 @@ export class AuthGateController extends Controller<AuthGateState> {
 
   /** Restores the stored profile and revalidates it with the server; any failure signs out locally. */
   async loadSession(): Promise<boolean> {
-    const { session, push } = this.deps;
+    const { session } = this.deps;
     if (!(await session.isLoggedIn())) return false;
     const restored = session.profile;
     if (restored === null) return false;
@@ -103,8 +100,8 @@ export class AuthGateController extends Controller<AuthGateState> {
       const profile = await api.fetchSession(restored.token);
       if (!stillOurs()) return false;
       ours = profile;
+      // Saving announces the confirmed session: push registers the device and opens its stream.
       await session.save(profile);
-      await push.syncWithServer();
       return true;
     } catch (error) {
       debugLog(`session revalidation failed: ${String(error)}`);

@@ -7,16 +7,15 @@ export interface SessionApi {
 
 /** What a successful login or registration hands over to. */
 export interface SignInHandover {
+  /** Push follows the saved session by itself. */
   readonly session: { save(profile: UserProfile): Promise<void> };
-  /** The push service's server sync; it never fails. */
-  readonly syncPush: () => Promise<void>;
   /** Replaces the whole navigation stack with a fresh main shell. */
   readonly openShell: () => void;
 }
 
 /**
  * After login or registration: revalidate with the received token, keep the server's profile as the
- * session, sync push, and open the shell if the page is still shown.
+ * session, and open the shell if the page is still shown.
  */
 export async function completeSignIn(
   api: SessionApi,
@@ -26,6 +25,5 @@ export async function completeSignIn(
 ): Promise<void> {
   const profile = await api.fetchSession(received.token);
   await handover.session.save(profile);
-  await handover.syncPush();
   if (isShown()) handover.openShell();
 }

@@ -49,6 +49,8 @@ export interface LiveChatDeps {
   readonly session: ChatSession;
   readonly watcher: LiveChatWatcher;
   readonly showSnackBar: (text: string) => void;
+  /** Drops the chat banners, shown or waiting: what they announce is on this page now. */
+  readonly dropBanners: () => void;
   /** Closes this page (after a 401 the app goes back to sign-in). */
   readonly closePage: () => void;
   readonly now?: () => Date;
@@ -101,6 +103,7 @@ export class LiveChatController extends Controller<LiveChatState> {
     if (this.started || !this.mounted) return;
     this.started = true;
     this.deps.watcher.chatScreenOpen = true;
+    this.deps.dropBanners();
     void this.bootstrap();
   }
 

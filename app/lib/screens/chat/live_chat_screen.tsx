@@ -9,6 +9,7 @@ import { UserSession } from '../../services/user_session';
 import { Palette } from '../../theme/app_theme';
 import { useController } from '../../utils/use_controller';
 import { LoadStateView } from '../../widgets/common/load_state_view';
+import { CHAT_BANNERS } from '../main_shell/main_shell_controller';
 import { SnackBar } from '../../widgets/common/snack_bar';
 import {
   anglersOnLakeText,
@@ -86,11 +87,6 @@ export function ParticipantsStrip({ me }: { me: ChatMe }) {
   );
 }
 
-function senderOf(message: ChatMessage): string {
-  if (message.isAdmin) return 'Správca';
-  return message.spotName ? `${message.nickname} · ${message.spotName}` : message.nickname;
-}
-
 /** One message; its body is text, never markup, and long words wrap inside the bubble. */
 export function MessageBubble({ message, mine }: { message: ChatMessage; mine: boolean }) {
   const pending = message.id < 0;
@@ -105,7 +101,7 @@ export function MessageBubble({ message, mine }: { message: ChatMessage; mine: b
           <span
             className={`arvo-chat-bubble__sender${message.isAdmin ? ' arvo-chat-bubble__sender--admin' : ''}`}
           >
-            {senderOf(message)}
+            {message.senderLabel}
           </span>
           <span className="arvo-chat-bubble__time">{pending ? '…' : formatTime(message.createdAt)}</span>
         </div>
@@ -186,6 +182,7 @@ export function LiveChatScreen() {
         session: UserSession.instance,
         watcher: ChatWatcherService.instance,
         showSnackBar: (text) => SnackBar.show({ text, background: Palette.card }),
+        dropBanners: () => SnackBar.instance.dismissGroup(CHAT_BANNERS),
         closePage: () => page.navigator.close(page.pageId),
       }),
   );

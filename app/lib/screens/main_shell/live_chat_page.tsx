@@ -1,6 +1,7 @@
 import type { Navigator } from '../../navigation/navigator';
 import { lazyScreen } from '../../navigation/lazy_screen';
 import { SubpageScaffold } from '../../navigation/subpage_scaffold';
+import { openChatPage } from './main_shell_controller';
 
 export const LIVE_CHAT_TITLE = 'LIVE CHAT';
 
@@ -15,15 +16,10 @@ export function liveChatPage() {
   );
 }
 
-/** Opens the live chat over whatever is shown; the watcher stays silent until the page is closed again. */
-export async function openLiveChat(
+/** Opens the live chat over whatever is shown, as a tapped chat notification does. */
+export function openLiveChat(
   navigator: Pick<Navigator, 'push'>,
   watcher: { chatScreenOpen: boolean },
 ): Promise<void> {
-  watcher.chatScreenOpen = true;
-  try {
-    await navigator.push(liveChatPage());
-  } finally {
-    watcher.chatScreenOpen = false;
-  }
+  return openChatPage(navigator, watcher, liveChatPage());
 }

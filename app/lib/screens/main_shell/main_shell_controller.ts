@@ -2,10 +2,9 @@ import type { DrawerMenuItem } from '../../data/drawer_menu';
 import type { ChatMe, ChatMessage } from '../../models/chat_message';
 import type { Navigator } from '../../navigation/navigator';
 import type { AppLifecycle, AppState } from '../../platform/app_lifecycle';
-import type { DeviceFacilities } from '../../platform/device';
+import { alertNewMessage, type DeviceFacilities } from '../../platform/device';
 import { Palette } from '../../theme/app_theme';
 import { Controller } from '../../utils/controller';
-import { debugLog } from '../../utils/debug_log';
 import type { SnackBarMessage } from '../../widgets/common/snack_bar';
 
 /** What the navigator takes as a page. */
@@ -15,17 +14,28 @@ export const BANNER_BODY_MAX = 80;
 export const BANNER_DURATION_MS = 7000;
 
 /** The banner's text: sender, ": ", and the body cut to 80 characters. */
-export function bannerText(
-  message: Pick<ChatMessage, 'body' | 'senderType' | 'nickname' | 'spotName'>,
-): string {
+export function bannerText(message: Pick<ChatMessage, 'body' | 'senderLabel'>): string {
   // Cut by code points so a character outside the basic plane is never split in half.
   const chars = Array.from(message.body);
   const body = chars.length > BANNER_BODY_MAX ? `${chars.slice(0, BANNER_BODY_MAX).join('')}…` : message.body;
-  let sender: string;
-  if (message.senderType === 'admin') sender = 'Správca';
-  else if (message.spotName) sender = `${message.nickname} · ${message.spotName}`;
-  else sender = message.nickname;
-  return `${sender}: ${body}`;
+  return `${message.senderLabel}: ${body}`;
+}
+
+/** The snack-bar group of the chat banners, dropped when the chat opens. */
+export const CHAT_BANNERS = 'chat';
+
+/** Opens the live chat over what is shown; the watcher stays silent until the page is closed again. */
+export async function openChatPage(
+  navigator: Pick<Navigator, 'push'>,
+  watcher: { chatScreenOpen: boolean },
+  page: ShellPage,
+): Promise<void> {
+  watcher.chatScreenOpen = true;
+  try {
+    await navigator.push(page);
+  } finally {
+    watcher.chatScreenOpen = false;
+  }
 }
 
 /** The slice of the chat watcher the shell drives. */
@@ -126,22 +136,15 @@ export class MainShellController extends Controller<MainShellState> {
     void this.deps.navigator.push(this.deps.pages.route(id));
   }
 
-  async openLiveChat(): Promise<void> {
-    const watcher = this.deps.watcher;
-    watcher.chatScreenOpen = true;
-    try {
-      await this.deps.navigator.push(this.deps.pages.liveChat());
-    } finally {
-      watcher.chatScreenOpen = false;
-    }
+  openLiveChat(): Promise<void> {
+    return openChatPage(this.deps.navigator, this.deps.watcher, this.deps.pages.liveChat());
   }
 
   onIncomingChatMessage(message: ChatMessage): void {
     if (!this.mounted || this.deps.watcher.chatScreenOpen) return;
-    const { device } = this.deps;
-    device.playAlertSound().catch((e: unknown) => debugLog(`alert sound failed: ${String(e)}`));
-    device.hapticImpactMedium().catch((e: unknown) => debugLog(`haptic failed: ${String(e)}`));
+    alertNewMessage(this.deps.device);
     this.deps.showSnackBar({
+      group: CHAT_BANNERS,
       text: bannerText(message),
       durationMs: BANNER_DURATION_MS,
       background: Palette.card,

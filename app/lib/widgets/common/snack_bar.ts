@@ -10,6 +10,8 @@ export interface SnackBarMessage {
   readonly action?: SnackBarAction;
   readonly background?: string;
   readonly color?: string;
+  /** Messages of one kind that can go stale together (the chat banners once the chat is read). */
+  readonly group?: string;
 }
 
 export interface ShownSnackBar extends SnackBarMessage {
@@ -73,6 +75,15 @@ export class SnackBar {
     if (head === undefined || (id !== undefined && head.id !== id)) return;
     this.clearTimer();
     this.queue = this.queue.slice(1);
+    this.startTimer();
+    this.changed();
+  }
+
+  /** Drops every message of the group, shown or waiting; the next other message shows. */
+  dismissGroup(group: string): void {
+    if (!this.queue.some((m) => m.group === group)) return;
+    this.clearTimer();
+    this.queue = this.queue.filter((m) => m.group !== group);
     this.startTimer();
     this.changed();
   }

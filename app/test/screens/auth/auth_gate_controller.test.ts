@@ -21,18 +21,15 @@ const SESSION_OK = { status: 200, body: { user: { id: 7, email: 'jano@example.sk
 
 let prefs: MemoryKeyValueStore;
 let session: UserSession;
+/** How often the session was announced to push (only a confirmed one is). */
 let syncs: number;
-const push = {
-  syncWithServer: async () => {
-    syncs++;
-  },
-};
 
 beforeEach(async () => {
   vi.useFakeTimers();
   prefs = new MemoryKeyValueStore();
   session = UserSession.resetForTests(prefs);
   syncs = 0;
+  session.onChange(() => syncs++);
 });
 
 afterEach(() => {
@@ -43,13 +40,14 @@ async function storeSession() {
   await session.save(STORED);
   // A fresh process: the profile is only in the store.
   session = UserSession.resetForTests(prefs);
+  syncs = 0;
+  session.onChange(() => syncs++);
 }
 
 function gateWith(...replies: FakeReply[]) {
   const http = fakeFetch(...replies);
   const gate = new AuthGateController({
     session,
-    push,
     createAuthApi: () => new AuthApi(http.client, 'http://venue.test'),
   });
   return { gate, requests: http.requests };
@@ -82,7 +80,7 @@ describe('AuthGate bootstrap', () => {
   });
 
   it('counts the time the page already showed the splash towards the 2.6 s', async () => {
-    const gate = new AuthGateController({ session, push, splashShownMs: () => 1800 });
+    const gate = new AuthGateController({ session, splashShownMs: () => 1800 });
     void gate.bootstrap();
     await vi.advanceTimersByTimeAsync(SPLASH_EXTRA_MS - 1800 - 1);
     expect(gateBody(gate.state)).toBe('splash');
@@ -111,7 +109,6 @@ describe('AuthGate bootstrap', () => {
     let answer!: (profile: UserProfile) => void;
     const gate = new AuthGateController({
       session,
-      push,
       createAuthApi: () => ({
         fetchSession: () => new Promise<UserProfile>((resolve) => (answer = resolve)),
         dispose: () => undefined,
@@ -140,7 +137,6 @@ describe('AuthGate bootstrap', () => {
     const answer = {} as Deferred;
     const gate = new AuthGateController({
       session,
-      push,
       createAuthApi: () => ({
         fetchSession: () =>
           new Promise<UserProfile>((resolve, reject) => Object.assign(answer, { resolve, reject })),
@@ -156,7 +152,8 @@ describe('AuthGate bootstrap', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(session.profile).toBe(signedIn);
     expect(prefs.values.get('arvo_session_token')).toBe('tok-9');
-    expect(syncs).toBe(0);
+    // Only the sign-in meanwhile was announced.
+    expect(syncs).toBe(1);
   });
 
   it('a revalidation that hangs past the limit clears the session when its own time limit ends it', async () => {

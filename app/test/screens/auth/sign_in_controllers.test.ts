@@ -16,9 +16,10 @@ function setup() {
   const api = fakeAuthApi();
   const { session, store } = memorySession();
   const order: string[] = [];
+  // Push follows the session's announcement.
+  session.onChange(() => void order.push('sync'));
   const handover = {
     session,
-    syncPush: vi.fn(async () => void order.push('sync')),
     openShell: vi.fn(() => void order.push('shell')),
   };
   const picker = new FakeImagePicker();
