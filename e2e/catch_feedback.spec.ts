@@ -70,3 +70,30 @@ test('snack-bars: the upload’s confirmation replaces the identification’s at
   await expect(snackBar(page)).toHaveText(message, { timeout: 1500 });
   await expect(page.getByText('Ryba identifikovaná', { exact: false })).toHaveCount(0);
 });
+
+test('a file that is no picture is named, and a weight outside the range says so as it is typed', async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server, await registerAngler(server));
+  await page.getByRole('button', { name: /NOVÝ ÚLOVOK/ }).click();
+  for (const file of [
+    { name: 'zoznam.txt', mimeType: 'text/plain', buffer: Buffer.from('háčiky, boilies') },
+    { name: 'mapa.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') },
+    { name: 'rozbitá.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a jpeg') },
+  ]) {
+    await page.getByRole('button', { name: 'ĽAVÁ STRANA *' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'GALÉRIA' }).click();
+    await (await chooser).setFiles(file);
+    await expect(page.getByText('Vybraný súbor nie je obrázok.')).toBeVisible();
+    await expect(page.getByText('KLEPNITE PRE FOTKU')).toHaveCount(2);
+  }
+
+  const weight = page.getByLabel('HMOTNOSŤ (KG) *');
+  await weight.fill('40,5');
+  await expect(page.getByText('Rozsah 15–40 kg.')).toBeVisible();
+  await weight.fill('40');
+  await expect(page.getByText('Rozsah 15–40 kg.')).toHaveCount(0);
+  await expect(page.getByText('Kategória v galérii: 30kg–40kg')).toBeVisible();
+});

@@ -168,3 +168,22 @@ test('live chat: admission, messages in the open chat and as banners, removal an
   await expect(page.getByText('Idem k vám s podberákom.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'SPÄŤ – LIVE CHAT' })).toHaveCount(1);
 });
+
+test('a chat that cannot be loaded says so with a cloud-off icon and a filled retry button', async ({
+  page,
+  server,
+}) => {
+  const me = await registerAngler(server);
+  await signIn(page, server, me);
+  await page.route('**/v1/chat/me', (route) => route.fulfill({ status: 503, body: '' }));
+  await page.locator('.arvo-bottom-nav__button').click();
+  const error = page.locator('.arvo-chat-error');
+  await expect(error.locator('.arvo-chat-error__icon')).toBeVisible();
+  await expect(error.locator('.arvo-chat-error__message')).toHaveCSS('color', 'rgb(176, 176, 176)');
+  const retry = error.getByRole('button', { name: 'Skúsiť znova' });
+  await expect(retry).toHaveCSS('background-color', 'rgb(200, 241, 53)');
+  await shoot(page, 'chat-error');
+  await page.unroute('**/v1/chat/me');
+  await retry.click();
+  await expect(page.getByText('Čakáte na pridanie správcom')).toBeVisible();
+});

@@ -94,14 +94,19 @@ test('depth map: the survey on the satellite map, a tap on the water and one out
   await page.touchscreen.tap(before.x + before.width / 2, before.y + before.height / 2);
   const answer = shown.getByRole('status');
   await expect(answer).toHaveText(`Hĺbka: ${bandAtSurveyCentre()}`);
+  // The answer lies over the map: the map stays where it was, with a marker where the finger was.
+  expect(await map.boundingBox()).toEqual(before);
+  const marker = (await shown.getByTestId('lake-map-marker').boundingBox())!;
+  expect(Math.abs(marker.x + marker.width / 2 - (before.x + before.width / 2))).toBeLessThan(2);
+  expect(Math.abs(marker.y + marker.height / 2 - (before.y + before.height / 2))).toBeLessThan(2);
   await shoot(page, 'lake-map-inside');
   await animationsDone(page);
   await expectAccessible(page, 'depth map');
   await expectTouchTargets(page, 'depth map');
 
-  // The answer's box pushed the map down: measure again before the second tap.
+  // A corner below the answer's box.
   const after = (await map.boundingBox())!;
-  await page.touchscreen.tap(after.x + 12, after.y + 12);
+  await page.touchscreen.tap(after.x + 12, after.y + after.height - 20);
   await expect(answer).toHaveText(OUTSIDE);
   await shoot(page, 'lake-map-outside');
 

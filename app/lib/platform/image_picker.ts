@@ -16,7 +16,15 @@ export interface PickedImage {
   readonly previewUrl: string;
 }
 
+/** The chosen file is not a picture the device can read (a text file, a PDF, a broken image). */
+export class NotAnImageError extends Error {
+  constructor(readonly fileName: string) {
+    super(`not an image: ${fileName}`);
+    this.name = 'NotAnImageError';
+  }
+}
+
 export interface ImagePicker {
-  /** The picked picture, or null when the user cancelled. */
+  /** The picked picture, or null when the user cancelled; a file that is no picture fails with `NotAnImageError`. */
   pick(source: ImageSource, options: ImagePickOptions): Promise<PickedImage | null>;
 }

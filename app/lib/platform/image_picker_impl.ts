@@ -1,5 +1,11 @@
 import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
-import type { ImagePicker, ImagePickOptions, ImageSource, PickedImage } from './image_picker';
+import {
+  type ImagePicker,
+  type ImagePickOptions,
+  type ImageSource,
+  NotAnImageError,
+  type PickedImage,
+} from './image_picker';
 
 /** The size that fits within the maximum box keeping the aspect ratio; never larger than the original. */
 export function fitWithin(
@@ -126,8 +132,7 @@ async function decodeImage(file: Blob): Promise<Decoded> {
 }
 
 /** Scales the picture to fit the maximum size and re-encodes it as JPEG. */
-async function reencodeAsJpeg(file: Blob, options: ImagePickOptions): Promise<Blob> {
-  const decoded = await decodeImage(file);
+async function reencodeAsJpeg(decoded: Decoded, options: ImagePickOptions): Promise<Blob> {
   try {
     const size = fitWithin(decoded.width, decoded.height, options.maxWidth, options.maxHeight);
     const canvas = document.createElement('canvas');
@@ -169,7 +174,15 @@ export class WebImagePicker implements ImagePicker {
       input.remove();
     }
     if (file === null) return null;
-    const jpeg = await reencodeAsJpeg(file, options);
+    // The file dialog offers "all files" too; whatever does not decode is no picture.
+    if (file.type !== '' && !file.type.startsWith('image/')) throw new NotAnImageError(file.name);
+    let decoded: Decoded;
+    try {
+      decoded = await decodeImage(file);
+    } catch {
+      throw new NotAnImageError(file.name);
+    }
+    const jpeg = await reencodeAsJpeg(decoded, options);
     const previewUrl = URL.createObjectURL(jpeg);
     const picked: PickedImage = {
       path: jpegFileName(file.name),

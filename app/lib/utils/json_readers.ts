@@ -100,10 +100,6 @@ export function readFloat(obj: JsonObject, keys: Keys, fallback?: number): numbe
   return typed(obj, keys, fallback, 'a number', isNumber);
 }
 
-export function optFloat(obj: JsonObject, keys: Keys): number | null {
-  return pick(obj, keys) === undefined ? null : readFloat(obj, keys);
-}
-
 export function readBool(obj: JsonObject, keys: Keys, fallback?: boolean): boolean {
   return typed(obj, keys, fallback, 'a boolean', isBoolean);
 }

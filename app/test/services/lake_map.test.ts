@@ -120,7 +120,7 @@ describe('LakeMapController', () => {
     expect(c.state.bands.map((b) => b.name)).toEqual(['0-1 m', '2-3 m']);
 
     c.onMapTap({ lat: 48.005, lng: 17.005 });
-    expect(c.state.tapMessage).toBe('Hĺbka: 2-3 m');
+    expect(c.state).toMatchObject({ tapMessage: 'Hĺbka: 2-3 m', tapPoint: { lat: 48.005, lng: 17.005 } });
     c.onMapTap({ lat: 48.001, lng: 17.001 });
     expect(c.state.tapMessage).toBe('Hĺbka: 0-1 m');
     c.onMapTap({ lat: 48.025, lng: 17.025 });

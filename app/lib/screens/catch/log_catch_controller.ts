@@ -1,7 +1,12 @@
 import { type FishWeightCategory, FishWeightCategories } from '../../data/fish_weight_categories';
 import type { AiIdentifyResult } from '../../models/ai_identify_result';
 import type { CatchSubmitResult } from '../../models/catch_submit_result';
-import type { ImagePicker, ImageSource, PickedImage } from '../../platform/image_picker';
+import {
+  type ImagePicker,
+  type ImageSource,
+  NotAnImageError,
+  type PickedImage,
+} from '../../platform/image_picker';
 import { failureText, SIGNED_OUT_TEXT } from '../../services/failure_text';
 import type { FishApi } from '../../services/fish_api';
 import type { HomeRefresh } from '../../services/home_refresh';
@@ -29,6 +34,7 @@ export const Messages = {
   lengthRange: 'Dĺžka musí byť 50–200 cm (alebo nechajte prázdne).',
   submitFailed: 'Nepodarilo sa nahrať úlovok. Skontrolujte pripojenie.',
   submitted: 'Úlovok odoslaný na schválenie. Po overení sa zobrazí v galérii.',
+  notAnImage: 'Vybraný súbor nie je obrázok.',
 } as const;
 
 /** The bounds of the catch date: from 1 January 2020 to the day the picker opens. */
@@ -159,8 +165,14 @@ export class LogCatchController extends Controller<LogCatchState> {
     return this.deps.session.profile?.nickname ?? '';
   }
 
+  /** A typed weight outside the range is named at once; a missing one only when the form is sent. */
   setWeightText(weightText: string): void {
-    this.setState({ weightText });
+    const kg = parseWeightKg(weightText);
+    let weightError = this.state.weightError;
+    if (kg !== null)
+      weightError = FishWeightCategories.forWeightKg(kg) === null ? Messages.weightRange : null;
+    else if (weightError === Messages.weightRange) weightError = null;
+    this.setState({ weightText, weightError });
   }
 
   setLengthText(lengthText: string): void {
@@ -195,14 +207,18 @@ export class LogCatchController extends Controller<LogCatchState> {
     try {
       image = await this.deps.imagePicker.pick(source, PHOTO_PICK_OPTIONS);
     } catch (error) {
-      // A refused permission or a broken file leaves the form as it was.
+      // A refused permission leaves the form as it was; a file that is no picture is named.
       debugLog(`photo pick failed: ${String(error)}`);
+      if (error instanceof NotAnImageError && this.mounted) this.setState({ errorText: Messages.notAnImage });
       return;
     }
     if (image === null || !this.mounted) return;
     this.clearIdentification();
+    const errorText = this.state.errorText === Messages.notAnImage ? null : this.state.errorText;
     this.setState(
-      side === 'left' ? { leftPhoto: image, activeSide: null } : { rightPhoto: image, activeSide: null },
+      side === 'left'
+        ? { leftPhoto: image, activeSide: null, errorText }
+        : { rightPhoto: image, activeSide: null, errorText },
     );
   }
 

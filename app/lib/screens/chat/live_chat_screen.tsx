@@ -1,5 +1,5 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { hourglassOutline, send as sendIcon } from 'ionicons/icons';
+import { cloudOfflineOutline, hourglassOutline, send as sendIcon } from 'ionicons/icons';
 import { useEffect, useRef, type KeyboardEvent, type RefObject } from 'react';
 import type { ChatMe, ChatMessage } from '../../models/chat_message';
 import { usePage } from '../../navigation/page_context';
@@ -41,6 +41,19 @@ function useScrollToBottom(list: RefObject<HTMLDivElement | null>, request: numb
     });
     return () => cancelAnimationFrame(frame);
   }, [list, request]);
+}
+
+/** The chat could not be loaded: a cloud-off icon, the message in grey and a filled retry button. */
+export function ChatErrorState({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <div className="arvo-centred arvo-chat-error" role="alert">
+      <IonIcon icon={cloudOfflineOutline} className="arvo-chat-error__icon" aria-hidden="true" />
+      <div className="arvo-chat-error__message">{message}</div>
+      <button type="button" className="arvo-chat-error__retry" onClick={onRetry}>
+        Skúsiť znova
+      </button>
+    </div>
+  );
 }
 
 /** The waiting page of an angler the manager has not added (or has removed). */
@@ -188,7 +201,13 @@ export function LiveChatScreen() {
   );
   return (
     <div className="arvo-chat">
-      <LoadStateView state={state.load} onRetry={() => void controller.bootstrap()}>
+      <LoadStateView
+        state={state.load}
+        onRetry={() => void controller.bootstrap()}
+        failure={(message) => (
+          <ChatErrorState message={message} onRetry={() => void controller.bootstrap()} />
+        )}
+      >
         {(me) =>
           me.inChat ? (
             <>

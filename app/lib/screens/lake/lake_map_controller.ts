@@ -19,6 +19,8 @@ export interface LakeMapState {
   readonly bands: readonly LakeMapFeature[];
   /** The answer to the last tap; kept until the next tap. */
   readonly tapMessage: string | null;
+  /** Where that tap was. */
+  readonly tapPoint: GeoPoint | null;
 }
 
 export interface LakeMapDeps {
@@ -34,7 +36,7 @@ export class LakeMapController extends LoadingController<LakeKmlData, LakeMapSta
 
   constructor(deps: LakeMapDeps) {
     super(
-      { load: LoadState.loading(), bands: [], tapMessage: null },
+      { load: LoadState.loading(), bands: [], tapMessage: null, tapPoint: null },
       // The survey ships with the app: no sign-in and no server message, one text for every failure.
       { failure: LAKE_MAP_LOAD_ERROR, requiresSignIn: false },
     );
@@ -58,6 +60,9 @@ export class LakeMapController extends LoadingController<LakeKmlData, LakeMapSta
   onMapTap = (point: GeoPoint): void => {
     if (this.state.load.status !== 'ready') return;
     const band = featureAtPoint(this.state.bands, point);
-    this.setState({ tapMessage: band === null ? LAKE_MAP_OUTSIDE_TEXT : `Hĺbka: ${band.name}` });
+    this.setState({
+      tapMessage: band === null ? LAKE_MAP_OUTSIDE_TEXT : `Hĺbka: ${band.name}`,
+      tapPoint: point,
+    });
   };
 }

@@ -35,18 +35,20 @@ export function LakeMapScreen(_props: { title?: string }) {
               <IonIcon icon={handLeftOutline} aria-hidden="true" className="arvo-lake-map__hint-icon" />
               <span>{HINT}</span>
             </div>
-            {state.tapMessage !== null && (
-              <div className="arvo-lake-map__answer" role="status">
-                {state.tapMessage}
-              </div>
-            )}
           </div>
           <div className="arvo-lake-map__frame">
             <LakeMapView
               data={state.load.value}
               onTap={controller.onMapTap}
+              marker={state.tapPoint}
               onFailure={() => controller.mapFailed()}
             />
+            {/* Over the map, so that the map does not move under the finger when the answer comes. */}
+            {state.tapMessage !== null && (
+              <div className="arvo-lake-map__answer" role="status">
+                {state.tapMessage}
+              </div>
+            )}
           </div>
           <div className="arvo-lake-map__caption">{CAPTION}</div>
         </div>

@@ -41,8 +41,8 @@ export function MainShell() {
       }),
   );
 
+  // useController has started the controller; a tapped notification waits for the first frame.
   useEffect(() => {
-    controller.start();
     const frame = requestAnimationFrame(() => controller.onFirstFrame());
     return () => cancelAnimationFrame(frame);
   }, [controller]);

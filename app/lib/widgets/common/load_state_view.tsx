@@ -39,14 +39,17 @@ interface LoadStateViewProps<T> {
   /** With `emptyText`, a loaded value for which this is true shows that text instead of the content. */
   readonly isEmpty?: (value: T) => boolean;
   readonly emptyText?: string;
+  /** A page's own failure view instead of the shared one. */
+  readonly failure?: (message: string) => ReactNode;
   readonly children: (value: T) => ReactNode;
 }
 
 /** The order every loading page renders: failure with retry, spinner, empty text, content. */
-export function LoadStateView<T>({ state, onRetry, isEmpty, emptyText, children }: LoadStateViewProps<T>) {
+export function LoadStateView<T>(props: LoadStateViewProps<T>) {
+  const { state, onRetry, isEmpty, emptyText, failure, children } = props;
   switch (state.status) {
     case 'failed':
-      return <ErrorRetry message={state.message} onRetry={onRetry} />;
+      return failure ? failure(state.message) : <ErrorRetry message={state.message} onRetry={onRetry} />;
     case 'loading':
       return <CenteredSpinner />;
     case 'ready':

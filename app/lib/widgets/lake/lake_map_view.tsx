@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Map as MapLibreMap } from 'maplibre-gl';
+import { Map as MapLibreMap, Marker } from 'maplibre-gl';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import type { GeoPoint, LakeKmlData } from '../../services/lake_kml_parser';
 import { debugLog } from '../../utils/debug_log';
@@ -10,6 +10,8 @@ import './lake_map_view.css';
 interface LakeMapViewProps {
   readonly data: LakeKmlData;
   readonly onTap: (point: GeoPoint) => void;
+  /** Where the last tap was: a marker stays there while its answer is shown. */
+  readonly marker?: GeoPoint | null;
   /** The view could not be created (no WebGL in this browser). */
   readonly onFailure: () => void;
 }
@@ -33,8 +35,9 @@ function fitBounds(map: MapLibreMap, data: LakeKmlData): void {
 }
 
 /** The satellite map with the depth layers; created once per survey and removed with the page. */
-export function LakeMapView({ data, onTap, onFailure }: LakeMapViewProps) {
+export function LakeMapView({ data, onTap, marker = null, onFailure }: LakeMapViewProps) {
   const containerRef = useRef<HTMLDivElement>(null);
+  const mapRef = useRef<MapLibreMap | null>(null);
   const handlers = useRef({ onTap, onFailure });
   useEffect(() => {
     handlers.current = { onTap, onFailure };
@@ -77,11 +80,23 @@ export function LakeMapView({ data, onTap, onFailure }: LakeMapViewProps) {
     // The page slides in after the view was created: follow the container's size, not only the window's.
     const resize = new ResizeObserver(() => map.resize());
     resize.observe(container);
+    mapRef.current = map;
     return () => {
+      mapRef.current = null;
       resize.disconnect();
       map.remove();
     };
   }, [data]);
+
+  useEffect(() => {
+    const map = mapRef.current;
+    if (map === null || marker === null) return;
+    const element = document.createElement('div');
+    element.className = 'arvo-lake-map-view__marker';
+    element.dataset.testid = 'lake-map-marker';
+    const pin = new Marker({ element }).setLngLat([marker.lng, marker.lat]).addTo(map);
+    return () => void pin.remove();
+  }, [marker, data]);
 
   return <div ref={containerRef} className="arvo-lake-map-view" data-testid="lake-map" />;
 }

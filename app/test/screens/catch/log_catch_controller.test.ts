@@ -3,7 +3,7 @@ import { AiIdentifyResult } from '../../../lib/models/ai_identify_result';
 import { CatchSubmitResult } from '../../../lib/models/catch_submit_result';
 import type { CatchSubmission } from '../../../lib/services/fish_api';
 import { UserProfile } from '../../../lib/models/user_profile';
-import type { PickedImage } from '../../../lib/platform/image_picker';
+import { NotAnImageError, type PickedImage } from '../../../lib/platform/image_picker';
 import { AuthApiException } from '../../../lib/services/auth_api_exception';
 import { FishApi } from '../../../lib/services/fish_api';
 import { HomeRefresh } from '../../../lib/services/home_refresh';
@@ -146,6 +146,29 @@ describe('weight', () => {
     controller.setWeightText(text);
     expect(weightCategoryOf(controller.state)?.label ?? null).toBe(label);
     expect(canIdentify(controller.state)).toBe(label !== null);
+  });
+
+  it.each([
+    [['14,9'], Messages.weightRange],
+    [['4', '40'], null],
+    [['41', '4'], Messages.weightRange],
+    [['40,5', '40,'], null],
+    [['50', ''], null],
+    [['50', 'abc'], null],
+  ])('typing %j names the range at once, and a weight back in it clears it', async (typed, error) => {
+    const { controller } = await readyForm();
+    for (const text of typed) controller.setWeightText(text);
+    expect(controller.state.weightError).toBe(error);
+  });
+
+  it('a missing weight named by a send stays while the weight is still missing', async () => {
+    const { controller } = await identified();
+    controller.setWeightText('');
+    await controller.submit();
+    controller.setWeightText('abc');
+    expect(controller.state.weightError).toBe(Messages.weightMissing);
+    controller.setWeightText('22');
+    expect(controller.state.weightError).toBeNull();
   });
 
   it.each([
@@ -435,6 +458,16 @@ describe('photos and date', () => {
     await pick(ctx, 'left', pickedImage('/cache/l.jpg'));
     expect(ctx.sheets[1]!.title).toBe('ĽAVÁ STRANA');
     expect(ctx.picker.calls[1]!.source).toBe('camera');
+  });
+
+  it('says so when the picked file is no picture, and a picture picked then clears the word', async () => {
+    const ctx = setup();
+    vi.spyOn(ctx.picker, 'pick').mockRejectedValueOnce(new NotAnImageError('zoznam.pdf'));
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    await pick(ctx, 'left', null);
+    expect(ctx.controller.state).toMatchObject({ errorText: Messages.notAnImage, leftPhoto: null });
+    await pick(ctx, 'left', pickedImage('/cache/l.jpg'));
+    expect(ctx.controller.state).toMatchObject({ errorText: null, leftPhoto: { path: '/cache/l.jpg' } });
   });
 
   it.each([
