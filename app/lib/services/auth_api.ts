@@ -3,7 +3,14 @@ import { UserProfile } from '../models/user_profile';
 import { parseJsonObject, readText } from '../utils/json_readers';
 import { AuthApiException } from './auth_api_exception';
 import { detailText } from './error_body';
-import { HttpClient, type HttpRequest, type HttpResponse, RequestTimeoutError, bearer } from './http_client';
+import {
+  apiHeaders,
+  endpoint,
+  HttpClient,
+  type HttpRequest,
+  type HttpResponse,
+  RequestTimeoutError,
+} from './http_client';
 import { appendImagePart, type UploadFile } from './multipart';
 
 const TIMEOUT_MS = 20_000;
@@ -22,16 +29,6 @@ export class AuthApi {
 
   static parseError(body: string): string | null {
     return detailText(body);
-  }
-
-  private uri(path: string): URL {
-    return new URL(this.baseUrl + path);
-  }
-
-  private headers(token?: string): Record<string, string> {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    if (token !== undefined) headers.Authorization = bearer(token);
-    return headers;
   }
 
   /** The whole exchange within 20 s; a timeout becomes the account calls' own message. */
@@ -56,8 +53,8 @@ export class AuthApi {
   async login(email: string, password: string): Promise<UserProfile> {
     const response = await this.withTimeout({
       method: 'POST',
-      url: this.uri('/v1/auth/login'),
-      headers: this.headers(),
+      url: endpoint(this.baseUrl, '/v1/auth/login'),
+      headers: apiHeaders({ json: true }),
       body: JSON.stringify({ email: email.trim(), password }),
     });
     return this.parseAuthResponse(response);
@@ -76,7 +73,7 @@ export class AuthApi {
     appendImagePart(form, 'avatar', avatar);
     const response = await this.withTimeout({
       method: 'POST',
-      url: this.uri('/v1/auth/register'),
+      url: endpoint(this.baseUrl, '/v1/auth/register'),
       body: form,
     });
     return this.parseAuthResponse(response);
@@ -85,8 +82,8 @@ export class AuthApi {
   async fetchSession(token: string): Promise<UserProfile> {
     const response = await this.withTimeout({
       method: 'GET',
-      url: this.uri('/v1/auth/session'),
-      headers: this.headers(token),
+      url: endpoint(this.baseUrl, '/v1/auth/session'),
+      headers: apiHeaders({ token, json: true }),
     });
     if (response.status === 200)
       return UserProfile.fromSessionJson(parseJsonObject(response.bodyText), token);
@@ -97,8 +94,8 @@ export class AuthApi {
   async signOut(token: string): Promise<void> {
     const response = await this.http.send({
       method: 'DELETE',
-      url: this.uri('/v1/auth/session'),
-      headers: { Authorization: bearer(token) },
+      url: endpoint(this.baseUrl, '/v1/auth/session'),
+      headers: apiHeaders({ token }),
       timeoutMs: SIGN_OUT_TIMEOUT_MS,
       scope: 'exchange',
     });
@@ -110,8 +107,8 @@ export class AuthApi {
   async updatePassword(currentPassword: string, newPassword: string, token: string): Promise<UserProfile> {
     const response = await this.withTimeout({
       method: 'PATCH',
-      url: this.uri('/v1/auth/password'),
-      headers: this.headers(token),
+      url: endpoint(this.baseUrl, '/v1/auth/password'),
+      headers: apiHeaders({ token, json: true }),
       body: JSON.stringify({ current_password: currentPassword, new_password: newPassword }),
     });
     return this.parseAuthResponse(response);
@@ -120,8 +117,8 @@ export class AuthApi {
   async updateEmail(currentPassword: string, newEmail: string, token: string): Promise<UserProfile> {
     const response = await this.withTimeout({
       method: 'PATCH',
-      url: this.uri('/v1/auth/email'),
-      headers: this.headers(token),
+      url: endpoint(this.baseUrl, '/v1/auth/email'),
+      headers: apiHeaders({ token, json: true }),
       body: JSON.stringify({ new_email: newEmail.trim(), current_password: currentPassword }),
     });
     return this.parseAuthResponse(response);
@@ -132,8 +129,8 @@ export class AuthApi {
     appendImagePart(form, 'avatar', avatar);
     const response = await this.withTimeout({
       method: 'POST',
-      url: this.uri('/v1/auth/avatar'),
-      headers: { Authorization: bearer(token) },
+      url: endpoint(this.baseUrl, '/v1/auth/avatar'),
+      headers: apiHeaders({ token }),
       body: form,
     });
     return this.parseAuthResponse(response);

@@ -3,7 +3,7 @@ import { ChatMe, ChatMessage, ChatMessageList } from '../models/chat_message';
 import { type JsonObject, parseJsonObject } from '../utils/json_readers';
 import { AuthApiException } from './auth_api_exception';
 import { messageFromBody } from './error_body';
-import { HttpClient, bearer } from './http_client';
+import { apiHeaders, endpoint, HttpClient } from './http_client';
 
 export const CHAT_TIMEOUT_MS = 20_000;
 export const MESSAGES_LIMIT_DEFAULT = 100;
@@ -28,14 +28,8 @@ export class ChatApi {
     private readonly baseUrl: string = apiBaseUrl,
   ) {}
 
-  private uri(path: string, queryParameters?: Readonly<Record<string, string>>): URL {
-    const url = new URL(this.baseUrl + path);
-    if (queryParameters) for (const [k, v] of Object.entries(queryParameters)) url.searchParams.set(k, v);
-    return url;
-  }
-
-  private headers(token: string): Record<string, string> {
-    return { Authorization: bearer(token), Accept: 'application/json', 'Content-Type': 'application/json' };
+  private uri(path: string, query?: Readonly<Record<string, string>>): URL {
+    return endpoint(this.baseUrl, path, query);
   }
 
   private async call(
@@ -49,7 +43,7 @@ export class ChatApi {
     const response = await this.http.send({
       method,
       url,
-      headers: this.headers(token),
+      headers: apiHeaders({ token, accept: true, json: true }),
       body,
       timeoutMs: CHAT_TIMEOUT_MS,
       scope: 'exchange',

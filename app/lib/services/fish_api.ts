@@ -16,7 +16,7 @@ import { decimalText, jsonText } from '../utils/json_writer';
 import { idSegment } from '../utils/path_segment';
 import { AuthApiException } from './auth_api_exception';
 import { messageFromBody } from './error_body';
-import { HttpClient, type HttpResponse, RequestTimeoutError, bearer } from './http_client';
+import { apiHeaders, endpoint, HttpClient, type HttpResponse, RequestTimeoutError } from './http_client';
 import { appendImagePart } from './multipart';
 
 /** What the catch form uploads. */
@@ -47,15 +47,8 @@ export class FishApi {
     return messageFromBody(body);
   }
 
-  /** Base URL plus path, with the query set on the URL (the URL builder encodes it). */
-  protected uri(path: string, queryParameters?: Readonly<Record<string, string>>): URL {
-    const url = new URL(this.baseUrl + path);
-    if (queryParameters) for (const [k, v] of Object.entries(queryParameters)) url.searchParams.set(k, v);
-    return url;
-  }
-
-  protected headers(token: string): Record<string, string> {
-    return { Authorization: bearer(token), Accept: 'application/json' };
+  private uri(path: string, query?: Readonly<Record<string, string>>): URL {
+    return endpoint(this.baseUrl, path, query);
   }
 
   /**
@@ -84,7 +77,7 @@ export class FishApi {
     return this.http.send({
       method: 'GET',
       url: this.uri(path, queryParameters),
-      headers: this.headers(token),
+      headers: apiHeaders({ token, accept: true }),
       timeoutMs: FISH_READ_TIMEOUT_MS,
       scope: 'exchange',
     });
@@ -113,7 +106,7 @@ export class FishApi {
       response = await this.http.send({
         method: 'POST',
         url: this.uri('/v1/ai/identify'),
-        headers: this.headers(token),
+        headers: apiHeaders({ token, accept: true }),
         body: form,
         timeoutMs: FishApi.IDENTIFY_TIMEOUT_MS,
         scope: 'head',
@@ -150,7 +143,7 @@ export class FishApi {
     const response = await this.http.send({
       method: 'POST',
       url: this.uri('/v1/fish/catch'),
-      headers: { Authorization: bearer(submission.token) },
+      headers: apiHeaders({ token: submission.token }),
       body: form,
       timeoutMs: FishApi.SUBMIT_TIMEOUT_MS,
       scope: 'head',

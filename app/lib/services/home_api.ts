@@ -2,7 +2,7 @@ import { apiBaseUrl } from '../config/api_config';
 import { HomeSnapshot } from '../models/home_snapshot';
 import { debugLog } from '../utils/debug_log';
 import { parseJsonObject } from '../utils/json_readers';
-import { HttpClient } from './http_client';
+import { apiHeaders, endpoint, HttpClient } from './http_client';
 
 /** Whole-exchange limit of the home request. */
 export const HOME_TIMEOUT_MS = 25_000;
@@ -19,8 +19,8 @@ export class HomeApi {
     try {
       const response = await this.http.send({
         method: 'GET',
-        url: new URL(this.baseUrl + '/v1/home'),
-        headers: { Accept: 'application/json' },
+        url: endpoint(this.baseUrl, '/v1/home'),
+        headers: apiHeaders({ accept: true }),
         timeoutMs: HOME_TIMEOUT_MS,
         scope: 'exchange',
       });

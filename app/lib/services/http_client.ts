@@ -92,3 +92,26 @@ export class HttpClient {
 export function bearer(token: string): string {
   return `Bearer ${token}`;
 }
+
+/** The venue server's address of a path, with the query set on the URL (the URL builder encodes it). */
+export function endpoint(baseUrl: string, path: string, query?: Readonly<Record<string, string>>): URL {
+  const url = new URL(baseUrl + path);
+  for (const [key, value] of Object.entries(query ?? {})) url.searchParams.set(key, value);
+  return url;
+}
+
+/** Which headers a call sends: the bearer token, JSON answers accepted, a JSON body. */
+export interface HeaderSet {
+  readonly token?: string;
+  readonly accept?: boolean;
+  readonly json?: boolean;
+}
+
+/** The headers of a call to the venue server, in one place for every client. */
+export function apiHeaders({ token, accept = false, json = false }: HeaderSet): Record<string, string> {
+  const headers: Record<string, string> = {};
+  if (token !== undefined) headers.Authorization = bearer(token);
+  if (accept) headers.Accept = 'application/json';
+  if (json) headers['Content-Type'] = 'application/json';
+  return headers;
+}

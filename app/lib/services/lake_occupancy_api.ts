@@ -7,7 +7,7 @@ import {
   type OccupancyDay,
 } from '../models/reservations';
 import { asObject, isJsonObject, parseJson, parseJsonObject, readObjectList } from '../utils/json_readers';
-import { HttpClient } from './http_client';
+import { apiHeaders, endpoint, HttpClient } from './http_client';
 
 /** Whole-exchange limit of both reservation requests. */
 export const RESERVATIONS_TIMEOUT_MS = 25_000;
@@ -81,12 +81,10 @@ export class ReservationsApi {
   ) {}
 
   private async get(path: string, failure: string, query?: Record<string, string>): Promise<string> {
-    const url = new URL(this.baseUrl + path);
-    for (const [key, value] of Object.entries(query ?? {})) url.searchParams.set(key, value);
     const response = await this.http.send({
       method: 'GET',
-      url,
-      headers: { Accept: 'application/json' },
+      url: endpoint(this.baseUrl, path, query),
+      headers: apiHeaders({ accept: true }),
       timeoutMs: RESERVATIONS_TIMEOUT_MS,
       scope: 'exchange',
     });

@@ -29,13 +29,15 @@ describe('PushApi', () => {
     );
   });
 
-  it('unregister sends the token in the query and takes any answer', async () => {
+  it('unregister sends the token in the query, no body and no content type, and takes any answer', async () => {
     const fake = fakeFetch({ status: 500 });
     await new PushApi(fake.client, BASE).unregister('a b/c', 'U');
     expect(fake.requests[0]).toMatchObject({
       method: 'DELETE',
       url: `${BASE}/v1/push/register?fcmToken=a+b%2Fc`,
     });
+    // No body, so no content type: the server refuses a JSON type without a JSON body.
+    expect(fake.requests[0]!.headers).toEqual({ authorization: 'Bearer U', accept: 'application/json' });
   });
 });
 
