@@ -31,6 +31,7 @@ function waitText(seconds: number): string {
 }
 
 export const NOT_FOUND_DETAIL = 'Nenájdené.';
+export const UNAUTHORIZED_DETAIL = 'Neplatné alebo chýbajúce prihlásenie.';
 export const INTERNAL_DETAIL = 'Interná chyba servera.';
 
 const detailByCode: Record<string, string> = {
@@ -48,7 +49,7 @@ const detailByCode: Record<string, string> = {
 
 const detailByStatus: Record<number, string> = {
   400: 'Neplatná požiadavka.',
-  401: 'Neplatné alebo chýbajúce prihlásenie.',
+  401: UNAUTHORIZED_DETAIL,
   403: 'Prístup zamietnutý.',
   404: NOT_FOUND_DETAIL,
   405: 'Metóda nie je povolená.',

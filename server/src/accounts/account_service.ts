@@ -2,7 +2,7 @@ import type { Config } from '../config.js';
 import type { Db } from '../db/migrate.js';
 import { tokensRepository } from '../db/tokens_repository.js';
 import { usersRepository, type UserRow } from '../db/users_repository.js';
-import { HttpError, tooManyRequests } from '../errors.js';
+import { HttpError, tooManyRequests, UNAUTHORIZED_DETAIL } from '../errors.js';
 import type { MediaStore } from '../media/media_store.js';
 import { WorkSlots } from '../work_slots.js';
 import { loginThrottle } from './login_throttle.js';
@@ -99,14 +99,14 @@ export function accountService(db: Db, media: MediaStore, config: Config) {
 
   function answer(userId: number, token: string): AuthAnswer {
     const row = users.findById(userId);
-    if (!row) throw new HttpError(401, 'Neplatné alebo chýbajúce prihlásenie.');
+    if (!row) throw new HttpError(401, UNAUTHORIZED_DETAIL);
     return { token, user: toAuthUser(row) };
   }
 
   /** Throttled like the sign-in and counted with it: both guess the same password. */
   async function requireCurrentPassword(userId: number, password: string, address: string): Promise<void> {
     const row = users.findById(userId);
-    if (!row) throw new HttpError(401, 'Neplatné alebo chýbajúce prihlásenie.');
+    if (!row) throw new HttpError(401, UNAUTHORIZED_DETAIL);
     const valid = await throttledCheck(identityKey(row.email), address, () =>
       verify(password, row.password_hash),
     );

@@ -2,12 +2,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunc
 import type { Config } from '../config.js';
 import { accountService, type AccountService, type AuthUser } from '../accounts/account_service.js';
 import { bearerToken, secretsEqual } from '../accounts/tokens.js';
-import { HttpError } from '../errors.js';
+import { HttpError, UNAUTHORIZED_DETAIL } from '../errors.js';
 import { resolveManagerToken } from '../manager_token.js';
 
 export type { AuthUser };
-
-export const UNAUTHORIZED_DETAIL = 'Neplatné alebo chýbajúce prihlásenie.';
 
 type Guard = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
 /** A guard as a callback hook: the check is synchronous, so no promise per request. */

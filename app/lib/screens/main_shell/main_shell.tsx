@@ -35,7 +35,7 @@ export function MainShell() {
         watcher: ChatWatcherService.instance,
         lifecycle: platform().lifecycle,
         device: platform().device,
-        hasProfile: () => UserSession.instance.profile !== null,
+        hasProfile: () => UserSession.instance.token !== null,
         push: PushNotificationService.instance,
         showSnackBar: (message) => SnackBar.instance.show(message),
       }),
