@@ -36,6 +36,15 @@ test('register with an avatar, stay signed in, change the account, sign out and 
   const email = `novy${tag}@rybar.sk`;
   const nickname = `Ľubo_${tag}`;
 
+  // The bearer tokens the push stream was opened with, in order.
+  const streamBearers: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/v1/push/dev-stream'))
+      streamBearers.push(request.headers().authorization ?? '');
+  });
+  const storedBearer = async () =>
+    `Bearer ${await page.evaluate(() => localStorage.getItem('arvo_session_token'))}`;
+
   await openWelcome(page, server.baseURL);
   await shoot(page, 'accounts-welcome');
 
@@ -97,9 +106,15 @@ test('register with an avatar, stay signed in, change the account, sign out and 
   await field(page, 'AKTUÁLNE HESLO').fill('tajneheslo1');
   await field(page, 'NOVÉ HESLO (min. 8)').fill('noveheslo22');
   await field(page, 'NOVÉ HESLO ZNOVA').fill('noveheslo22');
+  const revoked = new Set(streamBearers);
+  const changedAt = streamBearers.length;
   await page.getByRole('button', { name: 'ZMENIŤ HESLO' }).click();
   await expect(page.getByText('Heslo bolo zmenené.')).toBeVisible();
   await expect(field(page, 'NOVÉ HESLO (min. 8)')).toHaveValue('');
+  // The password change revoked every older token: the push stream follows the new one.
+  const current = await storedBearer();
+  expect(revoked.has(current)).toBe(false);
+  await expect.poll(() => streamBearers.at(-1)).toBe(current);
   await shoot(page, 'accounts-settings');
 
   await page.getByRole('button', { name: 'ODHLÁSIŤ SA' }).scrollIntoViewIfNeeded();
@@ -122,6 +137,10 @@ test('register with an avatar, stay signed in, change the account, sign out and 
   await expect(field(page, 'HESLO')).toHaveAttribute('type', 'text');
   await page.getByRole('button', { name: 'PRIHLÁSIŤ SA' }).click();
   await expect(page.getByText('LIVE CHAT').first()).toBeVisible();
+  const signedInAgain = await storedBearer();
+  await expect.poll(() => streamBearers.at(-1)).toBe(signedInAgain);
+  // No revoked token was offered again at any point.
+  expect(streamBearers.slice(changedAt).filter((bearer) => revoked.has(bearer))).toEqual([]);
 });
 
 test('login shows the server message for wrong credentials', async ({ page, server }) => {

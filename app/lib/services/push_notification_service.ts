@@ -137,7 +137,7 @@ export class PushNotificationService {
       const initial = await push.getInitialMessage();
       if (initial !== null && shouldOpenChat(initial)) this.openChatPending = true;
       const token = await push.getToken();
-      // Stored now, sent by the next sync (sign-in, registration, session check): not initialised yet.
+      // Stored now, sent when the session next announces a token (sign-in, the checked stored session).
       if (token) await this.registerToken(token);
       this.deps.setBeforeClear(() => this.unregisterFromServer());
       this.initialized = true;
