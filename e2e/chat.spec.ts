@@ -126,6 +126,20 @@ test('live chat: admission, messages in the open chat and as banners, removal an
   await back.click();
   await expect(page.getByText('Vaše miesto:')).toHaveCount(0);
   await expect(liveButton).toHaveCSS('color', 'rgb(200, 241, 53)', { timeout: 10_000 });
+
+  // Banners of messages then read in the open chat go, the one showing and the one waiting behind it.
+  await post(server, other, 'Kto má podberák?');
+  await post(server, other, 'Už netreba.');
+  await expect(page.locator('.arvo-snack-bar', { hasText: 'Kto má podberák?' })).toBeVisible({
+    timeout: 15_000,
+  });
+  await liveButton.click();
+  await expect(page.getByText('Už netreba.')).toBeVisible();
+  await expect(page.locator('.arvo-snack-bar')).toHaveCount(0);
+  await back.click();
+  await expect(page.getByText('Vaše miesto:')).toHaveCount(0);
+  await expect(page.locator('.arvo-snack-bar')).toHaveCount(0);
+
   await post(server, other, 'Máte niekto návnadu navyše?');
   const banner = page.locator('.arvo-snack-bar', { hasText: 'Máte niekto návnadu navyše?' });
   await expect(banner).toContainText(`${other.nickname} · SAHARA: Máte niekto návnadu navyše?`, {
