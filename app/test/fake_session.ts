@@ -6,11 +6,10 @@ import { type SessionPort, tokenOf } from '../lib/utils/session_port';
 export const signedIn = (token = 'T', nickname = 'Marek') =>
   new UserProfile(7, 'marek@rybar.sk', nickname, '', token);
 
-/** The session port in memory: `profile` may be set directly; saves and clears are counted. */
+/** The session port in memory: setting `profile` announces a new token; clears are counted. */
 export class FakeSession implements SessionPort {
   private current: UserProfile | null;
   private readonly changes = new ListenerSet<void>();
-  readonly saved: UserProfile[] = [];
   clears = 0;
 
   constructor(profile: UserProfile | null = signedIn()) {
@@ -36,7 +35,6 @@ export class FakeSession implements SessionPort {
   }
 
   async save(profile: UserProfile): Promise<void> {
-    this.saved.push(profile);
     this.profile = profile;
   }
 
