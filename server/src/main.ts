@@ -26,7 +26,11 @@ const lines = [
   `ARVO venue server: open http://localhost:${port} in a phone-sized browser window`,
   `Data folder: ${config.dataDir}${seeded ? ' (demo content seeded)' : ''}`,
   `Manager token: ${app.managerToken}`,
+  `Manager console: http://localhost:${port}/manager/`,
 ];
+if (app.managers.count() === 0) {
+  lines.push('No manager account yet. Create the first one with: npm run venue -- managers add <email>');
+}
 if (config.demoSeed) {
   lines.push(
     `Demo login: ${DEMO_ANGLERS[0].email} / ${config.demoPassword} (or any angler from "npm run venue -- users list")`,

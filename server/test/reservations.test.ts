@@ -135,7 +135,7 @@ describe('booking rules', () => {
     expect(second.statusCode).toBe(status);
     if (status === 409) {
       expect(detailOf(second)).toBe(
-        `Lovné miesto SAHARA je v tomto termíne už rezervované (${aFrom} – ${aTo}). ` +
+        `Lovné miesto SAHARA je v tomto termíne už rezervované (${aFrom} – ${aTo}, Novák). ` +
           'V jeden deň sa pobyty môžu len vystriedať: jeden končí a ďalší začína.',
       );
     }

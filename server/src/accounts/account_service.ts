@@ -5,7 +5,7 @@ import { usersRepository, type UserRow } from '../db/users_repository.js';
 import { HttpError, tooManyRequests, UNAUTHORIZED_DETAIL } from '../errors.js';
 import type { MediaStore } from '../media/media_store.js';
 import { WorkSlots } from '../work_slots.js';
-import { loginThrottle } from './login_throttle.js';
+import { configuredLoginThrottle } from './login_throttle.js';
 import { hashPassword, verifyPassword } from './passwords.js';
 import { hashToken, newToken } from './tokens.js';
 import {
@@ -45,7 +45,6 @@ export const NICKNAME_TAKEN_DETAIL = 'Táto prezývka je už obsadená.';
 export const AVATAR_MISSING_DETAIL = 'Pridajte fotku pre avatar.';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-const MINUTE_MS = 60 * 1000;
 
 export function toAuthUser(row: UserRow): AuthUser {
   return { id: row.id, email: row.email, nickname: row.nickname, avatarUrl: row.avatar_url };
@@ -62,15 +61,7 @@ function isUniqueViolation(error: unknown): boolean {
 export function accountService(db: Db, media: MediaStore, config: Config) {
   const users = usersRepository(db);
   const tokens = tokensRepository(db);
-  const throttle = loginThrottle(db, {
-    freePerPair: config.loginFreeFailuresPerPair,
-    freePerAccount: config.loginFreeFailuresPerAccount,
-    maxPerAccount: config.loginMaxFailuresPerAccount,
-    freePerAddress: config.loginFreeFailuresPerAddress,
-    windowMs: config.loginWindowMinutes * MINUTE_MS,
-    baseDelayMs: 1000,
-    maxDelayMs: 15 * MINUTE_MS,
-  });
+  const throttle = configuredLoginThrottle(db, config);
   const hashing = new WorkSlots(config.scryptConcurrency);
   const hash = (password: string) => hashing.run(() => hashPassword(password, config.scryptLogN));
   const verify = (password: string, stored: string) => hashing.run(() => verifyPassword(password, stored));

@@ -1,3 +1,4 @@
+import type { Config } from '../config.js';
 import type { Db } from '../db/migrate.js';
 import { loginFailuresRepository, type FailureStats } from '../db/login_failures_repository.js';
 
@@ -67,3 +68,16 @@ export function loginThrottle(db: Db, limits: LoginThrottleLimits) {
 }
 
 export type LoginThrottle = ReturnType<typeof loginThrottle>;
+
+/** The sign-in throttle with the configured limits (anglers and managers alike). */
+export function configuredLoginThrottle(db: Db, config: Config): LoginThrottle {
+  return loginThrottle(db, {
+    freePerPair: config.loginFreeFailuresPerPair,
+    freePerAccount: config.loginFreeFailuresPerAccount,
+    maxPerAccount: config.loginMaxFailuresPerAccount,
+    freePerAddress: config.loginFreeFailuresPerAddress,
+    windowMs: config.loginWindowMinutes * 60_000,
+    baseDelayMs: 1000,
+    maxDelayMs: 15 * 60_000,
+  });
+}

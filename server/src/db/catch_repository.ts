@@ -42,6 +42,8 @@ export interface ReviewCatchRow extends CatchRow {
   angler: string;
   created_at: string;
   reviewed_at: string | null;
+  reject_reason: string | null;
+  user_id: number;
 }
 
 export interface ReviewPhotoRow {
@@ -54,7 +56,7 @@ export interface ReviewPhotoRow {
 // The manager judges what the angler sent, so the name is the catch's own, not the fish's.
 const REVIEW_SELECT = `SELECT c.id, c.catch_group_id, c.name, c.weight_kg, c.length_cm, c.location, c.caught_at,
     c.weight_category, c.status, c.identification_status, CASE WHEN f.is_named = 1 THEN f.name END AS fish_name,
-    u.nickname AS angler, c.created_at, c.reviewed_at
+    u.nickname AS angler, c.created_at, c.reviewed_at, c.reject_reason, c.user_id
   FROM catches c
   JOIN users u ON u.id = c.user_id
   LEFT JOIN fish f ON f.id = c.fish_id`;
@@ -88,9 +90,11 @@ export function catchRepository(db: Db) {
     `SELECT catch_id, side, url, thumb_url FROM catch_photos WHERE catch_id = ?
      ORDER BY CASE side WHEN 'left' THEN 0 ELSE 1 END`,
   );
-  const review = db.prepare<[{ id: number; status: CatchStatus; fishId: number | null; reviewedAt: string }]>(
+  const review = db.prepare<
+    [{ id: number; status: CatchStatus; fishId: number | null; reviewedAt: string; reason: string | null }]
+  >(
     `UPDATE catches SET status = @status, is_published = CASE WHEN @status = 'approved' THEN 1 ELSE 0 END,
-       fish_id = COALESCE(@fishId, fish_id), reviewed_at = @reviewedAt
+       fish_id = COALESCE(@fishId, fish_id), reviewed_at = @reviewedAt, reject_reason = @reason
      WHERE id = @id`,
   );
   return {
@@ -128,8 +132,15 @@ export function catchRepository(db: Db) {
       return photosOf.all(catchId);
     },
 
-    setReview(id: number, status: CatchStatus, fishId: number | null, reviewedAt: string): void {
-      review.run({ id, status, fishId, reviewedAt });
+    /** A reason is kept with a rejection only; any other review clears it. */
+    setReview(
+      id: number,
+      status: CatchStatus,
+      fishId: number | null,
+      reviewedAt: string,
+      reason: string | null = null,
+    ): void {
+      review.run({ id, status, fishId, reviewedAt, reason: status === 'rejected' ? reason : null });
     },
   };
 }

@@ -35,18 +35,19 @@ export function fishRepository(db: Db) {
      FROM catch_photos p
      JOIN catches c ON c.id = p.catch_id
      JOIN fish f ON f.id = c.fish_id
-     WHERE f.is_named = 1 AND ${APPROVED_CATCH_SQL}
+     WHERE f.is_named = 1 AND ${APPROVED_CATCH_SQL} AND p.retired = 0
      ORDER BY f.id, c.id, p.side`,
   );
   // Any review (here or by the CLI in another process) moves one of these.
   const signature = db.prepare<
     [],
-    { n: number; reviewed: string | null; fish: number | null; named: number }
+    { n: number; reviewed: string | null; fish: number | null; named: number; edits: number | null }
   >(
     `SELECT (SELECT COUNT(*) FROM catches c WHERE ${APPROVED_CATCH_SQL}) AS n,
        (SELECT MAX(reviewed_at) FROM catches) AS reviewed,
        (SELECT SUM(fish_id) FROM catches c WHERE ${APPROVED_CATCH_SQL}) AS fish,
-       (SELECT COUNT(*) FROM fish WHERE is_named = 1) AS named`,
+       (SELECT COUNT(*) FROM fish WHERE is_named = 1) AS named,
+       (SELECT SUM(edits) FROM fish) AS edits`,
   );
 
   return {
@@ -80,7 +81,7 @@ export function fishRepository(db: Db) {
 
     indexSignature(): string {
       const row = signature.get()!;
-      return `${row.n}:${row.reviewed ?? ''}:${row.fish ?? 0}:${row.named}`;
+      return `${row.n}:${row.reviewed ?? ''}:${row.fish ?? 0}:${row.named}:${row.edits ?? 0}`;
     },
   };
 }

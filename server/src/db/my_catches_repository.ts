@@ -10,6 +10,7 @@ import {
 export interface OwnCatchRow extends CatchRow {
   identification_status: string;
   status: string;
+  reject_reason: string | null;
   is_published: number;
   /** 1 when the catch belongs to a fish the manager has named. */
   fish_named: number;
@@ -18,7 +19,7 @@ export interface OwnCatchRow extends CatchRow {
   cover_url: string | null;
 }
 
-const OWN_COLUMNS = `${CATCH_COLUMNS_SQL}, c.identification_status, c.status, c.is_published,
+const OWN_COLUMNS = `${CATCH_COLUMNS_SQL}, c.identification_status, c.status, c.reject_reason, c.is_published,
   COALESCE(f.is_named, 0) AS fish_named, c.notes,
   (SELECT COUNT(*) FROM catch_photos p WHERE p.catch_id = c.id) AS photo_count,
   ${coverPhotoSql('thumb')} AS cover_url`;

@@ -1,11 +1,30 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import type { Config } from '../config.js';
 import { accountService, type AccountService, type AuthUser } from '../accounts/account_service.js';
+import { managerAccounts, type ManagerAccounts, type ManagerSession } from '../accounts/manager_accounts.js';
 import { bearerToken, secretsEqual } from '../accounts/tokens.js';
 import { HttpError, UNAUTHORIZED_DETAIL } from '../errors.js';
 import { resolveManagerToken } from '../manager_token.js';
 
 export type { AuthUser };
+
+export const CSRF_DETAIL = 'Požiadavka nemá platný bezpečnostný kód konzoly. Načítajte stránku znova.';
+
+/** The console session's cookie; sent by the browser to /v1 only. */
+export const MANAGER_COOKIE = 'arvo_manager';
+export const CSRF_HEADER = 'x-csrf-token';
+
+/** The value of one cookie of a `Cookie` header, or null. */
+export function cookieValue(header: string | undefined, name: string): string | null {
+  if (!header) return null;
+  for (const part of header.split(';')) {
+    const at = part.indexOf('=');
+    if (at > 0 && part.slice(0, at).trim() === name) return part.slice(at + 1).trim() || null;
+  }
+  return null;
+}
+
+const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
 
 type Guard = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
 /** A guard as a callback hook: the check is synchronous, so no promise per request. */
@@ -14,13 +33,17 @@ type CallbackGuard = (request: FastifyRequest, reply: FastifyReply, done: HookHa
 declare module 'fastify' {
   interface FastifyInstance {
     accounts: AccountService;
+    managers: ManagerAccounts;
     managerToken: string;
     /**
      * A valid bearer token of an angler, else 401. Works as preHandler; as onRequest it also
      * answers 401 before the body is read or validated.
      */
     requireUser: CallbackGuard;
-    /** The manager token as bearer, else 401 (same hooks as `requireUser`). */
+    /**
+     * The manager token as bearer (scripts, the CLI) or the console's session cookie, which must
+     * carry its CSRF token in a header on every change; else 401 (403 for a missing CSRF token).
+     */
     requireManager: Guard;
   }
   interface FastifyRequest {
@@ -28,16 +51,21 @@ declare module 'fastify' {
     user: AuthUser;
     /** The bearer token that `requireUser` accepted. */
     authToken: string;
+    /** The console session `requireManager` accepted; null for the manager token. */
+    managerSession: ManagerSession | null;
   }
 }
 
 export async function authPlugin(app: FastifyInstance, config: Config): Promise<void> {
   const accounts = accountService(app.db, app.media, config);
   const managerToken = resolveManagerToken(config);
+  const managers = managerAccounts(app.db, config);
   app.decorate('accounts', accounts);
+  app.decorate('managers', managers);
   app.decorate('managerToken', managerToken);
   app.decorateRequest('user', null as unknown as AuthUser);
   app.decorateRequest('authToken', '');
+  app.decorateRequest('managerSession', null);
 
   app.decorate(
     'requireUser',
@@ -53,6 +81,19 @@ export async function authPlugin(app: FastifyInstance, config: Config): Promise<
 
   app.decorate('requireManager', async (request: FastifyRequest) => {
     const token = bearerToken(request.headers.authorization);
-    if (!token || !secretsEqual(token, managerToken)) throw new HttpError(401, UNAUTHORIZED_DETAIL);
+    if (token) {
+      if (!secretsEqual(token, managerToken)) throw new HttpError(401, UNAUTHORIZED_DETAIL);
+      return;
+    }
+    const cookie = cookieValue(request.headers.cookie, MANAGER_COOKIE);
+    const session = cookie ? managers.session(cookie) : null;
+    if (!session) throw new HttpError(401, UNAUTHORIZED_DETAIL);
+    const csrf = request.headers[CSRF_HEADER];
+    if (
+      !SAFE_METHODS.has(request.method) &&
+      !managers.csrfMatches(session, typeof csrf === 'string' ? csrf : undefined)
+    )
+      throw new HttpError(403, CSRF_DETAIL);
+    request.managerSession = session;
   });
 }

@@ -9,6 +9,7 @@ export const RATE_LIMIT_DETAIL = 'Príliš veľa požiadaviek.';
 export const LIMITED_ROUTES: Readonly<Record<string, keyof RouteLimits>> = {
   'POST /v1/auth/register': 'register',
   'POST /v1/auth/login': 'login',
+  'POST /v1/manager/session': 'login',
   'POST /v1/auth/avatar': 'avatar',
   'PATCH /v1/auth/password': 'accountChange',
   'PATCH /v1/auth/email': 'accountChange',

@@ -45,7 +45,7 @@ function isUnder(url: string, prefix: string): boolean {
   return Number.isNaN(next) || next === 0x2f || next === 0x3f;
 }
 const isDataPath = (url: string) => isUnder(url, '/v1') || isUnder(url, '/media');
-const carriesToken = (url: string) => isUnder(url, '/v1/auth');
+const carriesToken = (url: string) => isUnder(url, '/v1/auth') || isUnder(url, '/v1/manager');
 
 /**
  * Headers for every answer, set before anything else runs so errors, 404s and static files carry

@@ -14,6 +14,7 @@ import { catchHistoryService } from '../services/catch_history.js';
 import { catchService } from '../services/catch_service.js';
 import { fishDirectoryService } from '../services/fish_directory.js';
 import { homeService } from '../services/home.js';
+import { managerConsoleService } from '../services/manager_console.js';
 import { myCatchesService } from '../services/my_catches.js';
 import { reservationService } from '../services/reservation_service.js';
 import { PLACE_SCORES, topAnglersService } from '../services/top_anglers.js';
@@ -39,6 +40,7 @@ export function buildServices(db: Db, media: MediaStore) {
     topAnglers: topAnglersService(topAnglersRepository(db)),
     myCatches: myCatchesService(myCatchesRepository(db)),
     reservations: reservationService(reservationsRepository(db)),
+    managerConsole: managerConsoleService(db, media, recognizer),
   };
 }
 

@@ -21,7 +21,7 @@ export function featureRepository(db: Db) {
      FROM catch_photos p
      JOIN catches c ON c.id = p.catch_id
      JOIN fish f ON f.id = c.fish_id
-     WHERE f.is_named = 1 AND ${APPROVED_CATCH_SQL}
+     WHERE f.is_named = 1 AND ${APPROVED_CATCH_SQL} AND p.retired = 0
      ORDER BY p.id`,
   );
   const features = db.prepare<[number, number], { data: Buffer }>(

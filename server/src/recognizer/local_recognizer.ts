@@ -247,6 +247,13 @@ export class LocalFeatureRecognizer implements Recognizer {
         confidence: Math.max(0.001, round(this.confidenceOf(r.lead), 3)),
         reason: `Podobnosť: ${sides(r)}.`,
       }));
+    const candidates = ranked.slice(0, 5).map((r) => ({
+      fishId: r.fishId,
+      name: r.name,
+      confidence: Math.max(0.001, round(this.confidenceOf(r.lead), 3)),
+      leftMatches: r.left,
+      rightMatches: r.right,
+    }));
     const processingSeconds = round(Number(process.hrtime.bigint() - started) / 1e9, 3);
 
     if (recognised) {
@@ -256,6 +263,7 @@ export class LocalFeatureRecognizer implements Recognizer {
         method: LOCAL_METHOD,
         processingSeconds,
         alternatives,
+        candidates,
         reason: `Zhoda s fotkami ryby ${best.name}: ${sides(best)}.`,
       };
     }
@@ -265,6 +273,7 @@ export class LocalFeatureRecognizer implements Recognizer {
       method: 'new',
       processingSeconds,
       alternatives,
+      candidates,
       reason: best
         ? `Žiadna ryba galérie sa nezhoduje dostatočne (najbližšia: ${best.name}, ${sides(best)}).`
         : 'Galéria jazera zatiaľ neobsahuje schválené ryby.',

@@ -9,6 +9,15 @@ export interface IdentifyAlternative {
   reason?: string;
 }
 
+/** A gallery fish the recogniser weighed, with its verified matches per side (for the manager's review). */
+export interface IdentifyCandidate {
+  fishId: number;
+  name: string;
+  confidence: number;
+  leftMatches: number;
+  rightMatches: number;
+}
+
 export interface IdentifyResult {
   fishName: string;
   /** 0..1 */
@@ -19,6 +28,8 @@ export interface IdentifyResult {
   /** The closest other fish, best first, at most five. */
   alternatives: IdentifyAlternative[];
   reason?: string;
+  /** The strongest gallery fish, best first, the recognised one included (at most five). */
+  candidates?: IdentifyCandidate[];
 }
 
 export interface Recognizer {

@@ -5,6 +5,7 @@ import authRoutes from './auth/index.js';
 import chatRoutes from './chat/index.js';
 import fishRoutes from './fish/index.js';
 import homeRoutes from './home/index.js';
+import managerRoutes from './manager/index.js';
 import pushRoutes from './push/index.js';
 import reservationRoutes from './reservations/index.js';
 
@@ -21,6 +22,7 @@ export const routeModules: RouteModule[] = [
   { prefix: '/v1/ai', plugin: aiRoutes },
   { prefix: '/v1/fish', plugin: fishRoutes },
   { prefix: '/v1/admin', plugin: adminRoutes },
+  { prefix: '/v1/manager', plugin: managerRoutes },
   { prefix: '/v1/chat', plugin: chatRoutes },
   { prefix: '/v1/push', plugin: pushRoutes },
   { prefix: '/v1/reservations', plugin: reservationRoutes },

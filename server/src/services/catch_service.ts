@@ -34,6 +34,17 @@ export const WEIGHT_RANGE_DETAIL = 'Hmotnosť musí byť 15–40 kg.';
 export const LENGTH_RANGE_DETAIL = 'Dĺžka musí byť 50–200 cm (alebo nechajte prázdne).';
 export const PLACE_LENGTH_DETAIL = `Miesto môže mať najviac ${PLACE_MAX_LENGTH} znakov.`;
 
+export const REJECT_REASON_MAX_LENGTH = 300;
+
+export const fishNameTakenDetail = (name: string) =>
+  `Ryba s menom „${name}“ už v galérii je. Zvoľte iné meno.`;
+
+export interface ApproveOptions {
+  /** Approve as a fish that is new to the gallery: the name must be free. */
+  newFish?: boolean;
+  now?: Date;
+}
+
 export type CatchInput = Pick<NewCatch, 'name' | 'weightKg' | 'lengthCm' | 'location' | 'caughtAt' | 'notes'>;
 
 function bad(detail: string): never {
@@ -137,6 +148,7 @@ export function reviewView(row: ReviewCatchRow, photos: readonly ReviewPhotoRow[
     angler: row.angler,
     uploadedAt: row.created_at,
     reviewedAt: row.reviewed_at,
+    rejectReason: row.reject_reason,
     photos: photos.map((p) => ({ side: p.side, imageUrl: p.url, thumbUrl: p.thumb_url })),
   };
 }
@@ -232,22 +244,32 @@ export function catchService(db: Db, media: MediaStore, recognizer: GalleryIndex
       return catches.listByStatus(status).map(({ row, photos }) => reviewView(row, photos));
     },
 
-    /** Publishes the catch as a photo of the named fish (created when new) and re-reads the gallery. */
-    approve(catchGroupId: string, name?: string, now = new Date()): ReviewView {
+    /**
+     * Publishes the catch as a photo of the named fish (created when new) and re-reads the gallery.
+     * With `newFish` the name must not belong to a named fish yet.
+     */
+    approve(catchGroupId: string, name?: string, options: ApproveOptions = {}): ReviewView {
+      const now = options.now ?? new Date();
       db.transaction(() => {
         const row = find(catchGroupId);
         const chosen = (name ?? '').trim() || row.name.trim();
         if (!chosen) bad('Zadajte meno ryby, pod ktorým sa úlovok zaradí do galérie.');
         if (chosen.length > NAME_MAX_LENGTH) bad(`Meno ryby môže mať najviac ${NAME_MAX_LENGTH} znakov.`);
+        if (options.newFish && fish.findByName(chosen)?.is_named)
+          throw new HttpError(409, fishNameTakenDetail(chosen));
         catches.setReview(row.id, 'approved', fish.ensureNamed(chosen).id, now.toISOString());
       })();
       recognizer.refresh();
       return view(catchGroupId);
     },
 
-    reject(catchGroupId: string, now = new Date()): ReviewView {
+    /** Refuses the catch; the reason (if any) is what the angler's diary shows. */
+    reject(catchGroupId: string, reason?: string | null, now = new Date()): ReviewView {
       const row = find(catchGroupId);
-      catches.setReview(row.id, 'rejected', null, now.toISOString());
+      const text = (reason ?? '').replace(/\s+/g, ' ').trim();
+      if (text.length > REJECT_REASON_MAX_LENGTH)
+        bad(`Dôvod môže mať najviac ${REJECT_REASON_MAX_LENGTH} znakov.`);
+      catches.setReview(row.id, 'rejected', null, now.toISOString(), text || null);
       recognizer.refresh();
       return view(catchGroupId);
     },

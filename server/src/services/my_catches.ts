@@ -26,6 +26,8 @@ function ownCatchFields(row: OwnCatchRow) {
     isPublished: row.is_published === 1,
     // pending | approved | rejected, for clients that tell a refused catch from a waiting one
     status: row.status,
+    // the manager's reason for a rejected catch, else null
+    rejectReason: row.status === 'rejected' ? row.reject_reason : null,
   };
 }
 

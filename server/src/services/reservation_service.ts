@@ -117,7 +117,8 @@ export function reservationService(repo: ReservationsRepository) {
         if (clash) {
           throw new HttpError(
             409,
-            `Lovné miesto ${spot.name} je v tomto termíne už rezervované (${clash.dateFrom} – ${clash.dateTo}). ` +
+            `Lovné miesto ${spot.name} je v tomto termíne už rezervované (${clash.dateFrom} – ${clash.dateTo}` +
+              `${clash.guest ? `, ${clash.guest}` : ''}). ` +
               'V jeden deň sa pobyty môžu len vystriedať: jeden končí a ďalší začína.',
           );
         }

@@ -3,6 +3,8 @@ import type { CatchStatus } from '../../db/catch_repository.js';
 import {
   answers,
   arrayOf,
+  boolean,
+  number,
   catchFieldSchemas,
   catchGroupIdParams,
   integer,
@@ -20,6 +22,7 @@ const reviewSchema = object({
   angler: text,
   uploadedAt: text,
   reviewedAt: nullableText,
+  rejectReason: nullableText,
   photos: arrayOf(object({ side: text, imageUrl: text, thumbUrl: nullableText })),
 });
 
@@ -30,13 +33,45 @@ const listQuery = {
 
 const approveBody = {
   type: ['object', 'null'],
-  properties: { name: { type: 'string', maxLength: 200 } },
+  properties: { name: { type: 'string', maxLength: 200 }, newFish: { type: 'boolean' } },
+} as const;
+
+const rejectBody = {
+  type: ['object', 'null'],
+  properties: { reason: { type: 'string', maxLength: 1000 } },
+} as const;
+
+const photoSchema = object({ photoId: integer, url: text, caughtAt: text });
+const sidesSchema = object({ left: arrayOf(photoSchema), right: arrayOf(photoSchema) });
+
+const candidatesSchema = object({
+  catchGroupId: text,
+  fishName: nullableText,
+  isNew: boolean,
+  confidence: number,
+  reason: text,
+  candidates: arrayOf(
+    object({
+      fishId: integer,
+      name: text,
+      confidence: number,
+      leftMatches: integer,
+      rightMatches: integer,
+      photos: sidesSchema,
+    }),
+  ),
+});
+
+const countsQuery = {
+  type: 'object',
+  required: ['since'],
+  properties: { since: { type: 'string', format: 'date-time' } },
 } as const;
 
 type Params = { catchGroupId: string };
 
 export async function adminCatchRoutes(app: FastifyInstance): Promise<void> {
-  const { catches } = app.services;
+  const { catches, managerConsole } = app.services;
   const guarded = { onRequest: app.requireManager };
 
   app.get<{ Querystring: { status: CatchStatus } }>(
@@ -54,18 +89,41 @@ export async function adminCatchRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Params: Params; Body: { name?: string } | null }>(
+  // the console's "pending" and "approved today" (since the manager's own midnight)
+  app.get<{ Querystring: { since: string } }>(
+    '/catches/counts',
+    {
+      ...guarded,
+      schema: {
+        querystring: countsQuery,
+        response: answers(object({ pending: integer, approvedToday: integer })),
+      },
+    },
+    async (request) => managerConsole.counts(new Date(request.query.since).toISOString()),
+  );
+
+  app.get<{ Params: Params }>(
+    '/catches/:catchGroupId/candidates',
+    { ...guarded, schema: { params: catchGroupIdParams, response: answers(candidatesSchema) } },
+    async (request) => managerConsole.candidates(request.params.catchGroupId),
+  );
+
+  app.post<{ Params: Params; Body: { name?: string; newFish?: boolean } | null }>(
     '/catches/:catchGroupId/approve',
     {
       ...guarded,
       schema: { params: catchGroupIdParams, body: approveBody, response: answers(reviewSchema) },
     },
-    async (request) => catches.approve(request.params.catchGroupId, request.body?.name),
+    async (request) =>
+      catches.approve(request.params.catchGroupId, request.body?.name, { newFish: request.body?.newFish }),
   );
 
-  app.post<{ Params: Params }>(
+  app.post<{ Params: Params; Body: { reason?: string } | null }>(
     '/catches/:catchGroupId/reject',
-    { ...guarded, schema: { params: catchGroupIdParams, response: answers(reviewSchema) } },
-    async (request) => catches.reject(request.params.catchGroupId),
+    {
+      ...guarded,
+      schema: { params: catchGroupIdParams, body: rejectBody, response: answers(reviewSchema) },
+    },
+    async (request) => catches.reject(request.params.catchGroupId, request.body?.reason),
   );
 }

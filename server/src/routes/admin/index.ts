@@ -1,6 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { adminAnglerRoutes } from './anglers.js';
 import { adminCatchRoutes } from './catches.js';
 import { adminChatRoutes } from './chat.js';
+import { adminFishRoutes } from './fish.js';
 import { adminReservationRoutes } from './reservations.js';
 
 // The manager's route files under /v1/admin, one per line.
@@ -9,6 +11,8 @@ const routeFiles: FastifyPluginAsync[] = [
   adminCatchRoutes,
   adminChatRoutes,
   adminReservationRoutes,
+  adminFishRoutes,
+  adminAnglerRoutes,
 ];
 
 const adminRoutes: FastifyPluginAsync = async (app) => {

@@ -18,6 +18,7 @@ const ownCatchFields = {
   identificationStatus: text,
   isPublished: boolean,
   status: text,
+  rejectReason: nullableText,
 };
 
 const summarySchema = object({
