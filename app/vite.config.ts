@@ -148,9 +148,9 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,webp,svg,kml,webmanifest}', '**/*-latin-*.woff2'],
         globIgnores: ['**/*-italic-*.woff2'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-        // Any address of the app opens the cached shell; the API and the media never come from here.
+        // Any address of the app opens the cached shell; the API, the media and the manager's console never do.
         navigateFallback: 'index.html',
-        navigateFallbackDenylist: [/^\/v1(\/|$)/, /^\/media(\/|$)/],
+        navigateFallbackDenylist: [/^\/v1(\/|$)/, /^\/media(\/|$)/, /^\/manager(\/|$)/],
         runtimeCaching: [],
         cleanupOutdatedCaches: true,
         // The first visit's page is looked after at once: the worker holds exactly its build.

@@ -16,6 +16,8 @@ export interface Config {
   host: string;
   dataDir: string;
   staticDir: string;
+  /** The manager's console build, served at /manager/. */
+  consoleDir: string;
   corsOrigins: string[];
   /** From the setting; otherwise generated at first start into `<dataDir>/manager_token`. */
   managerToken: string | null;
@@ -210,6 +212,7 @@ export function loadConfig(env: Env = process.env): Config {
     host: readText(env, 'HOST', '0.0.0.0'),
     dataDir: path.resolve(readText(env, 'ARVO_DATA_DIR', path.join(repoRoot, 'data'))),
     staticDir: path.resolve(readText(env, 'ARVO_STATIC_DIR', path.join(repoRoot, 'app', 'dist'))),
+    consoleDir: path.resolve(readText(env, 'ARVO_CONSOLE_DIR', path.join(repoRoot, 'console', 'dist'))),
     corsOrigins: readOrigins(env, problems),
     managerToken,
     tokenTtlDays: readInt(env, 'ARVO_TOKEN_TTL_DAYS', 30, 1, 3650, problems),

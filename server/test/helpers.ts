@@ -30,6 +30,7 @@ export async function buildTestApp(overrides: Partial<Config> = {}): Promise<Tes
     ...loadConfig({}),
     dataDir,
     staticDir: path.join(dataDir, 'no-static'),
+    consoleDir: path.join(dataDir, 'no-console'),
     scryptLogN: 4,
     demoSeed: false,
     logLevel: 'silent',

@@ -11,6 +11,13 @@ import {
   readText,
 } from '../utils/json_readers';
 
+/** The reason of a rejected catch; blank counts as none. */
+function rejectReasonOf(json: JsonObject): string | null {
+  if (json.status !== 'rejected') return null;
+  const reason = optText(json, ['rejectReason', 'reject_reason'])?.trim() ?? '';
+  return reason === '' ? null : reason;
+}
+
 /** One photo of an own catch. */
 export { CatchPhoto as MyCatchPhoto };
 
@@ -33,6 +40,8 @@ export class MyCatchSummary {
     readonly caughtAt: string,
     /** The manager turned the catch down; only an explicit `status` "rejected" counts. */
     readonly rejected: boolean = false,
+    /** The manager's reason for turning it down, when one was given. */
+    readonly rejectReason: string | null = null,
   ) {}
 
   static fromJson(json: JsonObject): MyCatchSummary {
@@ -54,6 +63,7 @@ export class MyCatchSummary {
       readAnyAsText(json, ['weightKg', 'weight_kg']),
       readText(json, ['caughtAt', 'caught_at'], ''),
       json.status === 'rejected',
+      rejectReasonOf(json),
     );
   }
 
@@ -81,6 +91,8 @@ export class MyCatchDetail {
     readonly lengthCm: number | null,
     readonly isPublished: boolean,
     readonly caughtAt: string,
+    readonly rejected: boolean = false,
+    readonly rejectReason: string | null = null,
   ) {}
 
   static fromJson(json: JsonObject): MyCatchDetail {
@@ -100,6 +112,8 @@ export class MyCatchDetail {
       optInt(json, ['lengthCm', 'length_cm']),
       readBool(json, ['isPublished', 'is_published'], false),
       readText(json, ['caughtAt', 'caught_at'], ''),
+      json.status === 'rejected',
+      rejectReasonOf(json),
     );
   }
 }

@@ -35,6 +35,23 @@ export function appContentSecurityPolicy(tileOrigins: readonly string[]): string
     .join('; ');
 }
 
+/**
+ * The manager's console: its own files, the API and the stored photos only; no inline script or
+ * style (React sets styles through the DOM, which the policy does not govern).
+ */
+export const CONSOLE_CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
 /** API answers and stored photos are never a document: nothing may load from them or frame them. */
 export const DATA_CONTENT_SECURITY_POLICY = "default-src 'none'; frame-ancestors 'none'; sandbox";
 
@@ -45,6 +62,7 @@ function isUnder(url: string, prefix: string): boolean {
   return Number.isNaN(next) || next === 0x2f || next === 0x3f;
 }
 const isDataPath = (url: string) => isUnder(url, '/v1') || isUnder(url, '/media');
+const isConsolePath = (url: string) => isUnder(url, '/manager');
 const carriesToken = (url: string) => isUnder(url, '/v1/auth') || isUnder(url, '/v1/manager');
 
 /**
@@ -57,7 +75,14 @@ export async function securityHeadersPlugin(app: FastifyInstance, config: Config
   app.addHook('onRequest', (request, reply, done) => {
     const url = request.url;
     reply
-      .header('content-security-policy', isDataPath(url) ? DATA_CONTENT_SECURITY_POLICY : appPolicy)
+      .header(
+        'content-security-policy',
+        isDataPath(url)
+          ? DATA_CONTENT_SECURITY_POLICY
+          : isConsolePath(url)
+            ? CONSOLE_CONTENT_SECURITY_POLICY
+            : appPolicy,
+      )
       .header('x-content-type-options', 'nosniff')
       .header('x-frame-options', 'DENY')
       // The YouTube player needs the page's origin as referrer; paths and queries stay private.

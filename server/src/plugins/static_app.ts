@@ -11,6 +11,12 @@ function isApiPath(url: string): boolean {
   return /^\/(v1|media)(\/|\?|$)/.test(url);
 }
 
+export const CONSOLE_PREFIX = '/manager/';
+
+function isConsolePath(url: string): boolean {
+  return /^\/manager(\/|\?|$)/.test(url);
+}
+
 /** Build output under assets/ carries a content hash in its name: a changed file gets a new name. */
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** Everything else (index.html, the service worker, the manifest, icons) is revalidated on every use. */
@@ -29,6 +35,7 @@ export function cacheControlFor(staticDir: string, file: string): string {
 export async function staticAppPlugin(app: FastifyInstance, config: Config): Promise<NotFound> {
   const indexFile = path.join(config.staticDir, 'index.html');
   const hasApp = fs.existsSync(indexFile);
+  const hasConsole = fs.existsSync(path.join(config.consoleDir, 'index.html'));
   if (hasApp) {
     await app.register(fastifyStatic, {
       root: config.staticDir,
@@ -41,8 +48,26 @@ export async function staticAppPlugin(app: FastifyInstance, config: Config): Pro
       },
     });
   }
+  if (hasConsole) {
+    // the manager's console: a bundle of its own, never part of the anglers' app
+    await app.register(fastifyStatic, {
+      root: config.consoleDir,
+      prefix: CONSOLE_PREFIX,
+      index: 'index.html',
+      preCompressed: true,
+      cacheControl: false,
+      decorateReply: !hasApp,
+      setHeaders: (reply, file) => {
+        reply.header('Cache-Control', cacheControlFor(config.consoleDir, file));
+      },
+    });
+    app.get('/manager', (_request, reply) => reply.redirect(CONSOLE_PREFIX));
+  }
   return (request, reply) => {
     const wantsPage = request.method === 'GET' || request.method === 'HEAD';
+    if (hasConsole && wantsPage && isConsolePath(request.url)) {
+      return reply.sendFile('index.html', config.consoleDir);
+    }
     if (hasApp && wantsPage && !isApiPath(request.url)) {
       return reply.sendFile('index.html');
     }

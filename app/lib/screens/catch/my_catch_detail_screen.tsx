@@ -8,6 +8,7 @@ import { InfoCard, infoCardRows } from '../../widgets/common/info_card';
 import { LoadStateView } from '../../widgets/common/load_state_view';
 import { PhotoTile } from '../../widgets/common/photo_tile';
 import { PullToRefresh } from '../../widgets/common/pull_to_refresh';
+import { rejectedText } from '../../widgets/catch/catch_list_tile';
 import { SubpageScaffold } from '../../navigation/subpage_scaffold';
 import { MyCatchDetailController, type MyCatchDetailState } from './my_catch_detail_controller';
 import './my_catch_detail_screen.css';
@@ -42,6 +43,11 @@ function DetailBody({
         </div>
       ) : (
         <div className="arvo-card arvo-my-catch-detail__no-photos">{NO_PHOTOS_TEXT}</div>
+      )}
+      {detail.rejected && (
+        <p className="arvo-card arvo-my-catch-detail__rejected" role="status">
+          {rejectedText(detail.rejectReason)}
+        </p>
       )}
       {infoCard(detail)}
       <button

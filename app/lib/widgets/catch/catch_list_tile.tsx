@@ -5,12 +5,22 @@ import type { MyCatchSummary } from '../../models/my_catch';
 import { CatchRow } from '../common/catch_row';
 import './catch_list_tile.css';
 
+export const REJECTED_TEXT = 'Zamietnutý správcom';
+
+/** "Zamietnutý správcom", with the manager's reason when there is one. */
+export function rejectedText(reason: string | null): string {
+  return reason ? `${REJECTED_TEXT}: ${reason}` : REJECTED_TEXT;
+}
+
 /** The approval and identification state as the diary labels it; "" when there is nothing to say. */
 export function statusLabel(
-  summary: Pick<MyCatchSummary, 'isPublished' | 'identificationStatus'> & { rejected?: boolean },
+  summary: Pick<MyCatchSummary, 'isPublished' | 'identificationStatus'> & {
+    rejected?: boolean;
+    rejectReason?: string | null;
+  },
 ): string {
   // A turned-down catch is unpublished too, but it no longer waits for anything.
-  if (summary.rejected === true) return 'Zamietnutý správcom';
+  if (summary.rejected === true) return rejectedText(summary.rejectReason ?? null);
   if (!summary.isPublished) return 'Čaká na schválenie';
   if (summary.identificationStatus === 'pending') return 'Čaká na identifikáciu';
   if (summary.identificationStatus === 'failed') return 'Meno neidentifikované';

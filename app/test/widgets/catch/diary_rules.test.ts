@@ -13,6 +13,12 @@ describe('statusLabel', () => {
     [{ isPublished: true }, ''],
     [{ isPublished: true, identificationStatus: 'identified' }, ''],
     [{ isPublished: false, status: 'rejected' }, 'Zamietnutý správcom'],
+    [
+      { isPublished: false, status: 'rejected', rejectReason: ' Rozmazané fotky ' },
+      'Zamietnutý správcom: Rozmazané fotky',
+    ],
+    [{ isPublished: false, status: 'rejected', rejectReason: '  ' }, 'Zamietnutý správcom'],
+    [{ isPublished: false, status: 'pending', rejectReason: 'staré' }, 'Čaká na schválenie'],
     [{ isPublished: false, status: 5 }, 'Čaká na schválenie'],
   ])('%j → %j', (json, label) => {
     expect(statusLabel(summary(json))).toBe(label);

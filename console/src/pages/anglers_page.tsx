@@ -1,0 +1,60 @@
+import { useController } from '../../../app/lib/utils/use_controller';
+import type { ConsoleApi } from '../api/console_api';
+import { LoadView, Notice, SearchForm } from '../widgets/load_view';
+import { AnglersController } from './anglers_controller';
+
+const day = (iso: string) => {
+  const d = new Date(iso);
+  return Number.isNaN(d.getTime()) ? '' : d.toLocaleDateString('sk-SK');
+};
+
+export function AnglersPage({ api }: { api: ConsoleApi }) {
+  const [state, controller] = useController(() => new AnglersController(api));
+  return (
+    <div>
+      <h1 className="console-title">Rybári</h1>
+      <SearchForm label="Prezývka alebo e-mail" onSearch={(q) => void controller.search(q)} />
+      <Notice text={state.notice} />
+      <LoadView load={state.load} retry={() => void controller.retry()}>
+        {(anglers) =>
+          anglers.length === 0 ? (
+            <p className="console-card">Nenašiel sa žiadny rybár.</p>
+          ) : (
+            <table className="console-table">
+              <thead>
+                <tr>
+                  <th scope="col">Prezývka</th>
+                  <th scope="col">E-mail</th>
+                  <th scope="col">Registrovaný</th>
+                  <th scope="col">Úlovky</th>
+                  <th scope="col">
+                    <span className="console-hidden">Akcie</span>
+                  </th>
+                </tr>
+              </thead>
+              <tbody>
+                {anglers.map((a) => (
+                  <tr key={a.userId}>
+                    <td>{a.nickname}</td>
+                    <td>{a.email}</td>
+                    <td>{day(a.registeredAt)}</td>
+                    <td>{a.catches}</td>
+                    <td>
+                      <button
+                        type="button"
+                        className="console-button console-button--quiet"
+                        onClick={() => void controller.signOutEverywhere(a)}
+                      >
+                        Odhlásiť {a.nickname} všade
+                      </button>
+                    </td>
+                  </tr>
+                ))}
+              </tbody>
+            </table>
+          )
+        }
+      </LoadView>
+    </div>
+  );
+}
