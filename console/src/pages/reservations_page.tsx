@@ -35,7 +35,7 @@ function Month({
   const last = state.departure ?? state.arrival;
   return (
     <section className="stay-month" aria-label={`${MONTH_NAMES[month]} ${year}`}>
-      <h3>{MONTH_NAMES[month]}</h3>
+      <h2 className="stay-month__name">{MONTH_NAMES[month]}</h2>
       <div className="stay-grid" role="presentation">
         {WEEKDAY_LETTERS.map((w, i) => (
           <span key={i} className="stay-weekday" aria-hidden="true">
