@@ -1,7 +1,11 @@
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyRequest } from 'fastify';
 import { managerAccounts } from '../src/accounts/manager_accounts.js';
 import { findCommand, loadCommands, type CliContext } from '../src/cli/registry.js';
+import { CONSOLE_CONTENT_SECURITY_POLICY } from '../src/plugins/security_headers.js';
 import { sessionCookie } from '../src/routes/manager/index.js';
 import { bearer, buildTestApp, detailOf, registerUser, type Registered, type TestApp } from './helpers.js';
 import { approvedCatches, catchForm, look, photoPair, postForm, validCatchFields } from './catch_fixtures.js';
@@ -234,8 +238,11 @@ describe('fish register', () => {
     expect(after.find((f) => f.fishId === into.fishId)).toMatchObject({ timesCaught: 2 });
     expect(after.find((f) => f.fishId === into.fishId)!.photos.left).toHaveLength(2);
 
-    const id = await upload(51, 'Dvojka');
+    const pair = await photoPair(lookA, 3);
+    const form = catchForm(pair, { ...validCatchFields, name: 'Dvojka' });
+    const id = (await postForm(t.app, '/v1/fish/catch', form, bearer(angler.token))).json().catchGroupId;
     const candidates = (await asConsole(session, 'GET', `/v1/admin/catches/${id}/candidates`)).json();
+    expect(candidates).toMatchObject({ fishName: 'Jednotka', isNew: false });
     expect(candidates.candidates.map((c: { name: string }) => c.name)).not.toContain('Dvojka');
 
     // a retired photo leaves the references, and the register shows one fewer
@@ -302,5 +309,28 @@ describe('managers commands', () => {
     expect((await signIn('ine-heslo-9', 'druhy@reedmere.test')).statusCode).toBe(200);
     expect((await run('managers', 'remove', 'druhy@reedmere.test')).code).toBe(0);
     expect((await signIn('ine-heslo-9', 'druhy@reedmere.test')).statusCode).toBe(401);
+  });
+});
+
+describe('console pages', () => {
+  it('serves the console at /manager/ under its own policy, any console address opening its page', async () => {
+    const consoleDir = await fs.mkdtemp(path.join(os.tmpdir(), 'arvo-console-'));
+    await fs.writeFile(path.join(consoleDir, 'index.html'), '<!doctype html><title>Konzola</title>');
+    const own = await buildTestApp({ consoleDir });
+    try {
+      for (const url of ['/manager/', '/manager/chat', '/manager/rezervacie?x=1']) {
+        const res = await own.app.inject({ method: 'GET', url });
+        expect(res.statusCode).toBe(200);
+        expect(res.body).toContain('Konzola');
+        expect(res.headers['content-security-policy']).toBe(CONSOLE_CONTENT_SECURITY_POLICY);
+      }
+      expect(CONSOLE_CONTENT_SECURITY_POLICY).not.toContain('unsafe-inline');
+      const bare = await own.app.inject({ method: 'GET', url: '/manager' });
+      expect([bare.statusCode, bare.headers.location]).toEqual([302, '/manager/']);
+      expect((await own.app.inject({ method: 'GET', url: '/v1/manager/nothing' })).statusCode).toBe(404);
+    } finally {
+      await own.close();
+      await fs.rm(consoleDir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import type { ManagerSession } from '../../accounts/manager_accounts.js';
+import { MANAGER_SESSION_HOURS, type ManagerSession } from '../../accounts/manager_accounts.js';
 import { MAX_PASSWORD_LENGTH } from '../../accounts/validation.js';
 import { HttpError, UNAUTHORIZED_DETAIL } from '../../errors.js';
 import { CSRF_DETAIL, CSRF_HEADER, MANAGER_COOKIE, cookieValue } from '../../plugins/auth.js';
@@ -48,8 +48,7 @@ const managerRoutes: FastifyPluginAsync = async (app) => {
     { schema: { body: signInBody, response: answers(sessionAnswer) } },
     async (request, reply: FastifyReply) => {
       const signedIn = await managers.signIn(request.body.email, request.body.password, request.ip);
-      const maxAge = Math.floor((signedIn.expiresAt - Date.now()) / 1000);
-      reply.header('set-cookie', sessionCookie(request, signedIn.token, maxAge));
+      reply.header('set-cookie', sessionCookie(request, signedIn.token, MANAGER_SESSION_HOURS * 3600));
       return view(signedIn);
     },
   );
