@@ -5,7 +5,6 @@ import '@fontsource/montserrat/700.css';
 import '@fontsource/montserrat/800.css';
 import '../../app/lib/theme/palette.css';
 import './console.css';
-import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ConsoleApi } from './api/console_api';
 import { ConsoleShell } from './shell';
@@ -13,7 +12,6 @@ import { ConsoleShell } from './shell';
 const api = new ConsoleApi();
 
 createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <ConsoleShell api={api} />
-  </StrictMode>,
+  // no StrictMode: as in the app, a controller is disposed once, when its page goes away
+  <ConsoleShell api={api} />,
 );
