@@ -15,9 +15,26 @@ function isTyping(target: EventTarget | null): boolean {
   );
 }
 
+function CandidateSide({ candidate, side }: { candidate: Candidate; side: 'left' | 'right' }) {
+  const photos = candidate.photos[side];
+  const label = side === 'left' ? 'ľavá strana' : 'pravá strana';
+  const [first, ...more] = photos;
+  return (
+    <div className="review-candidate__side">
+      <Photo url={first?.url ?? null} alt={`${candidate.name}, ${label}`} />
+      {more.length > 0 && (
+        <div className="review-candidate__more">
+          {more.map((p) => (
+            <Photo key={p.photoId} url={p.url} alt={`${candidate.name}, ${label}, ${p.caughtAt}`} />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** A gallery fish beside the catch: its reference photos left under left, right under right. */
 function CandidateRow({ candidate, onApprove }: { candidate: Candidate; onApprove: () => void }) {
-  const left = candidate.photos.left[0]?.url ?? null;
-  const right = candidate.photos.right[0]?.url ?? null;
   return (
     <li className="review-candidate">
       <div className="review-candidate__head">
@@ -31,8 +48,8 @@ function CandidateRow({ candidate, onApprove }: { candidate: Candidate; onApprov
         </button>
       </div>
       <div className="review-pair">
-        <Photo url={left} alt={`${candidate.name}, ľavá strana`} />
-        <Photo url={right} alt={`${candidate.name}, pravá strana`} />
+        <CandidateSide candidate={candidate} side="left" />
+        <CandidateSide candidate={candidate} side="right" />
       </div>
     </li>
   );
