@@ -52,7 +52,7 @@ async function serve(): Promise<void> {
   const places = ['PLÁŽ', 'PICASOVA HRANA', 'SAHARA', 'MAGICKÁ HLBOČINA', 'SEDMIČKA'];
   const tokens: string[] = [];
   for (let i = 0; i < ANGLERS; i++) {
-    const { token, user } = await app.accounts.register({
+    const { token, user } = await app.services.accounts.register({
       email: `bench${i}@example.test`,
       nickname: `bench_${i}`,
       password: 'Heslo12345',

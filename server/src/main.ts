@@ -28,7 +28,7 @@ const lines = [
   `Manager token: ${app.managerToken}`,
   `Manager console: http://localhost:${port}/manager/`,
 ];
-if (app.managers.count() === 0) {
+if (app.services.managers.count() === 0) {
   lines.push('No manager account yet. Create the first one with: npm run venue -- managers add <email>');
 }
 if (config.demoSeed) {

@@ -98,7 +98,7 @@ describe('registration and login', () => {
     [' DUPL@REEDMERE.SK', 'Iny_Hrac', 'Tento e-mail je už zaregistrovaný.'],
     ['iny@reedmere.sk', 'ŠŤUKA_1', 'Táto prezývka je už obsadená.'],
   ])('refuses a taken e-mail or nickname in any letter case (%s, %s)', async (email, nickname, detail) => {
-    if (!t.app.accounts.listUsers().some((u) => u.nickname === 'Šťuka_1')) {
+    if (!t.app.services.accounts.listUsers().some((u) => u.nickname === 'Šťuka_1')) {
       await registerUser(t.app, { email: 'Dupl@Reedmere.sk', nickname: 'Šťuka_1', password: 'heslo1234' });
     }
     const res = await register({ email, nickname, password: 'heslo1234' });

@@ -17,7 +17,7 @@ const PASSWORD = 'spravcovske-heslo';
 
 beforeAll(async () => {
   t = await buildTestApp();
-  await t.app.managers.add(EMAIL, PASSWORD);
+  await t.app.services.managers.add(EMAIL, PASSWORD);
   angler = await registerUser(t.app, { email: 'r@example.test', nickname: 'Sumec', password: 'Heslo12345' });
 });
 afterAll(() => t.close());

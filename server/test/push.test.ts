@@ -5,7 +5,6 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { chatWiring } from '../src/push/chat_wiring.js';
 import { bearer, buildTestApp, registerUser, type TestApp } from './helpers.js';
 
 interface Sent {
@@ -106,7 +105,7 @@ describe('push through FCM', () => {
   async function delivered(post: () => Promise<unknown>): Promise<string[]> {
     const before = fcm.sent.length;
     await post();
-    await chatWiring(t.app).chat.settled();
+    await t.app.services.chat.settled();
     return fcm.sent
       .slice(before)
       .map((s) => s.token)
@@ -257,6 +256,6 @@ describe('push through the development stream', () => {
     expect(data).toMatchObject({ data: { type: 'chat_message' }, notification: { body: 'Záber na PLÁŽI' } });
     await reader.cancel();
     // A client that went away is no longer written to.
-    await expect.poll(() => chatWiring(t.app).devStream!.openStreams).toBe(0);
+    await expect.poll(() => t.app.services.devStream!.openStreams).toBe(0);
   });
 });

@@ -24,6 +24,17 @@ export interface AuthUser {
   avatarUrl: string;
 }
 
+/** A signed-in request's angler and the session (token) it came with. */
+export interface AuthSession {
+  user: AuthUser;
+  tokenHash: string;
+  /** Milliseconds since 1970 when the token stops working. */
+  expiresAt: number;
+}
+
+/** Told when sign-ins stop working: one session (`tokenHash`), or all of the angler's (null). */
+export type SessionsEnded = (ended: { userId: number; tokenHash: string | null }) => void;
+
 export interface AuthAnswer {
   token: string;
   user: AuthUser;
@@ -58,7 +69,12 @@ function isUniqueViolation(error: unknown): boolean {
   return (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
-export function accountService(db: Db, media: MediaStore, config: Config) {
+export function accountService(
+  db: Db,
+  media: MediaStore,
+  config: Config,
+  sessionsEnded: SessionsEnded = () => {},
+) {
   const users = usersRepository(db);
   const tokens = tokensRepository(db);
   const throttle = configuredLoginThrottle(db, config);
@@ -153,16 +169,19 @@ export function accountService(db: Db, media: MediaStore, config: Config) {
       return answer(row.id, issueToken(row.id));
     },
 
-    /** Sign-out: the token stops working at once. */
-    revoke(token: string): void {
-      tokens.revoke(hashToken(token));
+    /** Sign-out: the token stops working at once, and what was opened with it closes. */
+    revoke(session: AuthSession): void {
+      tokens.revoke(session.tokenHash);
+      sessionsEnded({ userId: session.user.id, tokenHash: session.tokenHash });
     },
 
-    /** The user of a valid, unexpired bearer token. */
-    authenticate(token: string): AuthUser | null {
-      const userId = tokens.findUserId(hashToken(token), Date.now());
-      const row = userId === undefined ? undefined : users.findById(userId);
-      return row ? toAuthUser(row) : null;
+    /** The angler and session of a valid, unexpired bearer token. */
+    session(token: string): AuthSession | null {
+      const tokenHash = hashToken(token);
+      const row = tokens.sessionOf(tokenHash, Date.now());
+      if (row === undefined) return null;
+      const user = { id: row.id, email: row.email, nickname: row.nickname, avatarUrl: row.avatar_url };
+      return { user, tokenHash, expiresAt: row.expires_at };
     },
 
     /** Every earlier token of the user stops working; the answer carries the only valid one. */
@@ -180,6 +199,7 @@ export function accountService(db: Db, media: MediaStore, config: Config) {
         tokens.revokeAllOfUser(userId);
         return issueToken(userId);
       })();
+      sessionsEnded({ userId, tokenHash: null });
       return answer(userId, token);
     },
 

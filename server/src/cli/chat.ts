@@ -1,8 +1,7 @@
-import { chatWiring } from '../push/chat_wiring.js';
 import { printAnswer, type CliCommand, type CliContext } from './registry.js';
 
 async function chat(ctx: CliContext) {
-  return chatWiring(await ctx.app()).chat;
+  return (await ctx.app()).services.chat;
 }
 
 export const commands: CliCommand[] = [

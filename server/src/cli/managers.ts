@@ -11,7 +11,7 @@ function emailAndPassword(args: string[]): { email: string; password: string; ge
 }
 
 async function managers(ctx: CliContext) {
-  return (await ctx.app()).managers;
+  return (await ctx.app()).services.managers;
 }
 
 function consoleLine(ctx: CliContext): string {

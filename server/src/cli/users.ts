@@ -7,7 +7,7 @@ export const commands: CliCommand[] = [
     description: 'registered anglers: id, nickname, e-mail, registration time',
     async run(ctx) {
       const app = await ctx.app();
-      const users = app.accounts.listUsers();
+      const users = app.services.accounts.listUsers();
       if (users.length === 0) {
         ctx.out('No anglers registered yet.');
         return 0;

@@ -1,11 +1,17 @@
 import type { Db } from './migrate.js';
+import type { UserRow } from './users_repository.js';
+
+/** The angler behind a live token, with the token's expiry. */
+export type SessionRow = Omit<UserRow, 'password_hash' | 'created_at'> & { expires_at: number };
 
 export function tokensRepository(db: Db) {
   const insert = db.prepare(
     'INSERT INTO auth_tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
   );
-  const userOf = db.prepare<[string, number], { user_id: number }>(
-    'SELECT user_id FROM auth_tokens WHERE token_hash = ? AND expires_at > ?',
+  // One statement per signed-in request: the token and its angler together.
+  const sessionOf = db.prepare<[string, number], SessionRow>(
+    `SELECT u.id, u.email, u.nickname, u.avatar_url, t.expires_at FROM auth_tokens t
+     JOIN users u ON u.id = t.user_id WHERE t.token_hash = ? AND t.expires_at > ?`,
   );
   const removeForUser = db.prepare('DELETE FROM auth_tokens WHERE user_id = ?');
   const removeOne = db.prepare('DELETE FROM auth_tokens WHERE token_hash = ?');
@@ -15,9 +21,9 @@ export function tokensRepository(db: Db) {
     add(tokenHash: string, userId: number, now: number, expiresAt: number): void {
       insert.run(tokenHash, userId, now, expiresAt);
     },
-    /** The user of a token that has not expired at `now`. */
-    findUserId(tokenHash: string, now: number): number | undefined {
-      return userOf.get(tokenHash, now)?.user_id;
+    /** The angler of a token that has not expired at `now`. */
+    sessionOf(tokenHash: string, now: number): SessionRow | undefined {
+      return sessionOf.get(tokenHash, now);
     },
     revoke(tokenHash: string): void {
       removeOne.run(tokenHash);

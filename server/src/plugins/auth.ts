@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import type { Config } from '../config.js';
-import { accountService, type AccountService, type AuthUser } from '../accounts/account_service.js';
-import { managerAccounts, type ManagerAccounts, type ManagerSession } from '../accounts/manager_accounts.js';
+import type { AuthSession, AuthUser } from '../accounts/account_service.js';
+import type { ManagerSession } from '../accounts/manager_accounts.js';
 import { bearerToken, secretsEqual } from '../accounts/tokens.js';
 import { HttpError, UNAUTHORIZED_DETAIL } from '../errors.js';
 import { resolveManagerToken } from '../manager_token.js';
@@ -32,8 +32,6 @@ type CallbackGuard = (request: FastifyRequest, reply: FastifyReply, done: HookHa
 
 declare module 'fastify' {
   interface FastifyInstance {
-    accounts: AccountService;
-    managers: ManagerAccounts;
     managerToken: string;
     /**
      * A valid bearer token of an angler, else 401. Works as preHandler; as onRequest it also
@@ -51,30 +49,31 @@ declare module 'fastify' {
     user: AuthUser;
     /** The bearer token that `requireUser` accepted. */
     authToken: string;
+    /** The session of that token (set with `user`). */
+    session: AuthSession;
     /** The console session `requireManager` accepted; null for the manager token. */
     managerSession: ManagerSession | null;
   }
 }
 
 export async function authPlugin(app: FastifyInstance, config: Config): Promise<void> {
-  const accounts = accountService(app.db, app.media, config);
+  const { accounts, managers } = app.services;
   const managerToken = resolveManagerToken(config);
-  const managers = managerAccounts(app.db, config);
-  app.decorate('accounts', accounts);
-  app.decorate('managers', managers);
   app.decorate('managerToken', managerToken);
   app.decorateRequest('user', null as unknown as AuthUser);
   app.decorateRequest('authToken', '');
+  app.decorateRequest('session', null as unknown as AuthSession);
   app.decorateRequest('managerSession', null);
 
   app.decorate(
     'requireUser',
     (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction) => {
       const token = bearerToken(request.headers.authorization);
-      const user = token ? accounts.authenticate(token) : null;
-      if (!token || !user) return done(new HttpError(401, UNAUTHORIZED_DETAIL));
-      request.user = user;
+      const session = token ? accounts.session(token) : null;
+      if (!token || !session) return done(new HttpError(401, UNAUTHORIZED_DETAIL));
+      request.user = session.user;
       request.authToken = token;
+      request.session = session;
       done();
     },
   );

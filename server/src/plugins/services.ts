@@ -1,46 +1,55 @@
-import type { FastifyInstance } from 'fastify';
-import { catchHistoryRepository } from '../db/catch_history_repository.js';
-import { fishDirectoryRepository } from '../db/fish_directory_repository.js';
-import { homeRepository } from '../db/home_repository.js';
-import { lakeFiguresRepository } from '../db/lake_figures_repository.js';
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import { accountService } from '../accounts/account_service.js';
+import { managerAccounts } from '../accounts/manager_accounts.js';
+import type { Config } from '../config.js';
 import type { Db } from '../db/migrate.js';
-import { myCatchesRepository } from '../db/my_catches_repository.js';
+import { pushTokensRepository } from '../db/push_tokens_repository.js';
 import { reservationsRepository } from '../db/reservations_repository.js';
-import { topAnglersRepository } from '../db/top_anglers_repository.js';
 import type { MediaStore } from '../media/media_store.js';
+import { DevStreamGateway } from '../push/dev_stream.js';
+import { pushTransport } from '../push/transport.js';
 import { createRecognizer } from '../recognizer/registry.js';
+import { answerBuilders } from '../services/answer_builders.js';
 import { answerPool } from '../services/answer_pool.js';
-import { catchHistoryService } from '../services/catch_history.js';
 import { catchService } from '../services/catch_service.js';
-import { fishDirectoryService } from '../services/fish_directory.js';
-import { homeService } from '../services/home.js';
+import { chatService } from '../services/chat_service.js';
 import { managerConsoleService } from '../services/manager_console.js';
-import { myCatchesService } from '../services/my_catches.js';
+import { readServices } from '../services/read_services.js';
 import { reservationService } from '../services/reservation_service.js';
-import { PLACE_SCORES, topAnglersService } from '../services/top_anglers.js';
+import { PLACE_SCORES } from '../services/top_anglers.js';
+
+export interface ServiceDeps {
+  db: Db;
+  media: MediaStore;
+  config: Config;
+  log: FastifyBaseLogger;
+}
 
 /**
- * Every area's service, built once at start with its repositories (statements prepared once).
- * Routes reach them as `app.services.<area>`; a new area adds one line here.
+ * Every service of the server, built once at start with its repositories (statements prepared once).
+ * Routes, hooks and the commands reach them as `app.services.<area>`; a new area adds one line here.
  */
-export function buildServices(db: Db, media: MediaStore) {
-  const recognizer = createRecognizer(db, media);
-  const figures = lakeFiguresRepository(db);
+export function buildServices({ db, media, config, log }: ServiceDeps) {
+  const read = readServices(db);
   // Kept figures are rebuilt from the catches at every start, with the sector scores of this version.
-  figures.rebuild(PLACE_SCORES);
+  read.figures.rebuild(PLACE_SCORES);
+  const recognizer = createRecognizer(db, media);
+  const push = pushTransport(config, pushTokensRepository(db).forget, log);
   return {
+    ...read,
     recognizer,
-    figures,
-    /** The long answers, built off the event loop. */
-    answerPool: answerPool(db),
+    /** The long answers, built off the event loop (or here, by the same services). */
+    answerPool: answerPool(db, answerBuilders(db, read)),
+    accounts: accountService(db, media, config, (ended) => push.sessionsEnded(ended)),
     catches: catchService(db, media, recognizer),
-    home: homeService(homeRepository(db)),
-    catchHistory: catchHistoryService(catchHistoryRepository(db)),
-    fishDirectory: fishDirectoryService(fishDirectoryRepository(db)),
-    topAnglers: topAnglersService(topAnglersRepository(db)),
-    myCatches: myCatchesService(myCatchesRepository(db)),
     reservations: reservationService(reservationsRepository(db)),
     managerConsole: managerConsoleService(db, media, recognizer),
+    /** The manager's console accounts and sessions. */
+    managers: managerAccounts(db, config),
+    chat: chatService({ db, push, config, log }),
+    push,
+    /** The development push stream when FCM is not configured. */
+    devStream: push instanceof DevStreamGateway ? push : null,
   };
 }
 
@@ -53,8 +62,13 @@ declare module 'fastify' {
 }
 
 export async function servicesPlugin(app: FastifyInstance): Promise<void> {
-  const services = buildServices(app.db, app.media);
+  const services = buildServices({ db: app.db, media: app.media, config: app.config, log: app.log });
   app.decorate('services', services);
-  app.addHook('onClose', () => services.answerPool.close());
-  app.addHook('onClose', () => app.services.recognizer.close());
+  // Open event streams would otherwise hold the server's close until they time out.
+  app.addHook('preClose', async () => services.push.close());
+  app.addHook('onClose', async () => {
+    await services.chat.settled();
+    await services.answerPool.close();
+    await services.recognizer.close();
+  });
 }

@@ -1,10 +1,20 @@
 import type { Writable } from 'node:stream';
-import type { PushGateway, PushMessage, PushTarget } from './gateway.js';
+import type { EndedSessions, PushGateway, PushMessage, PushTarget } from '../services/push_port.js';
 
 interface Subscriber {
   readonly userId: number;
+  /** The sign-in the stream was opened with: it ends with it. */
+  readonly sessionHash: string;
   readonly token: string;
   readonly response: Writable;
+}
+
+/** The session a stream belongs to, as the sign-in check found it. */
+export interface StreamSession {
+  readonly userId: number;
+  readonly tokenHash: string;
+  /** Milliseconds since 1970 when the session's token expires. */
+  readonly expiresAt: number;
 }
 
 const HEARTBEAT_MS = 25_000;
@@ -20,7 +30,7 @@ export class DevStreamGateway implements PushGateway {
   private readonly subscribers = new Set<Subscriber>();
   private readonly heartbeat: NodeJS.Timeout;
 
-  constructor() {
+  constructor(private readonly now: () => number = Date.now) {
     // A comment line now and then keeps idle streams past the server's socket timeout and proxies.
     this.heartbeat = setInterval(() => {
       for (const s of this.subscribers) s.response.write(': keep-alive\n\n');
@@ -28,11 +38,20 @@ export class DevStreamGateway implements PushGateway {
     this.heartbeat.unref();
   }
 
-  /** Streams into `response` until it closes (the client went away) or the server closes. */
-  attach(userId: number, token: string, response: Writable): void {
-    const subscriber: Subscriber = { userId, token, response };
+  /**
+   * Streams into `response` until it closes (the client went away), the session ends (sign-out,
+   * password change, expiry) or the server closes.
+   */
+  attach(session: StreamSession, token: string, response: Writable): void {
+    const subscriber: Subscriber = {
+      userId: session.userId,
+      sessionHash: session.tokenHash,
+      token,
+      response,
+    };
     this.subscribers.add(subscriber);
-    const renew = setTimeout(() => response.end(), STREAM_MAX_MS);
+    const lasts = Math.max(0, Math.min(STREAM_MAX_MS, session.expiresAt - this.now()));
+    const renew = setTimeout(() => response.end(), lasts);
     renew.unref();
     response.on('close', () => {
       clearTimeout(renew);
@@ -53,6 +72,14 @@ export class DevStreamGateway implements PushGateway {
     })}\n\n`;
     for (const s of this.subscribers) {
       if (wanted.has(`${s.userId}\n${s.token}`)) s.response.write(event);
+    }
+  }
+
+  sessionsEnded({ userId, tokenHash }: EndedSessions): void {
+    for (const s of this.subscribers) {
+      if (s.userId !== userId || (tokenHash !== null && s.sessionHash !== tokenHash)) continue;
+      this.subscribers.delete(s);
+      s.response.end();
     }
   }
 

@@ -1,6 +1,6 @@
 import { createSign } from 'node:crypto';
 import fs from 'node:fs';
-import type { PushGateway, PushLog, PushMessage, PushTarget } from './gateway.js';
+import type { PushGateway, PushLog, PushMessage, PushTarget } from '../services/push_port.js';
 
 /** The fields of a Google service-account key file that FCM HTTP v1 needs. */
 export interface FcmCredentials {
@@ -139,6 +139,9 @@ export class FcmGateway implements PushGateway {
     };
     await Promise.all(Array.from({ length: Math.min(CONCURRENCY, queue.length) }, worker));
   }
+
+  /** FCM holds nothing open; the devices of an ended session are forgotten with it. */
+  sessionsEnded(): void {}
 
   close(): void {}
 }

@@ -32,7 +32,7 @@ export function seedContextFor(app: FastifyInstance, log: (line: string) => void
     db: app.db,
     media: app.media,
     config: app.config,
-    accounts: app.accounts,
+    accounts: app.services.accounts,
     catches: app.services.catches,
     anglers: [],
     log,

@@ -1,12 +1,7 @@
-import { catchHistoryRepository } from '../db/catch_history_repository.js';
-import { fishDirectoryRepository } from '../db/fish_directory_repository.js';
-import { lakeFiguresRepository } from '../db/lake_figures_repository.js';
 import type { Db } from '../db/migrate.js';
-import { myCatchesRepository } from '../db/my_catches_repository.js';
 import { categoryByKey } from '../lake/weight_categories.js';
-import { catchHistoryService, type HistoryPeriod } from './catch_history.js';
-import { fishDirectoryService } from './fish_directory.js';
-import { myCatchesService } from './my_catches.js';
+import type { HistoryPeriod } from './catch_history.js';
+import type { ReadServices } from './read_services.js';
 
 /** An answer serialized together with the data version it was read at. */
 export interface BuiltAnswer {
@@ -14,12 +9,11 @@ export interface BuiltAnswer {
   json: string;
 }
 
-function builders(db: Db) {
-  const history = catchHistoryService(catchHistoryRepository(db));
-  const myCatches = myCatchesService(myCatchesRepository(db));
-  const fishDirectory = fishDirectoryService(fishDirectoryRepository(db));
+type Readers = Pick<ReadServices, 'figures' | 'catchHistory' | 'myCatches' | 'fishDirectory'>;
+
+function builders({ catchHistory, myCatches, fishDirectory }: Readers) {
   return {
-    catchHistory: (period: HistoryPeriod, today: string) => history.inPeriod(period, today),
+    catchHistory: (period: HistoryPeriod, today: string) => catchHistory.inPeriod(period, today),
     myCatches: (userId: number) => myCatches.list(userId),
     fishRecords: (category: string) => fishDirectory.records(categoryByKey(category)!),
   };
@@ -31,15 +25,15 @@ export type AnswerArgs<K extends AnswerName> = Parameters<Builders[K]>;
 
 /**
  * The long answers: a period's history, an angler's own catches, a band of the fish directory. They
- * are built on threads of their own (answer_pool.ts), or here where there are none. Each service gives
- * exactly the fields its route declares, so JSON.stringify sends what the route's schema would.
+ * are built on threads of their own (answer_pool.ts), or here where there are none, from the services
+ * of the connection they read. Each service gives exactly the fields its route declares, so
+ * JSON.stringify sends what the route's schema would.
  */
-export function answerBuilders(db: Db) {
-  const figures = lakeFiguresRepository(db);
-  const all = builders(db);
+export function answerBuilders(db: Db, services: Readers) {
+  const all = builders(services);
   // The version is read in the same transaction as the data, so the answer's tag says what it shows.
   const read = db.transaction((build: () => unknown): BuiltAnswer => ({
-    version: figures.version(),
+    version: services.figures.version(),
     json: JSON.stringify(build()),
   }));
   return {
@@ -49,3 +43,5 @@ export function answerBuilders(db: Db) {
     },
   };
 }
+
+export type AnswerBuilders = ReturnType<typeof answerBuilders>;

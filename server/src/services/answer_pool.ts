@@ -2,7 +2,7 @@ import os from 'node:os';
 import { Worker } from 'node:worker_threads';
 import type { Db } from '../db/migrate.js';
 import { HttpError, OVERLOAD_DETAIL } from '../errors.js';
-import { answerBuilders, type AnswerArgs, type AnswerName, type BuiltAnswer } from './answer_builders.js';
+import type { AnswerArgs, AnswerBuilders, AnswerName, BuiltAnswer } from './answer_builders.js';
 import type { AnswerRequest, AnswerResponse } from './answer_worker.js';
 
 /** Answers waiting for a thread before new ones are refused rather than queued. */
@@ -53,9 +53,10 @@ class Thread {
  */
 export function answerPool(
   db: Db,
+  /** The server's own builders, for answers built here. */
+  local: AnswerBuilders,
   size = Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 4))),
 ) {
-  const local = answerBuilders(db);
   const file = db.memory ? null : db.name;
   const threads: Thread[] = [];
   const queue: Job[] = [];

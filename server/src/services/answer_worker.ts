@@ -1,6 +1,7 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { answerBuilders, type AnswerArgs, type AnswerName } from './answer_builders.js';
+import { readServices } from './read_services.js';
 
 export interface AnswerRequest {
   id: number;
@@ -14,7 +15,7 @@ export type AnswerResponse =
 // A reader of its own: under WAL it reads beside the server's writes without waiting for them.
 const db = new Database((workerData as { file: string }).file, { readonly: true, fileMustExist: true });
 db.pragma('busy_timeout = 5000');
-const answers = answerBuilders(db);
+const answers = answerBuilders(db, readServices(db));
 
 parentPort!.on('message', (request: AnswerRequest) => {
   try {

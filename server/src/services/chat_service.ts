@@ -7,7 +7,7 @@ import type { Db } from '../db/migrate.js';
 import { pushTokensRepository } from '../db/push_tokens_repository.js';
 import { HttpError } from '../errors.js';
 import { LAKE_PLACES } from '../lake/places.js';
-import type { PushGateway } from '../push/gateway.js';
+import type { PushGateway } from './push_port.js';
 
 export const CHAT_BODY_MAX = 1200;
 export const MANAGER_NICKNAME = 'Správca';
@@ -118,13 +118,13 @@ function postingLimiter(perMinute: number, now: () => number) {
 
 export interface ChatServiceDeps {
   db: Db;
-  gateway: PushGateway;
+  push: PushGateway;
   config: Pick<Config, 'chatPostsPerMinute'>;
   log: FastifyBaseLogger;
   now?: () => number;
 }
 
-export function chatService({ db, gateway, config, log, now = Date.now }: ChatServiceDeps) {
+export function chatService({ db, push, config, log, now = Date.now }: ChatServiceDeps) {
   const chat = chatRepository(db);
   const pushTokens = pushTokensRepository(db);
   const mayPost = postingLimiter(config.chatPostsPerMinute, now);
@@ -145,7 +145,7 @@ export function chatService({ db, gateway, config, log, now = Date.now }: ChatSe
     const chars = Array.from(row.body);
     const body = chars.length > PUSH_BODY_MAX ? `${chars.slice(0, PUSH_BODY_MAX).join('')}…` : row.body;
     // The answer to the sender does not wait for the devices of the others.
-    const delivery = gateway
+    const delivery = push
       .send(targets, {
         id: row.id,
         title: `Live chat · ${sender}`,

@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { chatWiring } from '../../push/chat_wiring.js';
 import { answers, arrayOf, object, text } from '../../schemas.js';
 import { created, sinceMillis } from '../chat/index.js';
 import {
@@ -26,7 +25,7 @@ const admitBody = {
 const userParams = object({ userId: { type: 'integer', minimum: 1 } });
 
 export async function adminChatRoutes(app: FastifyInstance): Promise<void> {
-  const { chat } = chatWiring(app);
+  const { chat } = app.services;
   const guarded = { onRequest: app.requireManager };
 
   app.get(

@@ -34,7 +34,7 @@ const registrationForm = multipartForm(
 const avatarForm = multipartForm({}, ['avatar']);
 
 const authRoutes: FastifyPluginAsync = async (app) => {
-  const { accounts } = app;
+  const { accounts } = app.services;
 
   app.post<{ Body: LoginBody }>('/login', { schema: { body: loginBodySchema, ...authAnswer } }, (request) =>
     accounts.login(request.body.email, request.body.password, request.ip),
@@ -58,7 +58,7 @@ const authRoutes: FastifyPluginAsync = async (app) => {
 
   // Sign-out: the caller's token stops working; its other sessions stay.
   app.delete('/session', { onRequest: app.requireUser }, async (request, reply) => {
-    accounts.revoke(request.authToken);
+    accounts.revoke(request.session);
     return reply.code(204).send();
   });
 

@@ -1,7 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { HttpError } from '../../errors.js';
 import { answers, detailAnswer } from '../../schemas.js';
-import { chatWiring } from '../../push/chat_wiring.js';
 import {
   chatMeSchema,
   chatMessageSchema,
@@ -27,7 +26,7 @@ export function created(ok: unknown) {
 }
 
 const chatRoutes: FastifyPluginAsync = async (app) => {
-  const { chat } = chatWiring(app);
+  const { chat } = app.services;
   const signedIn = { onRequest: app.requireUser };
 
   app.get('/me', { ...signedIn, schema: { response: answers(chatMeSchema) } }, async (request) =>

@@ -34,14 +34,14 @@ export function sessionCookie(request: FastifyRequest, token: string, maxAgeSeco
 
 function currentSession(request: FastifyRequest): { token: string; session: ManagerSession } {
   const token = cookieValue(request.headers.cookie, MANAGER_COOKIE);
-  const session = token ? request.server.managers.session(token) : null;
+  const session = token ? request.server.services.managers.session(token) : null;
   if (!token || !session) throw new HttpError(401, UNAUTHORIZED_DETAIL);
   return { token, session };
 }
 
 /** The console's sign-in, its session and sign-out. */
 const managerRoutes: FastifyPluginAsync = async (app) => {
-  const { managers } = app;
+  const { managers } = app.services;
 
   app.post<{ Body: { email: string; password: string } }>(
     '/session',

@@ -1,6 +1,5 @@
 import { PassThrough } from 'node:stream';
 import type { FastifyPluginAsync } from 'fastify';
-import { chatWiring } from '../../push/chat_wiring.js';
 import { STREAM_MAX_MS } from '../../push/dev_stream.js';
 
 const tokenField = { type: 'string', minLength: 1, maxLength: 4096 } as const;
@@ -14,7 +13,7 @@ const registerBody = {
 const tokenQuery = { type: 'object', required: ['fcmToken'], properties: { fcmToken: tokenField } } as const;
 
 const pushRoutes: FastifyPluginAsync = async (app) => {
-  const { chat, devStream } = chatWiring(app);
+  const { chat, devStream } = app.services;
   const signedIn = { onRequest: app.requireUser };
 
   app.post<{ Body: { fcmToken: string; platform: string } }>(
@@ -51,7 +50,8 @@ const pushRoutes: FastifyPluginAsync = async (app) => {
       },
       async (request, reply) => {
         const events = new PassThrough();
-        devStream.attach(request.user.id, request.query.fcmToken, events);
+        const { user, tokenHash, expiresAt } = request.session;
+        devStream.attach({ userId: user.id, tokenHash, expiresAt }, request.query.fcmToken, events);
         reply.raw.on('close', () => events.destroy());
         return reply
           .type('text/event-stream; charset=utf-8')

@@ -11,10 +11,16 @@ export interface PushMessage {
   readonly id: number;
 }
 
+/** Sessions whose sign-in no longer holds: one session, or every session of the angler. */
+export type EndedSessions = { readonly userId: number; readonly tokenHash: string | null };
+
+/** How the services reach the anglers' devices; the transports (FCM, the development stream) implement it. */
 export interface PushGateway {
   readonly kind: 'fcm' | 'dev-stream';
   /** Delivers to every target; failures are logged by the gateway, never thrown. */
   send(targets: readonly PushTarget[], message: PushMessage): Promise<void>;
+  /** Stops whatever the transport holds open for these sessions (a signed-out session hears nothing). */
+  sessionsEnded(ended: EndedSessions): void;
   close(): void;
 }
 
