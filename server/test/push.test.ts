@@ -3,8 +3,11 @@ import fs from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
+import { PassThrough } from 'node:stream';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { DevStreamGateway } from '../src/push/dev_stream.js';
+import { PUSH_TOKENS_PER_ANGLER } from '../src/services/chat_service.js';
 import { bearer, buildTestApp, registerUser, type TestApp } from './helpers.js';
 
 interface Sent {
@@ -176,6 +179,48 @@ describe('push through FCM', () => {
     expect(await delivered(postAs(b, 'Ahoj'))).toEqual([]);
   });
 
+  it('keeps the newest devices of an angler up to the cap and refuses an overlong token', async () => {
+    const d = await register(t.app, 'Zubáč');
+    await t.app.inject({
+      method: 'POST',
+      url: '/v1/admin/chat/participants',
+      headers: manager(),
+      payload: { userId: d.id, place: 'SEDMIČKA' },
+    });
+    const tokens = Array.from({ length: PUSH_TOKENS_PER_ANGLER + 2 }, (_, i) => `flood-${100 + i}`);
+    for (const token of tokens) expect((await push('POST', d, token)).statusCode).toBe(204);
+    const reached = (await delivered(postAsManager('Koľko?'))).filter((x) => x.startsWith('flood-'));
+    expect(reached).toEqual(tokens.slice(2));
+    expect((await push('POST', d, 'x'.repeat(513))).statusCode).toBe(400);
+    expect((await push('POST', d, 'x'.repeat(512))).statusCode).toBe(204);
+    const kept = await delivered(postAsManager('A teraz?'));
+    expect(kept.filter((x) => x.startsWith('flood-'))).toEqual(tokens.slice(3));
+    await t.app.inject({ method: 'DELETE', url: `/v1/admin/chat/participants/${d.id}`, headers: manager() });
+  });
+
+  it("forgets the devices of a session that signed out, not those of the angler's other sessions", async () => {
+    const second = await t.app.inject({
+      method: 'POST',
+      url: '/v1/auth/login',
+      payload: { email: 'Kapor@example.test', password: 'Heslo12345' },
+    });
+    const other: Angler = { token: second.json().token, id: a.id };
+    await push('POST', a, 'dev-a-phone');
+    await push('POST', other, 'dev-a-tablet');
+    expect(await delivered(postAs(b, 'Kto je tu?'))).toEqual(
+      expect.arrayContaining(['dev-a-phone', 'dev-a-tablet']),
+    );
+    const out = await t.app.inject({
+      method: 'DELETE',
+      url: '/v1/auth/session',
+      headers: bearer(other.token),
+    });
+    expect(out.statusCode).toBe(204);
+    const after = await delivered(postAs(b, 'A teraz?'));
+    expect(after).toContain('dev-a-phone');
+    expect(after).not.toContain('dev-a-tablet');
+  });
+
   it('forgets the devices of an angler whose sessions were all revoked', async () => {
     await push('POST', a, 'dev-a2');
     const changed = await t.app.inject({
@@ -223,13 +268,56 @@ describe('push through the development stream', () => {
         headers: bearer(a.token),
         payload: { body: 'Ešte tu?' },
       });
+      expect(stream.status).toBe(200);
       let text = '';
       while (!text.includes('Ešte tu?')) text += new TextDecoder().decode((await reader.read()).value);
+      expect(text).toMatch(/event: push\ndata: .*Ešte tu\?/);
       await reader.cancel();
     } finally {
       vi.useRealTimers();
     }
   });
+
+  it.each([
+    ['signs out', 'Karas', { method: 'DELETE', url: '/v1/auth/session' }, 1],
+    [
+      'changes the password',
+      'Pleskáč',
+      {
+        method: 'PATCH',
+        url: '/v1/auth/password',
+        payload: { current_password: 'Heslo12345', new_password: 'NoveHeslo123' },
+      },
+      0,
+    ],
+  ] as const)(
+    'ends the streams of a session when the angler %s',
+    async (_case, nickname, action, staying) => {
+      const angler = await register(t.app, nickname);
+      const login = await t.app.inject({
+        method: 'POST',
+        url: '/v1/auth/login',
+        payload: { email: `${nickname}@example.test`, password: 'Heslo12345' },
+      });
+      const open = async (token: string, device: string) => {
+        const stream = await fetch(`${base}/v1/push/dev-stream?fcmToken=${device}`, {
+          headers: bearer(token),
+        });
+        expect(stream.status).toBe(200);
+        const reader = stream.body!.getReader();
+        await reader.read();
+        return reader;
+      };
+      const before = t.app.services.devStream!.openStreams;
+      const readers = [await open(angler.token, 'web-1'), await open(login.json().token, 'web-2')];
+      const answer = await t.app.inject({ ...action, headers: bearer(angler.token) });
+      expect(answer.statusCode).toBeLessThan(300);
+      // The session that acted hears nothing more; after a password change no older session does.
+      await expect.poll(() => t.app.services.devStream!.openStreams).toBe(before + staying);
+      expect((await readers[0]!.read()).done).toBe(true);
+      await Promise.all(readers.map((r) => r.cancel()));
+    },
+  );
 
   it('needs the bearer token', async () => {
     expect((await fetch(`${base}/v1/push/dev-stream?fcmToken=web-b`)).status).toBe(401);
@@ -257,5 +345,23 @@ describe('push through the development stream', () => {
     await reader.cancel();
     // A client that went away is no longer written to.
     await expect.poll(() => t.app.services.devStream!.openStreams).toBe(0);
+  });
+});
+
+describe('the development stream gateway', () => {
+  it('ends a stream when its session expires, before the usual renewal', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    try {
+      const gateway = new DevStreamGateway(() => 1_000_000);
+      const events = new PassThrough();
+      gateway.attach({ userId: 1, tokenHash: 'h', expiresAt: 1_000_000 + 60_000 }, 'web-1', events);
+      vi.advanceTimersByTime(59_999);
+      expect(events.writableEnded).toBe(false);
+      vi.advanceTimersByTime(1);
+      expect(events.writableEnded).toBe(true);
+      gateway.close();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

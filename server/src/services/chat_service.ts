@@ -22,6 +22,8 @@ export const UNKNOWN_PLACE_DETAIL = `Neznáme miesto. Miesta: ${LAKE_PLACES.map(
 export const NOT_IN_CHAT_DETAIL = 'Rybár nie je v live chate.';
 
 const ROOM_ID = 1;
+/** Devices kept per angler: a phone, a tablet, a browser or two; the longest unused go first. */
+export const PUSH_TOKENS_PER_ANGLER = 10;
 const PUSH_BODY_MAX = 160;
 
 export interface ChatMessageView {
@@ -139,18 +141,20 @@ export function chatService({ db, push, config, log, now = Date.now }: ChatServi
   }
 
   function announce(row: MessageRow, senderUserId: number): void {
-    const targets = pushTokens.targetsInChatExcept(senderUserId);
-    if (targets.length === 0) return;
     const sender = row.sender_type === 'admin' ? MANAGER_NICKNAME : row.nickname;
     const chars = Array.from(row.body);
     const body = chars.length > PUSH_BODY_MAX ? `${chars.slice(0, PUSH_BODY_MAX).join('')}…` : row.body;
-    // The answer to the sender does not wait for the devices of the others.
-    const delivery = push
-      .send(targets, {
-        id: row.id,
-        title: `Live chat · ${sender}`,
-        body,
-        data: { type: 'chat_message', messageId: String(row.id) },
+    // The answer to the sender waits neither for the lookup of the others' devices nor for them.
+    const delivery = new Promise<void>((resolve) => setImmediate(resolve))
+      .then(() => {
+        const targets = pushTokens.targetsInChatExcept(senderUserId, now());
+        if (targets.length === 0) return;
+        return push.send(targets, {
+          id: row.id,
+          title: `Live chat · ${sender}`,
+          body,
+          data: { type: 'chat_message', messageId: String(row.id) },
+        });
       })
       .catch((error: unknown) => log.warn({ err: error }, 'push fan-out failed'))
       .finally(() => pending.delete(delivery));
@@ -255,8 +259,9 @@ export function chatService({ db, push, config, log, now = Date.now }: ChatServi
         .map((row) => ({ ...participantView(row), userId: row.user_id, joinedAt: row.joined_at }));
     },
 
-    registerPushToken(userId: number, token: string, platform: string): void {
-      pushTokens.register(token, userId, platform);
+    /** The device hears the chat while the session it was registered under lasts. */
+    registerPushToken(session: { userId: number; tokenHash: string }, token: string, platform: string): void {
+      pushTokens.register(token, session.userId, platform, session.tokenHash, PUSH_TOKENS_PER_ANGLER);
     },
 
     unregisterPushToken(userId: number, token: string): void {

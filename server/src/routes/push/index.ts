@@ -2,7 +2,8 @@ import { PassThrough } from 'node:stream';
 import type { FastifyPluginAsync } from 'fastify';
 import { STREAM_MAX_MS } from '../../push/dev_stream.js';
 
-const tokenField = { type: 'string', minLength: 1, maxLength: 4096 } as const;
+/** FCM tokens are under 200 characters, the web app's under 50. */
+const tokenField = { type: 'string', minLength: 1, maxLength: 512 } as const;
 
 const registerBody = {
   type: 'object',
@@ -20,7 +21,8 @@ const pushRoutes: FastifyPluginAsync = async (app) => {
     '/register',
     { ...signedIn, schema: { body: registerBody } },
     async (request, reply) => {
-      chat.registerPushToken(request.user.id, request.body.fcmToken, request.body.platform);
+      const session = { userId: request.user.id, tokenHash: request.session.tokenHash };
+      chat.registerPushToken(session, request.body.fcmToken, request.body.platform);
       return reply.code(204).send();
     },
   );
