@@ -71,8 +71,9 @@ async function serve(): Promise<void> {
   const start = Date.now() - MESSAGES * 30_000;
   let since = '';
   for (let i = 0; i < MESSAGES; i++) {
-    const row = chat.insertMessage({
+    const { row } = chat.insertMessage({
       senderType: 'user',
+      clientId: null,
       userId: null,
       nickname: `bench_${i % ANGLERS}`,
       spotCode: 'plaz',

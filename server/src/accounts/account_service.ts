@@ -1,7 +1,7 @@
 import type { Config } from '../config.js';
 import type { Db } from '../db/migrate.js';
 import { tokensRepository } from '../db/tokens_repository.js';
-import { usersRepository, type UserRow } from '../db/users_repository.js';
+import { usersRepository, type UserRow, type UsersRepository } from '../db/users_repository.js';
 import { HttpError, tooManyRequests, UNAUTHORIZED_DETAIL } from '../errors.js';
 import type { MediaStore } from '../media/media_store.js';
 import { WorkSlots } from '../work_slots.js';
@@ -74,8 +74,8 @@ export function accountService(
   media: MediaStore,
   config: Config,
   sessionsEnded: SessionsEnded = () => {},
+  users: UsersRepository = usersRepository(db),
 ) {
-  const users = usersRepository(db);
   const tokens = tokensRepository(db);
   const throttle = configuredLoginThrottle(db, config);
   const hashing = new WorkSlots(config.scryptConcurrency);

@@ -22,12 +22,20 @@ export interface MessageRow {
 
 export interface NewMessage {
   senderType: 'user' | 'admin';
+  /** The id the angler's app made for the message, if it sent one. */
+  clientId: string | null;
   userId: number | null;
   nickname: string;
   spotCode: string | null;
   spotName: string | null;
   body: string;
   createdAt: number;
+}
+
+/** Counters that move with every change of the participants and of the messages (any process). */
+export interface ChatVersion {
+  participants: number;
+  messages: number;
 }
 
 const participantColumns =
@@ -38,11 +46,12 @@ export function chatRepository(db: Db) {
   const participantOf = db.prepare<[number], ParticipantRow>(
     `SELECT ${participantColumns} WHERE p.user_id = ?`,
   );
-  const activeParticipants = db.prepare<[], ParticipantRow>(
-    `SELECT ${participantColumns} WHERE p.left_at IS NULL ORDER BY p.joined_at, p.id`,
+  const everyParticipant = db.prepare<[], ParticipantRow>(
+    `SELECT ${participantColumns} ORDER BY p.joined_at, p.id`,
   );
-  const activeCount = db.prepare<[], { n: number }>(
-    'SELECT count(*) AS n FROM chat_participants WHERE left_at IS NULL',
+  const version = db.prepare<[], ChatVersion>('SELECT participants, messages FROM chat_version WHERE id = 1');
+  const byClientId = db.prepare<[number, string], MessageRow>(
+    `SELECT ${messageColumns} FROM chat_messages WHERE user_id = ? AND client_id = ?`,
   );
   const upsertParticipant = db.prepare(
     `INSERT INTO chat_participants (user_id, spot_code, spot_name, joined_at) VALUES (@userId, @spotCode, @spotName, @now)
@@ -62,23 +71,29 @@ export function chatRepository(db: Db) {
     'SELECT max(created_at) AS t FROM chat_messages',
   );
   const insertMessage = db.prepare(
-    `INSERT INTO chat_messages (sender_type, user_id, nickname, spot_code, spot_name, body, created_at)
-     VALUES (@senderType, @userId, @nickname, @spotCode, @spotName, @body, @createdAt)`,
+    `INSERT INTO chat_messages (sender_type, user_id, nickname, spot_code, spot_name, body, created_at, client_id)
+     VALUES (@senderType, @userId, @nickname, @spotCode, @spotName, @body, @createdAt, @clientId)`,
   );
-  const userByNicknameKey = db.prepare<[string], { id: number }>(
-    'SELECT id FROM users WHERE nickname_key = ?',
-  );
-  const userById = db.prepare<[number], { id: number }>('SELECT id FROM users WHERE id = ?');
   const messageById = db.prepare<[number], MessageRow>(
     `SELECT ${messageColumns} FROM chat_messages WHERE id = ?`,
   );
 
   return {
-    userIdByNicknameKey: (key: string): number | undefined => userByNicknameKey.get(key)?.id,
-    userExists: (userId: number): boolean => userById.get(userId) !== undefined,
     participantOf: (userId: number): ParticipantRow | undefined => participantOf.get(userId),
-    activeParticipants: (): ParticipantRow[] => activeParticipants.all(),
-    activeCount: (): number => activeCount.get()!.n,
+    version: (): ChatVersion => version.get()!,
+    /** Everyone ever admitted (the removed too, so a refusal can say why), with the version they are at. */
+    participantsAt: db.transaction((): { version: ChatVersion; rows: ParticipantRow[] } => ({
+      version: version.get()!,
+      rows: everyParticipant.all(),
+    })),
+    /** The newest `limit` messages, oldest first, with the version they are at. */
+    latestMessagesAt: db.transaction((limit: number): { version: ChatVersion; rows: MessageRow[] } => ({
+      version: version.get()!,
+      rows: latest.all(limit),
+    })),
+    /** The angler's message that his app sent with this id. */
+    messageByClientId: (userId: number, clientId: string): MessageRow | undefined =>
+      byClientId.get(userId, clientId),
     /** Admits the angler or moves him to another place; a stay in progress keeps its start. */
     admit(userId: number, spotCode: string, spotName: string, now: string): void {
       upsertParticipant.run({ userId, spotCode, spotName, now });
@@ -91,12 +106,15 @@ export function chatRepository(db: Db) {
     /** Oldest first from `from` (inclusive), so a caller can page forward. */
     messagesSince: (from: number, limit: number): MessageRow[] => since.all(from, limit),
     lastCreatedAt: (): number | null => lastCreatedAt.get()!.t,
-    /** Stores a message; ids and instants never go backwards, so ordering by either agrees. */
-    insertMessage: db.transaction((message: NewMessage): MessageRow => {
+    /**
+     * Stores a message; ids and instants never go backwards, so ordering by either agrees. Answers the
+     * stored row and the version just after it.
+     */
+    insertMessage: db.transaction((message: NewMessage): { row: MessageRow; version: ChatVersion } => {
       const previous = lastCreatedAt.get()!.t;
       const createdAt = previous !== null && previous > message.createdAt ? previous : message.createdAt;
       const id = Number(insertMessage.run({ ...message, createdAt }).lastInsertRowid);
-      return messageById.get(id)!;
+      return { row: messageById.get(id)!, version: version.get()! };
     }),
   };
 }

@@ -37,6 +37,7 @@ export function usersRepository(db: Db) {
     findById: (id: number): UserRow | undefined => byId.get(id),
     findByEmailKey: (emailKey: string): UserRow | undefined => byEmailKey.get(emailKey),
     nicknameTaken: (nicknameKey: string): boolean => idByNicknameKey.get(nicknameKey) !== undefined,
+    idOfNicknameKey: (nicknameKey: string): number | undefined => idByNicknameKey.get(nicknameKey)?.id,
     list: (): UserRow[] => all.all(),
     create(user: NewUser): number {
       const result = insert.run({ ...user, now: new Date().toISOString() });

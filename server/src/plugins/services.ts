@@ -4,6 +4,7 @@ import { managerAccounts } from '../accounts/manager_accounts.js';
 import type { Config } from '../config.js';
 import type { Db } from '../db/migrate.js';
 import { pushTokensRepository } from '../db/push_tokens_repository.js';
+import { usersRepository } from '../db/users_repository.js';
 import { reservationsRepository } from '../db/reservations_repository.js';
 import type { MediaStore } from '../media/media_store.js';
 import { DevStreamGateway } from '../push/dev_stream.js';
@@ -34,19 +35,21 @@ export function buildServices({ db, media, config, log }: ServiceDeps) {
   // Kept figures are rebuilt from the catches at every start, with the sector scores of this version.
   read.figures.rebuild(PLACE_SCORES);
   const recognizer = createRecognizer(db, media);
-  const push = pushTransport(config, pushTokensRepository(db).forget, log);
+  const users = usersRepository(db);
+  const pushTokens = pushTokensRepository(db);
+  const push = pushTransport(config, pushTokens.forget, log);
   return {
     ...read,
     recognizer,
     /** The long answers, built off the event loop (or here, by the same services). */
     answerPool: answerPool(db, answerBuilders(db, read)),
-    accounts: accountService(db, media, config, (ended) => push.sessionsEnded(ended)),
+    accounts: accountService(db, media, config, (ended) => push.sessionsEnded(ended), users),
     catches: catchService(db, media, recognizer),
     reservations: reservationService(reservationsRepository(db)),
     managerConsole: managerConsoleService(db, media, recognizer),
     /** The manager's console accounts and sessions. */
     managers: managerAccounts(db, config),
-    chat: chatService({ db, push, config, log }),
+    chat: chatService({ db, push, pushTokens, users, config, log }),
     push,
     /** The development push stream when FCM is not configured. */
     devStream: push instanceof DevStreamGateway ? push : null,

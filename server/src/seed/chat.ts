@@ -38,6 +38,7 @@ export const seedChat: Seeder = {
       if (nickname && (!place || !angler)) continue;
       chat.insertMessage({
         senderType: nickname ? 'user' : 'admin',
+        clientId: null,
         userId: angler?.id ?? null,
         nickname: nickname ?? 'Správca',
         spotCode: place?.code ?? null,

@@ -4,9 +4,11 @@ import type { AuthUser } from '../accounts/account_service.js';
 import type { Config } from '../config.js';
 import { chatRepository, type MessageRow, type ParticipantRow } from '../db/chat_repository.js';
 import type { Db } from '../db/migrate.js';
-import { pushTokensRepository } from '../db/push_tokens_repository.js';
+import type { PushTokensRepository } from '../db/push_tokens_repository.js';
+import type { UsersRepository } from '../db/users_repository.js';
 import { HttpError } from '../errors.js';
 import { LAKE_PLACES } from '../lake/places.js';
+import { ChatRoom, type Standing } from './chat_room.js';
 import type { PushGateway } from './push_port.js';
 
 export const CHAT_BODY_MAX = 1200;
@@ -54,6 +56,18 @@ export interface ChatMeView {
   activeCount: number;
 }
 
+/**
+ * The angler's standing without its list: the list is `standing.active` without the angler himself
+ * (`selfIndex`), shared by every answer until the participants change.
+ */
+export interface ChatMeParts {
+  /** Moves with every change of the participants (and so of every standing). */
+  version: number;
+  head: Omit<ChatMeView, 'activeParticipants'>;
+  /** Null when the angler is not in the chat: he sees only the number. */
+  others: { standing: Standing; selfIndex: number } | null;
+}
+
 export interface AdminParticipantView extends ParticipantView {
   userId: number;
   joinedAt: string;
@@ -87,7 +101,7 @@ function view(row: MessageRow): ChatMessageView {
   };
 }
 
-function participantView(row: ParticipantRow): ParticipantView {
+export function participantView(row: ParticipantRow): ParticipantView {
   return { nickname: row.nickname, spotCode: row.spot_code, spotName: row.spot_name };
 }
 
@@ -121,20 +135,22 @@ function postingLimiter(perMinute: number, now: () => number) {
 export interface ChatServiceDeps {
   db: Db;
   push: PushGateway;
+  pushTokens: PushTokensRepository;
+  users: Pick<UsersRepository, 'idOfNicknameKey' | 'findById'>;
   config: Pick<Config, 'chatPostsPerMinute'>;
   log: FastifyBaseLogger;
   now?: () => number;
 }
 
-export function chatService({ db, push, config, log, now = Date.now }: ChatServiceDeps) {
+export function chatService({ db, push, pushTokens, users, config, log, now = Date.now }: ChatServiceDeps) {
   const chat = chatRepository(db);
-  const pushTokens = pushTokensRepository(db);
+  const room = new ChatRoom(chat, now);
   const mayPost = postingLimiter(config.chatPostsPerMinute, now);
   const pending = new Set<Promise<void>>();
 
   /** The angler's stay in the chat, or the 403 that says why there is none. */
   function requireAdmitted(userId: number): ParticipantRow {
-    const participant = chat.participantOf(userId);
+    const participant = room.participantOf(userId);
     if (participant === undefined) throw new HttpError(403, NOT_ADMITTED_DETAIL);
     if (participant.left_at !== null) throw new HttpError(403, REMOVED_DETAIL);
     return participant;
@@ -162,40 +178,46 @@ export function chatService({ db, push, config, log, now = Date.now }: ChatServi
   }
 
   function store(message: Parameters<typeof chat.insertMessage>[0], senderUserId: number): ChatMessageView {
-    const row = chat.insertMessage(message);
+    const { row, version } = chat.insertMessage(message);
+    room.stored(row, version);
     announce(row, senderUserId);
     return view(row);
   }
 
   function userIdFor(ref: string | number): number {
     const id =
-      typeof ref === 'number' || /^\d+$/.test(ref) ? Number(ref) : chat.userIdByNicknameKey(identityKey(ref));
-    if (id === undefined || !chat.userExists(id)) throw new HttpError(404, UNKNOWN_ANGLER_DETAIL);
+      typeof ref === 'number' || /^\d+$/.test(ref) ? Number(ref) : users.idOfNicknameKey(identityKey(ref));
+    if (id === undefined || users.findById(id) === undefined) throw new HttpError(404, UNKNOWN_ANGLER_DETAIL);
     return id;
   }
 
   return {
-    me(user: AuthUser): ChatMeView {
-      const participant = chat.participantOf(user.id);
+    me(user: AuthUser): ChatMeParts {
+      const participant = room.participantOf(user.id);
       const inChat = participant !== undefined && participant.left_at === null;
-      // Only admitted anglers see who else is on the lake; the waiting page shows just the number.
-      const others = inChat ? chat.activeParticipants().filter((p) => p.user_id !== user.id) : [];
+      const standing = room.standing();
       return {
-        inChat,
-        nickname: user.nickname,
-        spotCode: inChat ? participant.spot_code : null,
-        spotName: inChat ? participant.spot_name : null,
-        joinedAt: inChat ? participant.joined_at : null,
-        participantId: inChat ? participant.id : null,
-        roomId: ROOM_ID,
-        activeParticipants: others.map(participantView),
-        activeCount: inChat ? others.length + 1 : chat.activeCount(),
+        version: standing.version,
+        head: {
+          inChat,
+          nickname: user.nickname,
+          spotCode: inChat ? participant.spot_code : null,
+          spotName: inChat ? participant.spot_name : null,
+          joinedAt: inChat ? participant.joined_at : null,
+          participantId: inChat ? participant.id : null,
+          roomId: ROOM_ID,
+          activeCount: standing.active.length,
+        },
+        // Only admitted anglers see who else is on the lake; the waiting page shows just the number.
+        others: inChat ? { standing, selfIndex: standing.indexOf.get(user.id) ?? -1 } : null,
       };
     },
 
     /** Without `since` the newest `limit` messages; with it those created at or after it, oldest first. */
     messages(limit: number, since: number | null): ChatMessageView[] {
-      const rows = since === null ? chat.latestMessages(limit) : chat.messagesSince(since, limit);
+      // The open chats' polls are answered from memory; an older page is read from the database.
+      const kept = since === null ? room.latest(limit) : room.since(since, limit);
+      const rows = kept ?? (since === null ? chat.latestMessages(limit) : chat.messagesSince(since, limit));
       return rows.map(view);
     },
 
@@ -204,13 +226,22 @@ export function chatService({ db, push, config, log, now = Date.now }: ChatServi
       return this.messages(limit, since);
     },
 
-    post(user: AuthUser, rawBody: string): ChatMessageView {
+    /**
+     * `clientId` is the id the angler's app made for this message: a resend of it (after an answer that
+     * never arrived) answers the stored message instead of storing a second copy.
+     */
+    post(user: AuthUser, rawBody: string, clientId: string | null = null): ChatMessageView {
       const participant = requireAdmitted(user.id);
+      if (clientId !== null) {
+        const sent = chat.messageByClientId(user.id, clientId);
+        if (sent !== undefined) return view(sent);
+      }
       const body = checkedBody(rawBody);
       if (!mayPost(user.id)) throw new HttpError(429, POSTING_TOO_FAST_DETAIL);
       return store(
         {
           senderType: 'user',
+          clientId,
           userId: user.id,
           nickname: user.nickname,
           spotCode: participant.spot_code,
@@ -227,6 +258,7 @@ export function chatService({ db, push, config, log, now = Date.now }: ChatServi
       return store(
         {
           senderType: 'admin',
+          clientId: null,
           userId: null,
           nickname: MANAGER_NICKNAME,
           spotCode: null,
@@ -244,19 +276,22 @@ export function chatService({ db, push, config, log, now = Date.now }: ChatServi
       const spot = placeFor(place);
       if (spot === null) throw new HttpError(400, UNKNOWN_PLACE_DETAIL);
       chat.admit(userId, spot.code, spot.name, new Date(now()).toISOString());
-      const row = chat.participantOf(userId)!;
+      room.reloadParticipants();
+      const row = room.participantOf(userId)!;
       return { ...participantView(row), userId, joinedAt: row.joined_at };
     },
 
     remove(ref: string | number): void {
       const userId = userIdFor(ref);
-      if (!chat.remove(userId, new Date(now()).toISOString())) throw new HttpError(404, NOT_IN_CHAT_DETAIL);
+      const removed = chat.remove(userId, new Date(now()).toISOString());
+      room.reloadParticipants();
+      if (!removed) throw new HttpError(404, NOT_IN_CHAT_DETAIL);
     },
 
     participants(): AdminParticipantView[] {
-      return chat
-        .activeParticipants()
-        .map((row) => ({ ...participantView(row), userId: row.user_id, joinedAt: row.joined_at }));
+      return room
+        .standing()
+        .active.map((row) => ({ ...participantView(row), userId: row.user_id, joinedAt: row.joined_at }));
     },
 
     /** The device hears the chat while the session it was registered under lasts. */

@@ -1,13 +1,17 @@
-import type { FastifyPluginAsync } from 'fastify';
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { HttpError } from '../../errors.js';
 import { answers, detailAnswer } from '../../schemas.js';
+import type { Standing } from '../../services/chat_room.js';
+import { participantView, type ChatMeParts } from '../../services/chat_service.js';
 import {
+  anglerPostBody,
   chatMeSchema,
   chatMessageSchema,
   clampLimit,
   messageListSchema,
   messagesQuery,
-  postBody,
+  participantSchema,
   SINCE_INVALID_DETAIL,
   type MessagesQuery,
 } from './schemas.js';
@@ -25,13 +29,65 @@ export function created(ok: unknown) {
   return { 201: ok, '4xx': detailAnswer, '5xx': detailAnswer } as const;
 }
 
+/** The participants serialized once per change: all of them, and where each one sits in the text. */
+interface StandingText {
+  all: string;
+  bounds: readonly (readonly [start: number, end: number])[];
+}
+
+const LIST_MARK = '"activeParticipants":[]';
+
 const chatRoutes: FastifyPluginAsync = async (app) => {
   const { chat } = app.services;
   const signedIn = { onRequest: app.requireUser };
+  // Tags of an earlier run never match: the answer's format may have changed with it.
+  const run = randomBytes(4).toString('hex');
+  const texts = new WeakMap<Standing, StandingText>();
 
-  app.get('/me', { ...signedIn, schema: { response: answers(chatMeSchema) } }, async (request) =>
-    chat.me(request.user),
-  );
+  function textOf(standing: Standing, reply: FastifyReply): StandingText {
+    let text = texts.get(standing);
+    if (text === undefined) {
+      const serialize = reply.compileSerializationSchema(participantSchema) as (value: unknown) => string;
+      const parts = standing.active.map((row) => serialize(participantView(row)));
+      const bounds: [number, number][] = [];
+      let at = 0;
+      for (const part of parts) {
+        bounds.push([at, at + part.length]);
+        at += part.length + 1;
+      }
+      text = { all: parts.join(','), bounds };
+      texts.set(standing, text);
+    }
+    return text;
+  }
+
+  /** The standing's list without the angler himself, cut out of the shared text. */
+  function othersText({ standing, selfIndex }: NonNullable<ChatMeParts['others']>, reply: FastifyReply) {
+    const { all, bounds } = textOf(standing, reply);
+    const self = bounds[selfIndex];
+    if (self === undefined) return all;
+    if (bounds.length === 1) return '';
+    return selfIndex === 0 ? all.slice(self[1] + 1) : all.slice(0, self[0] - 1) + all.slice(self[1]);
+  }
+
+  // The watcher asks for the standing every few seconds: the list is serialized once per change of the
+  // participants, and an unchanged standing is a 304.
+  app.get('/me', { ...signedIn, schema: { response: answers(chatMeSchema) } }, async (request, reply) => {
+    const parts = chat.me(request.user);
+    const nickname = createHash('sha1').update(request.user.nickname).digest('base64url').slice(0, 8);
+    const etag = `W/"${run}.${parts.version}.${request.user.id}.${nickname}"`;
+    reply.header('ETag', etag).header('Cache-Control', 'private, no-cache');
+    const asked = request.headers['if-none-match'];
+    if (asked !== undefined && asked.split(',').some((tag) => tag.trim() === etag)) {
+      return reply.code(304).send();
+    }
+    const head =
+      (reply.serializeInput({ ...parts.head, activeParticipants: [] }, chatMeSchema) as string) ?? '';
+    const list = parts.others === null ? '' : othersText(parts.others, reply);
+    const at = head.lastIndexOf(LIST_MARK);
+    const body = `${head.slice(0, at)}"activeParticipants":[${list}]${head.slice(at + LIST_MARK.length)}`;
+    return reply.type('application/json; charset=utf-8').send(body);
+  });
 
   app.get<{ Querystring: MessagesQuery }>(
     '/messages',
@@ -45,10 +101,11 @@ const chatRoutes: FastifyPluginAsync = async (app) => {
     }),
   );
 
-  app.post<{ Body: { body: string } }>(
+  app.post<{ Body: { body: string; clientId?: string } }>(
     '/messages',
-    { ...signedIn, schema: { body: postBody, response: created(chatMessageSchema) } },
-    async (request, reply) => reply.code(201).send(chat.post(request.user, request.body.body)),
+    { ...signedIn, schema: { body: anglerPostBody, response: created(chatMessageSchema) } },
+    async (request, reply) =>
+      reply.code(201).send(chat.post(request.user, request.body.body, request.body.clientId ?? null)),
   );
 };
 

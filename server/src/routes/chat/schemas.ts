@@ -12,7 +12,7 @@ export const chatMessageSchema = object({
 
 export const messageListSchema = object({ messages: arrayOf(chatMessageSchema) });
 
-const participantSchema = object({ nickname: text, spotCode: text, spotName: text });
+export const participantSchema = object({ nickname: text, spotCode: text, spotName: text });
 
 export const chatMeSchema = object({
   inChat: { type: 'boolean' },
@@ -56,6 +56,15 @@ export interface MessagesQuery {
 
 /** Room for the trimming: the 1200-character rule is checked on the trimmed text. */
 export const postBody = object({ body: { type: 'string', maxLength: 5000 } });
+
+/** As `postBody`, with the id the angler's app made for the message (optional, for a safe resend). */
+export const anglerPostBody = {
+  ...postBody,
+  properties: {
+    ...postBody.properties,
+    clientId: { type: 'string', minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' },
+  },
+} as const;
 
 export const SINCE_INVALID_DETAIL = 'Neplatný čas „since“.';
 
