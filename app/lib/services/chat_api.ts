@@ -21,6 +21,12 @@ export function formatSince(since: Date): string {
   return since.toISOString();
 }
 
+/** A fresh id for a message to send: 32 hex digits (works outside secure origins too). */
+export function newMessageClientId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 /** The three chat endpoints: the angler's standing, the messages, and posting one. */
 export class ChatApi {
   constructor(
@@ -77,14 +83,18 @@ export class ChatApi {
     return ChatMessageList.fromJson(json).messages;
   }
 
-  async sendMessage(text: string, token: string): Promise<ChatMessage> {
+  /**
+   * `clientId` names this message across resends: a resend after an answer that never arrived gets the
+   * stored message back instead of posting a second copy.
+   */
+  async sendMessage(text: string, token: string, clientId?: string): Promise<ChatMessage> {
     const json = await this.call(
       'POST',
       this.uri('/v1/chat/messages'),
       token,
       [200, 201],
       'Odoslanie zlyhalo (HTTP ',
-      JSON.stringify({ body: text }),
+      JSON.stringify(clientId === undefined ? { body: text } : { body: text, clientId }),
     );
     return ChatMessage.fromJson(json);
   }

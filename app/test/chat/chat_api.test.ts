@@ -38,6 +38,12 @@ describe('ChatApi requests', () => {
     expect(JSON.parse(String(requests[2]!.body))).toEqual({ body: '  ahoj ' });
   });
 
+  it('sends the id of the message when it has one', async () => {
+    const { api: a, requests } = api({ status: 201, body: message });
+    await a.sendMessage('ahoj', 'T', 'a1b2');
+    expect(JSON.parse(String(requests[0]!.body))).toEqual({ body: 'ahoj', clientId: 'a1b2' });
+  });
+
   it.each([
     [0, '1'],
     [500, '200'],

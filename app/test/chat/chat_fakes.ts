@@ -33,7 +33,8 @@ export class FakeChatApi {
   messagesError: Error | null = null;
   nextMessages: (() => Promise<readonly ChatMessage[]>) | null = null;
   sendAnswer: (text: string) => Promise<ChatMessage> = async (text) => msg(1000, { body: text });
-  readonly log: { call: string; since?: Date | null; limit?: number; text?: string }[] = [];
+  readonly log: { call: string; since?: Date | null; limit?: number; text?: string; clientId?: string }[] =
+    [];
 
   async fetchMe(_token: string): Promise<ChatMe> {
     this.log.push({ call: 'me' });
@@ -58,8 +59,8 @@ export class FakeChatApi {
     return this.all.filter((m) => m.createdAt.getTime() >= since.getTime()).slice(0, limit);
   }
 
-  async sendMessage(text: string, _token: string): Promise<ChatMessage> {
-    this.log.push({ call: 'send', text });
+  async sendMessage(text: string, _token: string, clientId?: string): Promise<ChatMessage> {
+    this.log.push({ call: 'send', text, clientId });
     return this.sendAnswer(text);
   }
 

@@ -166,6 +166,24 @@ describe('LiveChatController', () => {
     },
   );
 
+  it('resends a text that got no answer under the id it was first sent with, a new text under a new one', async () => {
+    api.me = inChat();
+    await open();
+    api.sendAnswer = () => Promise.reject(new ConnectionError('offline'));
+    controller.setComposer('Máte vodu?');
+    await controller.send();
+    await controller.send();
+    api.sendAnswer = (text) => Promise.resolve(msg(7, { body: text }));
+    await controller.send();
+    controller.setComposer('Máte vodu?');
+    await controller.send();
+    const ids = api.calls('send').map((c) => c.clientId);
+    expect(ids[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(ids.slice(0, 3)).toEqual([ids[0], ids[0], ids[0]]);
+    // Once the server answered, the same words again are a new message.
+    expect(ids[3]).not.toBe(ids[0]);
+  });
+
   it('falls back to the waiting page with the reason when removed, and keeps polling', async () => {
     api.me = inChat();
     api.all = [msg(1)];

@@ -1,7 +1,7 @@
 import type { ChatMe } from '../../models/chat_message';
 import { ChatMessage } from '../../models/chat_message';
 import { AuthApiException } from '../../services/auth_api_exception';
-import type { ChatApi } from '../../services/chat_api';
+import { newMessageClientId, type ChatApi } from '../../services/chat_api';
 import { type ChatSession, isOwnMessage } from '../../services/chat_watcher_service';
 import { failureText, type FailureTexts } from '../../services/failure_text';
 import { Controller } from '../../utils/controller';
@@ -54,6 +54,8 @@ export interface LiveChatDeps {
   /** Closes this page (after a 401 the app goes back to sign-in). */
   readonly closePage: () => void;
   readonly now?: () => Date;
+  /** Ids of messages to send; the chat API's random ones unless a test gives its own. */
+  readonly newClientId?: () => string;
 }
 
 export interface LiveChatState {
@@ -77,6 +79,8 @@ export class LiveChatController extends Controller<LiveChatState> {
   private me: ChatMe | null = null;
   private pollTimer: ReturnType<typeof setInterval> | null = null;
   private nextPendingId = -1;
+  /** The last text whose send got no answer, with the id it was sent under. */
+  private unsent: { text: string; clientId: string } | null = null;
   private started = false;
 
   constructor(private readonly deps: LiveChatDeps) {
@@ -212,6 +216,11 @@ export class LiveChatController extends Controller<LiveChatState> {
     const token = this.deps.session.token;
     const me = this.me;
     if (token === null || text === '' || this.state.sending || !me?.inChat) return;
+    // The text that came back after a send without an answer keeps its id: if the server did store it,
+    // the resend answers that message instead of a second copy.
+    const clientId =
+      this.unsent?.text === text ? this.unsent.clientId : (this.deps.newClientId ?? newMessageClientId)();
+    this.unsent = null;
     const id = this.nextPendingId--;
     const pending = new ChatMessage(
       id,
@@ -228,7 +237,7 @@ export class LiveChatController extends Controller<LiveChatState> {
     // The text goes back into an empty composer, so that nothing typed is lost.
     const restored = () => (this.state.composer === '' ? text : this.state.composer);
     try {
-      const sent = await this.deps.api.sendMessage(text, token);
+      const sent = await this.deps.api.sendMessage(text, token, clientId);
       if (!this.mounted) return;
       const replaced = this.state.messages.map((m) => (m.id === id ? sent : m));
       this.setState({ messages: mergeById(replaced), sending: false });
@@ -244,6 +253,7 @@ export class LiveChatController extends Controller<LiveChatState> {
         return;
       }
       // No answer at all (network, time-out): the text comes back with a word.
+      this.unsent = { text, clientId };
       this.setState({ messages: withoutPending(), sending: false, composer: restored() });
       this.deps.showSnackBar(NOT_SENT_TEXT);
     }
