@@ -139,7 +139,7 @@ export function answerCache(version: () => number) {
 }
 
 export async function answerCachePlugin(app: FastifyInstance): Promise<void> {
-  const cache = answerCache(() => app.services.figures.version());
+  const cache = answerCache(() => app.services.dataVersion.current());
   app.decorateReply(
     'sendCached',
     function (this: FastifyReply, key: string, audience: Audience, build: () => unknown) {

@@ -2,6 +2,7 @@ import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import { accountService } from '../accounts/account_service.js';
 import { managerAccounts } from '../accounts/manager_accounts.js';
 import type { Config } from '../config.js';
+import { versionInMemory, watchWrites } from '../db/data_version.js';
 import type { Db } from '../db/migrate.js';
 import { pushTokensRepository } from '../db/push_tokens_repository.js';
 import { usersRepository } from '../db/users_repository.js';
@@ -31,6 +32,9 @@ export interface ServiceDeps {
  * Routes, hooks and the commands reach them as `app.services.<area>`; a new area adds one line here.
  */
 export function buildServices({ db, media, config, log }: ServiceDeps) {
+  // Every write of this process counts, whichever repository makes it: the watch comes first.
+  const dataVersion = versionInMemory(() => read.figures.version());
+  watchWrites(db, dataVersion.changed);
   const read = readServices(db);
   // Kept figures are rebuilt from the catches at every start, with the sector scores of this version.
   read.figures.rebuild(PLACE_SCORES);
@@ -40,6 +44,8 @@ export function buildServices({ db, media, config, log }: ServiceDeps) {
   const push = pushTransport(config, pushTokens.forget, log);
   return {
     ...read,
+    /** The figures' data version without a query per request (answers carry it in their tags). */
+    dataVersion,
     recognizer,
     /** The long answers, built off the event loop (or here, by the same services). */
     answerPool: answerPool(db, answerBuilders(db, read)),
