@@ -1,5 +1,6 @@
 // The live chat's poll under load on loopback: GET /v1/chat/messages with `since` (what an open chat
-// page asks every 3 s) and GET /v1/chat/me (the watcher's look), next to a bare Fastify route in the
+// page asks every 3 s), GET /v1/chat/me (the watcher's look) with 1 000 anglers admitted, plain and
+// revalidated with its tag (as a WebView does), and GET /v1/home, next to a bare Fastify route in the
 // same run. Throughput under 50 connections as a ratio to the bare route, and the p99 latency at
 // 333 req/s (1000 anglers polling every 3 s). The servers run in a child process, so the load
 // generator does not share their event loop. Run alone: node --import tsx bench/chat.ts
@@ -14,7 +15,7 @@ import sharp from 'sharp';
 
 const here = fileURLToPath(import.meta.url);
 const MANAGER_TOKEN = 'bench-manager-token-0123456789';
-const ANGLERS = 40;
+const ANGLERS = 1000;
 const MESSAGES = 300;
 const LOAD_SECONDS = 5;
 const CONNECTIONS = 50;
@@ -26,6 +27,8 @@ interface Ready {
   venue: string;
   token: string;
   since: string;
+  /** The tag of the first angler's standing. */
+  meTag: string;
 }
 
 /** Child side: the venue server with a busy room, and a bare Fastify route. */
@@ -85,11 +88,17 @@ async function serve(): Promise<void> {
   }
   const bare = Fastify({ logger: false });
   bare.get('/bare', async () => ({ messages: [] }));
+  const standing = await app.inject({
+    method: 'GET',
+    url: '/v1/chat/me',
+    headers: { authorization: `Bearer ${tokens[0]!}` },
+  });
   const ready: Ready = {
     bare: await bare.listen({ port: 0, host: '127.0.0.1' }),
     venue: await app.listen({ port: 0, host: '127.0.0.1' }),
     token: tokens[0]!,
     since,
+    meTag: String(standing.headers.etag),
   };
   process.send!(ready);
   process.on('disconnect', () => {
@@ -106,17 +115,18 @@ interface Load {
 }
 
 /** Closed loop: as many requests as 50 connections can make. */
-async function maxThroughput(url: string, token: string): Promise<Load> {
+async function maxThroughput(url: string, token: string, extra: Record<string, string> = {}): Promise<Load> {
   const result = await autocannon({
     url,
-    headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
+    headers: { authorization: `Bearer ${token}`, accept: 'application/json', ...extra },
     connections: CONNECTIONS,
     duration: LOAD_SECONDS,
   });
   return {
     rps: result.requests.average,
     p99: result.latency.p99,
-    errors: result.errors + result.timeouts + result.non2xx,
+    // A 304 is the answer asked for.
+    errors: result.errors + result.timeouts + result.non2xx - (result['3xx'] ?? 0),
   };
 }
 
@@ -124,18 +134,25 @@ async function maxThroughput(url: string, token: string): Promise<Load> {
  * Open loop at a steady rate: a request every 1/rate s whether or not earlier ones have answered, as many
  * phones polling independently do (autocannon's rate sends each second's share in one burst).
  */
-async function pacedLatency(url: string, token: string, rate: number, seconds: number): Promise<Load> {
+async function pacedLatency(
+  url: string,
+  token: string,
+  rate: number,
+  seconds: number,
+  extra: Record<string, string> = {},
+): Promise<Load> {
   const agent = new http.Agent({ keepAlive: true, maxSockets: 64 });
   const latencies: number[] = [];
   let errors = 0;
   const once = () =>
     new Promise<void>((resolve) => {
       const started = process.hrtime.bigint();
-      const req = http.get(url, { agent, headers: { authorization: `Bearer ${token}` } }, (res) => {
+      const headers = { authorization: `Bearer ${token}`, ...extra };
+      const req = http.get(url, { agent, headers }, (res) => {
         res.resume();
         res.on('end', () => {
           latencies.push(Number(process.hrtime.bigint() - started) / 1e6);
-          if (res.statusCode !== 200) errors++;
+          if (res.statusCode !== 200 && res.statusCode !== 304) errors++;
           resolve();
         });
       });
@@ -171,12 +188,18 @@ export async function chatBenchmark(): Promise<void> {
       child.once('exit', (code) => reject(new Error(`chat bench server exited (${code})`)));
     });
     const poll = `${ready.venue}/v1/chat/messages?limit=100&since=${encodeURIComponent(ready.since)}`;
-    const routes = [
-      { label: 'bare Fastify route', url: `${ready.bare}/bare` },
-      // The floor of every venue route: the app's shared hooks (CORS, headers, compression, load limits).
-      { label: 'venue /v1/home', url: `${ready.venue}/v1/home` },
-      { label: 'chat poll (since)', url: poll },
-      { label: 'chat me', url: `${ready.venue}/v1/chat/me` },
+    const routes: { label: string; url: string; headers?: Record<string, string>; goal: number }[] = [
+      { label: 'bare Fastify route', url: `${ready.bare}/bare`, goal: 1 },
+      // Public and cached; the app's shared hooks (CORS, headers, compression, load limits) included.
+      { label: 'venue /v1/home', url: `${ready.venue}/v1/home`, goal: 0.6 },
+      { label: 'chat poll (since)', url: poll, goal: 0.5 },
+      { label: `chat me (${ANGLERS} in)`, url: `${ready.venue}/v1/chat/me`, goal: 0.5 },
+      {
+        label: 'chat me, tag (304)',
+        url: `${ready.venue}/v1/chat/me`,
+        headers: { 'if-none-match': ready.meTag },
+        goal: 0.5,
+      },
     ];
     // A short warm-up so the first measured route does not pay for the JIT.
     await maxThroughput(routes[1]!.url, ready.token).catch(() => undefined);
@@ -184,25 +207,26 @@ export async function chatBenchmark(): Promise<void> {
     let bareRps = 0;
     let verdict = true;
     for (const route of routes) {
-      const max = await maxThroughput(route.url, ready.token);
-      const paced = await pacedLatency(route.url, ready.token, RATE, RATE_SECONDS);
+      const max = await maxThroughput(route.url, ready.token, route.headers);
+      const paced = await pacedLatency(route.url, ready.token, RATE, RATE_SECONDS, route.headers);
       if (route.label.startsWith('bare')) bareRps = max.rps;
       const ratio = bareRps > 0 ? max.rps / bareRps : 1;
-      if (route.label.startsWith('chat')) {
-        verdict &&= ratio >= 0.5 && paced.p99 <= 10 && max.errors + paced.errors === 0;
-      }
+      const met = ratio >= route.goal && paced.p99 <= 10 && max.errors + paced.errors === 0;
+      verdict &&= met;
       rows.push(
-        `  ${route.label.padEnd(20)} ${max.rps.toFixed(0).padStart(7)} req/s  ${(ratio * 100)
+        `  ${route.label.padEnd(22)} ${max.rps.toFixed(0).padStart(7)} req/s  ${(ratio * 100)
           .toFixed(0)
-          .padStart(3)} %   p99 at ${RATE}/s: ${paced.p99.toFixed(1).padStart(5)} ms   errors: ${
-          max.errors + paced.errors
-        }`,
+          .padStart(
+            3,
+          )} % (goal ${(route.goal * 100).toFixed(0).padStart(3)} %)   p99 at ${RATE}/s: ${paced.p99
+          .toFixed(1)
+          .padStart(5)} ms   errors: ${max.errors + paced.errors}${met ? '' : '   MISSED'}`,
       );
     }
     console.log(`Live chat poll (${ANGLERS} anglers in the room, ${MESSAGES} messages; loopback):`);
-    console.log(`  ${'route'.padEnd(20)} ${'max (50 conn.)'.padStart(13)}  share  latency`);
+    console.log(`  ${'route'.padEnd(22)} ${'max (50 conn.)'.padStart(13)}  share of bare  latency`);
     for (const row of rows) console.log(row);
-    console.log(`  goals: ≥ 50 % of the bare route, p99 ≤ 10 ms, 0 errors — ${verdict ? 'OK' : 'MISSED'}\n`);
+    console.log(`  goals: each route's share, p99 ≤ 10 ms, 0 errors — ${verdict ? 'OK' : 'MISSED'}\n`);
   } finally {
     child.disconnect();
   }

@@ -13,8 +13,9 @@ export class HttpError extends Error {
   }
 }
 
-export function httpError(status: number, detail: string): HttpError {
-  return new HttpError(status, detail);
+/** A 400 with the Slovak text of what is wrong with the request. */
+export function badRequest(detail: string): never {
+  throw new HttpError(400, detail);
 }
 
 /** 429 that tells when to try again, in whole seconds, in the text and in `Retry-After`. */

@@ -1,5 +1,6 @@
 import type { Config } from '../config.js';
 import type { Db } from '../db/migrate.js';
+import { isUniqueViolation } from '../db/sqlite_errors.js';
 import { tokensRepository } from '../db/tokens_repository.js';
 import { usersRepository, type UserRow, type UsersRepository } from '../db/users_repository.js';
 import { HttpError, tooManyRequests, UNAUTHORIZED_DETAIL } from '../errors.js';
@@ -63,10 +64,6 @@ export function toAuthUser(row: UserRow): AuthUser {
 
 function check(problem: string | null): void {
   if (problem !== null) throw new HttpError(400, problem);
-}
-
-function isUniqueViolation(error: unknown): boolean {
-  return (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
 export function accountService(

@@ -8,15 +8,6 @@ export interface FishRow {
   is_named: number;
 }
 
-/** One approved photo of a named fish, as the recogniser indexes it. */
-export interface IndexedPhotoRow {
-  fishId: number;
-  fishName: string;
-  side: 'left' | 'right';
-  phash: string | null;
-  weightKg: number;
-}
-
 const PROVISIONAL_PATTERN = `${PROVISIONAL_PREFIX}%`;
 const PROVISIONAL_NAME = new RegExp(`^${PROVISIONAL_PREFIX}(\\d{1,9})$`);
 
@@ -29,14 +20,6 @@ export function fishRepository(db: Db) {
   const provisional = db.prepare<[string, string], { name: string }>(
     `SELECT name FROM fish WHERE name LIKE ?
      UNION SELECT name FROM catches WHERE name LIKE ?`,
-  );
-  const indexPhotos = db.prepare<[], IndexedPhotoRow>(
-    `SELECT f.id AS fishId, f.name AS fishName, p.side AS side, p.phash AS phash, c.weight_kg AS weightKg
-     FROM catch_photos p
-     JOIN catches c ON c.id = p.catch_id
-     JOIN fish f ON f.id = c.fish_id
-     WHERE f.is_named = 1 AND ${APPROVED_CATCH_SQL} AND p.retired = 0
-     ORDER BY f.id, c.id, p.side`,
   );
   // Any review (here or by the CLI in another process) moves one of these.
   const signature = db.prepare<
@@ -73,10 +56,6 @@ export function fishRepository(db: Db) {
         .map((row) => PROVISIONAL_NAME.exec(row.name)?.[1])
         .filter((n): n is string => n !== undefined)
         .map(Number);
-    },
-
-    indexPhotos(): IndexedPhotoRow[] {
-      return indexPhotos.all();
     },
 
     indexSignature(): string {

@@ -17,10 +17,6 @@ export const LAKE_PLACES: readonly LakePlace[] = [
 
 export const FISHING_PLACES: readonly LakePlace[] = LAKE_PLACES.filter((p) => p.fishing);
 
-export function fishingPlace(name: string): LakePlace | undefined {
-  return FISHING_PLACES.find((p) => p.name === name);
-}
-
 /** Upper case without accents and with single spaces, so "magicka  hlbočina" finds its sector. */
 function placeKey(text: string): string {
   return text.normalize('NFD').replace(/\p{M}/gu, '').toLocaleUpperCase('sk').replace(/\s+/g, ' ').trim();

@@ -127,8 +127,6 @@ export interface LookTraits {
   palette?: number;
 }
 
-export const PALETTE_COUNT = 6;
-
 export function fishLook(seed: number, traits: LookTraits = {}): FishLook {
   const rng = seededRandom(seed * 7919 + 17);
   const kinds: CarpKind[] = ['mirror', 'mirror', 'mirror', 'linear', 'common', 'leather'];

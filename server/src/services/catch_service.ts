@@ -9,7 +9,8 @@ import {
 } from '../db/catch_repository.js';
 import { fishRepository } from '../db/fish_repository.js';
 import type { Db } from '../db/migrate.js';
-import { HttpError } from '../errors.js';
+import { isUniqueViolation } from '../db/sqlite_errors.js';
+import { badRequest as bad, HttpError } from '../errors.js';
 import { knownFishingPlace } from '../lake/places.js';
 import { categoryForWeightKg } from '../lake/weight_categories.js';
 import type { MediaStore } from '../media/media_store.js';
@@ -46,10 +47,6 @@ export interface ApproveOptions {
 }
 
 export type CatchInput = Pick<NewCatch, 'name' | 'weightKg' | 'lengthCm' | 'location' | 'caughtAt' | 'notes'>;
-
-function bad(detail: string): never {
-  throw new HttpError(400, detail);
-}
 
 /** A decimal weight, "22.5" or "22,5"; null when the text is no number. */
 export function parseWeight(text: string): number | null {
@@ -133,10 +130,6 @@ export interface CatchRecord extends CatchInput {
 
 export function newCatchGroupId(): string {
   return randomBytes(12).toString('hex');
-}
-
-function isUniqueViolation(error: unknown): boolean {
-  return (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
 export function reviewView(row: ReviewCatchRow, photos: readonly ReviewPhotoRow[]) {

@@ -1,5 +1,5 @@
 import type { ReservationRow, ReservationsRepository, SpotRow } from '../db/reservations_repository.js';
-import { HttpError } from '../errors.js';
+import { badRequest, HttpError } from '../errors.js';
 
 /** The longest range the calendar answers for: a year and a bit of slack. */
 export const MAX_RANGE_DAYS = 400;
@@ -24,10 +24,6 @@ export interface NewReservation {
 
 const DAY_MS = 86_400_000;
 
-function bad(detail: string): never {
-  throw new HttpError(400, detail);
-}
-
 /** Days since 1970-01-01 of a real YYYY-MM-DD date, or null for any other text. */
 export function dayNumber(text: string): number | null {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
@@ -47,10 +43,10 @@ export function dayText(day: number): string {
 /** Both dates checked; answers their day numbers. */
 export function checkedRange(from: string, to: string): { from: number; to: number } {
   const first = dayNumber(from);
-  if (first === null) bad('Dátum „dateFrom“ musí byť platný dátum v tvare RRRR-MM-DD.');
+  if (first === null) badRequest('Dátum „dateFrom“ musí byť platný dátum v tvare RRRR-MM-DD.');
   const last = dayNumber(to);
-  if (last === null) bad('Dátum „dateTo“ musí byť platný dátum v tvare RRRR-MM-DD.');
-  if (last < first) bad('Dátum „dateTo“ nesmie byť pred dátumom „dateFrom“.');
+  if (last === null) badRequest('Dátum „dateTo“ musí byť platný dátum v tvare RRRR-MM-DD.');
+  if (last < first) badRequest('Dátum „dateTo“ nesmie byť pred dátumom „dateFrom“.');
   return { from: first, to: last };
 }
 
@@ -76,7 +72,7 @@ export function reservationService(repo: ReservationsRepository) {
       .spots()
       .map((s) => s.code)
       .join(', ');
-    return bad(`Neznáme lovné miesto „${code}“. Vyberte jedno z: ${codes}.`);
+    return badRequest(`Neznáme lovné miesto „${code}“. Vyberte jedno z: ${codes}.`);
   }
 
   return {
@@ -87,7 +83,7 @@ export function reservationService(repo: ReservationsRepository) {
     /** Public: the reservations sharing a day with the range, without the manager's notes. */
     calendar(from: string, to: string): { spots: SpotRow[]; reservations: PublicReservation[] } {
       const range = checkedRange(from, to);
-      if (range.to - range.from + 1 > MAX_RANGE_DAYS) bad(RANGE_TOO_LONG_DETAIL);
+      if (range.to - range.from + 1 > MAX_RANGE_DAYS) badRequest(RANGE_TOO_LONG_DETAIL);
       const reservations = repo
         .overlapping(from, to)
         .map(({ spotCode, spotName, dateFrom, dateTo }) => ({ spotCode, spotName, dateFrom, dateTo }));
@@ -109,7 +105,8 @@ export function reservationService(repo: ReservationsRepository) {
       const spot = spotOf(input.spotCode);
       const range = checkedRange(input.dateFrom, input.dateTo);
       const guest = (input.guest ?? '').trim();
-      if (guest.length > GUEST_MAX_LENGTH) bad(`Poznámka môže mať najviac ${GUEST_MAX_LENGTH} znakov.`);
+      if (guest.length > GUEST_MAX_LENGTH)
+        badRequest(`Poznámka môže mať najviac ${GUEST_MAX_LENGTH} znakov.`);
       return repo.transaction(() => {
         const clash = repo
           .ofSpotOverlapping(spot.code, input.dateFrom, input.dateTo)

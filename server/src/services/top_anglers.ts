@@ -5,10 +5,20 @@ import { formatWeightKg } from '../format.js';
 
 export const POINTS_PER_CATCH = 5;
 
-/** The sector difficulties the kept figures score with; any other place scores with the lowest. */
+/**
+ * The scoring rule: a catch counts its weight times the difficulty of its sector, in hundredths; any
+ * other place (the manager's too) counts with the lowest. The kept figures' triggers apply it to the
+ * place scores below, and a test holds them to this function.
+ */
+export function difficultyPctOf(location: string): number {
+  const place = FISHING_PLACES.find((p) => p.name === location);
+  return Math.round((place?.difficulty ?? LOWEST_DIFFICULTY) * 100);
+}
+
+/** The sector difficulties the kept figures score with. */
 export const PLACE_SCORES: readonly PlaceScore[] = FISHING_PLACES.map((p) => ({
   name: p.name,
-  difficultyPct: Math.round(p.difficulty * 100),
+  difficultyPct: difficultyPctOf(p.name),
 }));
 
 /** Bands of the average sector multiplier, from the easiest; the first upper bound above wins. */
