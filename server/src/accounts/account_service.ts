@@ -57,6 +57,10 @@ export const NICKNAME_TAKEN_DETAIL = 'Táto prezývka je už obsadená.';
 export const AVATAR_MISSING_DETAIL = 'Pridajte fotku pre avatar.';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+/** A session found is trusted this long before it is looked up again (another process may revoke it). */
+export const SESSION_RECHECK_MS = 1000;
+/** Sessions kept in memory at most; the least recently used go first. */
+const SESSIONS_KEPT = 10_000;
 
 export function toAuthUser(row: UserRow): AuthUser {
   return { id: row.id, email: row.email, nickname: row.nickname, avatarUrl: row.avatar_url };
@@ -78,6 +82,12 @@ export function accountService(
   const hashing = new WorkSlots(config.scryptConcurrency);
   const hash = (password: string) => hashing.run(() => hashPassword(password, config.scryptLogN));
   const verify = (password: string, stored: string) => hashing.run(() => verifyPassword(password, stored));
+  // Signed-in requests come every few seconds from every open app: the last look at each token is kept,
+  // by the token itself so that a known one needs no hashing either.
+  const known = new Map<string, { session: AuthSession; checkedAt: number }>();
+  const forgetSessionsOf = (userId: number) => {
+    for (const [token, kept] of known) if (kept.session.user.id === userId) known.delete(token);
+  };
   // Unknown e-mails are checked against this hash so both failures take as long.
   let decoyHash: Promise<string> | null = null;
 
@@ -169,16 +179,26 @@ export function accountService(
     /** Sign-out: the token stops working at once, and what was opened with it closes. */
     revoke(session: AuthSession): void {
       tokens.revoke(session.tokenHash);
+      forgetSessionsOf(session.user.id);
       sessionsEnded({ userId: session.user.id, tokenHash: session.tokenHash });
     },
 
     /** The angler and session of a valid, unexpired bearer token. */
     session(token: string): AuthSession | null {
+      const now = Date.now();
+      const kept = known.get(token);
+      if (kept !== undefined && now - kept.checkedAt < SESSION_RECHECK_MS && kept.session.expiresAt > now) {
+        return kept.session;
+      }
+      known.delete(token);
       const tokenHash = hashToken(token);
-      const row = tokens.sessionOf(tokenHash, Date.now());
+      const row = tokens.sessionOf(tokenHash, now);
       if (row === undefined) return null;
       const user = { id: row.id, email: row.email, nickname: row.nickname, avatarUrl: row.avatar_url };
-      return { user, tokenHash, expiresAt: row.expires_at };
+      const session = { user, tokenHash, expiresAt: row.expires_at };
+      known.set(token, { session, checkedAt: now });
+      if (known.size > SESSIONS_KEPT) known.delete(known.keys().next().value!);
+      return session;
     },
 
     /** Every earlier token of the user stops working; the answer carries the only valid one. */
@@ -196,6 +216,7 @@ export function accountService(
         tokens.revokeAllOfUser(userId);
         return issueToken(userId);
       })();
+      forgetSessionsOf(userId);
       sessionsEnded({ userId, tokenHash: null });
       return answer(userId, token);
     },
@@ -219,6 +240,7 @@ export function accountService(
         if (isUniqueViolation(error)) throw new HttpError(409, EMAIL_TAKEN_DETAIL);
         throw error;
       }
+      forgetSessionsOf(userId);
       return answer(userId, token);
     },
 
@@ -233,6 +255,7 @@ export function accountService(
         throw error;
       }
       await media.publish(avatar);
+      forgetSessionsOf(userId);
       if (previous) await media.deleteImage(previous);
       return answer(userId, token);
     },
