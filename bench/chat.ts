@@ -195,6 +195,12 @@ export async function chatBenchmark(): Promise<void> {
       { label: 'chat poll (since)', url: poll, goal: 0.5 },
       { label: `chat me (${ANGLERS} in)`, url: `${ready.venue}/v1/chat/me`, goal: 0.5 },
       {
+        label: `chat me, gzip`,
+        url: `${ready.venue}/v1/chat/me`,
+        headers: { 'accept-encoding': 'gzip' },
+        goal: 0.5,
+      },
+      {
         label: 'chat me, tag (304)',
         url: `${ready.venue}/v1/chat/me`,
         headers: { 'if-none-match': ready.meTag },

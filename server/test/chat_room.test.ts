@@ -1,3 +1,4 @@
+import zlib from 'node:zlib';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pushTokensRepository } from '../src/db/push_tokens_repository.js';
@@ -5,6 +6,8 @@ import { usersRepository } from '../src/db/users_repository.js';
 import { ROOM_REREAD_MS } from '../src/services/chat_room.js';
 import { chatService } from '../src/services/chat_service.js';
 import type { PushGateway } from '../src/services/push_port.js';
+import { COMPRESS_THRESHOLD } from '../src/plugins/answer_cache.js';
+import { insertAngler } from './fixtures/catches.js';
 import { bearer, buildTestApp, registerUser, type TestApp } from './helpers.js';
 
 let t: TestApp;
@@ -95,6 +98,25 @@ describe('the standing, kept while the chat does not change', () => {
       activeCount: 2,
     });
     await admit(amur().id, 'SAHARA');
+  });
+
+  it('sends a long standing compressed, the same for every look until it changes', async () => {
+    for (let i = 0; i < 30; i++) await admit(insertAngler(t.app.db, `Hosť${i}`), 'PLÁŽ');
+    const plain = (await me(kapor().token)).body;
+    expect(plain.length).toBeGreaterThan(COMPRESS_THRESHOLD);
+    for (const [encoding, decode] of [
+      ['gzip', zlib.gunzipSync],
+      ['br', zlib.brotliDecompressSync],
+    ] as const) {
+      const res = await t.app.inject({
+        method: 'GET',
+        url: '/v1/chat/me',
+        headers: { ...bearer(kapor().token), 'accept-encoding': encoding, origin: 'http://localhost' },
+      });
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(String(res.headers.vary)).toContain('Accept-Encoding');
+      expect(decode(res.rawPayload).toString()).toBe(plain);
+    }
   });
 });
 

@@ -14,7 +14,7 @@ export const COMPRESS_THRESHOLD = 1024;
 const MAX_ENTRIES = 512;
 const BROTLI_QUALITY = 5;
 
-type Encoding = 'br' | 'gzip';
+export type Encoding = 'br' | 'gzip';
 
 interface Entry {
   version: number;
@@ -38,7 +38,8 @@ declare module 'fastify' {
   }
 }
 
-function acceptedEncoding(header: string | undefined): Encoding | null {
+/** The compression to answer with for an Accept-Encoding header, brotli first; null for none. */
+export function acceptedEncoding(header: string | undefined): Encoding | null {
   if (!header) return null;
   const offered = new Map<string, number>();
   for (const part of header.toLowerCase().split(',')) {
@@ -56,6 +57,13 @@ function matches(ifNoneMatch: string | undefined, etag: string): boolean {
   if (!ifNoneMatch) return false;
   if (ifNoneMatch.trim() === '*') return true;
   return ifNoneMatch.split(',').some((tag) => tag.trim() === etag);
+}
+
+/** An answer compressed on the thread pool (zlib's asynchronous calls), not on the event loop. */
+export function encodeAnswer(json: Buffer, encoding: Encoding): Promise<Buffer> {
+  return encoding === 'br'
+    ? brotli(json, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } })
+    : gzip(json);
 }
 
 /** The cache of whole answers, keyed by route and `key`, valid while the data version stands. */
@@ -99,10 +107,7 @@ export function answerCache(version: () => number) {
     // zlib's asynchronous calls work on the thread pool, not on the event loop
     let pending = entry.encoded[encoding];
     if (!pending) {
-      pending =
-        encoding === 'br'
-          ? brotli(entry.json, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } })
-          : gzip(entry.json);
+      pending = encodeAnswer(entry.json, encoding);
       entry.encoded[encoding] = pending;
       // a failed encoding is tried again by the next request
       pending.catch(() => delete entry.encoded[encoding]);

@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { HttpError } from '../../errors.js';
+import { acceptedEncoding, COMPRESS_THRESHOLD, encodeAnswer } from '../../plugins/answer_cache.js';
 import { answers, detailAnswer } from '../../schemas.js';
 import type { Standing } from '../../services/chat_room.js';
 import { participantView, type ChatMeParts } from '../../services/chat_service.js';
@@ -36,6 +37,8 @@ interface StandingText {
 }
 
 const LIST_MARK = '"activeParticipants":[]';
+/** Compressed standings kept (by tag and encoding); the least recently used go first. */
+const ENCODED_KEPT = 2000;
 
 const chatRoutes: FastifyPluginAsync = async (app) => {
   const { chat } = app.services;
@@ -43,6 +46,19 @@ const chatRoutes: FastifyPluginAsync = async (app) => {
   // Tags of an earlier run never match: the answer's format may have changed with it.
   const run = randomBytes(4).toString('hex');
   const texts = new WeakMap<Standing, StandingText>();
+  const encoded = new Map<string, Promise<Buffer>>();
+
+  /** A standing compressed once per tag: the same angler asks again until the chat changes. */
+  function encodedOnce(key: string, body: string, encoding: 'br' | 'gzip'): Promise<Buffer> {
+    let pending = encoded.get(key);
+    if (pending === undefined) {
+      pending = encodeAnswer(Buffer.from(body), encoding);
+      pending.catch(() => encoded.delete(key));
+      if (encoded.size >= ENCODED_KEPT) encoded.delete(encoded.keys().next().value!);
+    } else encoded.delete(key);
+    encoded.set(key, pending);
+    return pending;
+  }
 
   function textOf(standing: Standing, reply: FastifyReply): StandingText {
     let text = texts.get(standing);
@@ -72,22 +88,36 @@ const chatRoutes: FastifyPluginAsync = async (app) => {
 
   // The watcher asks for the standing every few seconds: the list is serialized once per change of the
   // participants, and an unchanged standing is a 304.
-  app.get('/me', { ...signedIn, schema: { response: answers(chatMeSchema) } }, async (request, reply) => {
-    const parts = chat.me(request.user);
-    const nickname = createHash('sha1').update(request.user.nickname).digest('base64url').slice(0, 8);
-    const etag = `W/"${run}.${parts.version}.${request.user.id}.${nickname}"`;
-    reply.header('ETag', etag).header('Cache-Control', 'private, no-cache');
-    const asked = request.headers['if-none-match'];
-    if (asked !== undefined && asked.split(',').some((tag) => tag.trim() === etag)) {
-      return reply.code(304).send();
-    }
-    const head =
-      (reply.serializeInput({ ...parts.head, activeParticipants: [] }, chatMeSchema) as string) ?? '';
-    const list = parts.others === null ? '' : othersText(parts.others, reply);
-    const at = head.lastIndexOf(LIST_MARK);
-    const body = `${head.slice(0, at)}"activeParticipants":[${list}]${head.slice(at + LIST_MARK.length)}`;
-    return reply.type('application/json; charset=utf-8').send(body);
-  });
+  app.get(
+    '/me',
+    { ...signedIn, compress: false, schema: { response: answers(chatMeSchema) } },
+    async (request, reply) => {
+      const parts = chat.me(request.user);
+      const nickname = createHash('sha1').update(request.user.nickname).digest('base64url').slice(0, 8);
+      const etag = `W/"${run}.${parts.version}.${request.user.id}.${nickname}"`;
+      // Whatever else the answer varies by (CORS's Origin) stays.
+      const vary = reply.getHeader('vary');
+      reply
+        .header('ETag', etag)
+        .header('Cache-Control', 'private, no-cache')
+        .header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+      const asked = request.headers['if-none-match'];
+      if (asked !== undefined && asked.split(',').some((tag) => tag.trim() === etag)) {
+        return reply.code(304).send();
+      }
+      const head =
+        (reply.serializeInput({ ...parts.head, activeParticipants: [] }, chatMeSchema) as string) ?? '';
+      const list = parts.others === null ? '' : othersText(parts.others, reply);
+      const at = head.lastIndexOf(LIST_MARK);
+      const body = `${head.slice(0, at)}"activeParticipants":[${list}]${head.slice(at + LIST_MARK.length)}`;
+      reply.type('application/json; charset=utf-8');
+      const encoding =
+        body.length >= COMPRESS_THRESHOLD ? acceptedEncoding(request.headers['accept-encoding']) : null;
+      if (encoding === null) return reply.send(body);
+      const bytes = await encodedOnce(`${etag} ${encoding}`, body, encoding);
+      return reply.header('Content-Encoding', encoding).send(bytes);
+    },
+  );
 
   app.get<{ Querystring: MessagesQuery }>(
     '/messages',
