@@ -290,6 +290,12 @@ describe('push through the development stream', () => {
       },
       0,
     ],
+    [
+      'is signed out everywhere by the manager',
+      'Jeseter',
+      { method: 'POST', url: '/v1/admin/anglers/:id/sign-out' },
+      0,
+    ],
   ] as const)(
     'ends the streams of a session when the angler %s',
     async (_case, nickname, action, staying) => {
@@ -310,7 +316,12 @@ describe('push through the development stream', () => {
       };
       const before = t.app.services.devStream!.openStreams;
       const readers = [await open(angler.token, 'web-1'), await open(login.json().token, 'web-2')];
-      const answer = await t.app.inject({ ...action, headers: bearer(angler.token) });
+      const byManager = action.url.includes(':id');
+      const answer = await t.app.inject({
+        ...action,
+        url: action.url.replace(':id', String(angler.id)),
+        headers: bearer(byManager ? t.config.managerToken! : angler.token),
+      });
       expect(answer.statusCode).toBeLessThan(300);
       // The session that acted hears nothing more; after a password change no older session does.
       await expect.poll(() => t.app.services.devStream!.openStreams).toBe(before + staying);

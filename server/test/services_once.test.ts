@@ -23,7 +23,10 @@ describe('the services of the server', () => {
     }
     // The accounts, the chat and its push devices, and the figures the answers are tagged with.
     const owned = /\b(auth_tokens|users|chat_\w+|push_tokens|lake_figures|data_version|angler_figures)\b/;
-    const ours = [...prepared].filter(([sql]) => owned.test(sql) && !sql.includes('schema_migrations'));
+    // (Catch queries join the users too; they belong to the catch services.)
+    const ours = [...prepared].filter(
+      ([sql]) => owned.test(sql) && !/schema_migrations|\bcatches\b/.test(sql),
+    );
     expect(ours.length).toBeGreaterThan(10);
     expect(ours.filter(([, times]) => times > 1)).toEqual([]);
   });

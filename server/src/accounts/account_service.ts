@@ -183,6 +183,13 @@ export function accountService(
       sessionsEnded({ userId: session.user.id, tokenHash: session.tokenHash });
     },
 
+    /** Every session of the angler ends (the manager's sign-out everywhere), streams and devices too. */
+    signOutEverywhere(userId: number): void {
+      tokens.revokeAllOfUser(userId);
+      forgetSessionsOf(userId);
+      sessionsEnded({ userId, tokenHash: null });
+    },
+
     /** The angler and session of a valid, unexpired bearer token. */
     session(token: string): AuthSession | null {
       const now = Date.now();

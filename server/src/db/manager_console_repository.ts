@@ -70,7 +70,6 @@ export function managerConsoleRepository(db: Db) {
      ORDER BY u.nickname_key LIMIT @limit`,
   );
   const userExists = db.prepare<[number], { id: number }>('SELECT id FROM users WHERE id = ?');
-  const signOutUser = db.prepare<[number]>('DELETE FROM auth_tokens WHERE user_id = ?');
 
   return {
     referencePhotos: (fishId: number): ReferencePhotoRow[] => referencePhotos.all(fishId),
@@ -103,9 +102,6 @@ export function managerConsoleRepository(db: Db) {
       return anglers.all({ q, pattern, limit });
     },
     userExists: (id: number): boolean => userExists.get(id) !== undefined,
-    signOutEverywhere(userId: number): void {
-      signOutUser.run(userId);
-    },
   };
 }
 

@@ -42,6 +42,7 @@ export function buildServices({ db, media, config, log }: ServiceDeps) {
   const users = usersRepository(db);
   const pushTokens = pushTokensRepository(db);
   const push = pushTransport(config, pushTokens.forget, log);
+  const accounts = accountService(db, media, config, (ended) => push.sessionsEnded(ended), users);
   return {
     ...read,
     /** The figures' data version without a query per request (answers carry it in their tags). */
@@ -49,10 +50,10 @@ export function buildServices({ db, media, config, log }: ServiceDeps) {
     recognizer,
     /** The long answers, built off the event loop (or here, by the same services). */
     answerPool: answerPool(db, answerBuilders(db, read)),
-    accounts: accountService(db, media, config, (ended) => push.sessionsEnded(ended), users),
+    accounts,
     catches: catchService(db, media, recognizer),
     reservations: reservationService(reservationsRepository(db)),
-    managerConsole: managerConsoleService(db, media, recognizer),
+    managerConsole: managerConsoleService(db, media, recognizer, accounts),
     /** The manager's console accounts and sessions. */
     managers: managerAccounts(db, config),
     chat: chatService({ db, push, pushTokens, users, config, log }),

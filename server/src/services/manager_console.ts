@@ -56,7 +56,12 @@ function checkedName(raw: string): string {
  * The manager's console beyond the review actions themselves (those are the catch service's):
  * the recogniser's candidates with their reference photos, the fish register, the anglers.
  */
-export function managerConsoleService(db: Db, media: MediaStore, recognizer: ConsoleRecognizer) {
+export function managerConsoleService(
+  db: Db,
+  media: MediaStore,
+  recognizer: ConsoleRecognizer,
+  sessions: { signOutEverywhere(userId: number): void },
+) {
   const repo = managerConsoleRepository(db);
   const fish = fishRepository(db);
   const catches = catchRepository(db);
@@ -181,7 +186,7 @@ export function managerConsoleService(db: Db, media: MediaStore, recognizer: Con
     /** Every session of the angler ends; the app asks for a new sign-in. */
     signOutEverywhere(userId: number) {
       if (!repo.userExists(userId)) throw new HttpError(404, ANGLER_NOT_FOUND_DETAIL);
-      repo.signOutEverywhere(userId);
+      sessions.signOutEverywhere(userId);
       return { detail: 'Rybár bol odhlásený na všetkých zariadeniach.' };
     },
   };
