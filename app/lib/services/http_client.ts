@@ -1,3 +1,6 @@
+import { Connectivity } from '../utils/connectivity';
+import { answerKeeper, currentAnswerTracker } from '../utils/stored_answers';
+
 /**
  * The HTTP layer under every API client: `fetch` with an abort per call and two kinds of time limit,
  * the whole exchange (head and body) or only until the head of the answer arrives.
@@ -29,6 +32,11 @@ export interface HttpRequest {
   readonly body?: BodyInit;
   readonly timeoutMs: number;
   readonly scope?: TimeLimitScope;
+  /**
+   * A read of the signed-in angler's data: its last 200 answer is kept on the phone and given back
+   * when the server cannot be reached, does not answer in time or fails with a 5xx.
+   */
+  readonly keepForOffline?: boolean;
 }
 
 export interface HttpResponse {
@@ -45,6 +53,32 @@ export class HttpClient {
   constructor(private readonly fetchImpl: FetchLike = (input, init) => globalThis.fetch(input, init)) {}
 
   async send(request: HttpRequest): Promise<HttpResponse> {
+    if (!request.keepForOffline) return this.exchange(request);
+    const tracker = currentAnswerTracker();
+    const url = String(request.url);
+    let response: HttpResponse;
+    try {
+      response = await this.exchange(request);
+    } catch (error) {
+      if (!(error instanceof ConnectionError || error instanceof RequestTimeoutError) || this.closed)
+        throw error;
+      const stored = await answerKeeper()?.recall(url);
+      if (!stored) throw error;
+      tracker?.note(stored.storedAt);
+      return { status: 200, bodyText: stored.body };
+    }
+    if (response.status === 200) answerKeeper()?.keep(url, response.bodyText);
+    else if (response.status >= 500) {
+      const stored = await answerKeeper()?.recall(url);
+      if (stored) {
+        tracker?.note(stored.storedAt);
+        return { status: 200, bodyText: stored.body };
+      }
+    }
+    return response;
+  }
+
+  private async exchange(request: HttpRequest): Promise<HttpResponse> {
     if (this.closed) throw new ConnectionError('client closed');
     const scope = request.scope ?? 'exchange';
     const controller = new AbortController();
@@ -64,21 +98,27 @@ export class HttpClient {
           signal: controller.signal,
         });
       } catch (error) {
-        if (timedOut) throw new RequestTimeoutError(request.timeoutMs, scope);
-        throw new ConnectionError(error);
+        throw this.failure(error, timedOut, request);
       }
       if (scope === 'head') clearTimeout(timer);
       try {
         const bodyText = await response.text();
+        Connectivity.instance.reportAnswer();
         return { status: response.status, bodyText };
       } catch (error) {
-        if (timedOut) throw new RequestTimeoutError(request.timeoutMs, scope);
-        throw new ConnectionError(error);
+        throw this.failure(error, timedOut, request);
       }
     } finally {
       clearTimeout(timer);
       this.inFlight.delete(controller);
     }
+  }
+
+  /** A call the owner abandoned says nothing about the connection; the others mark the app offline. */
+  private failure(error: unknown, timedOut: boolean, request: HttpRequest): Error {
+    if (!this.closed) Connectivity.instance.reportConnectionFailure();
+    if (timedOut) return new RequestTimeoutError(request.timeoutMs, request.scope ?? 'exchange');
+    return new ConnectionError(error);
   }
 
   /** Abandons the calls in flight; used when the owner goes away. */

@@ -1,6 +1,8 @@
 import { AuthApi } from '../../services/auth_api';
 import { UserSession } from '../../services/user_session';
 import type { UserProfile } from '../../models/user_profile';
+import { AuthApiException } from '../../services/auth_api_exception';
+import { Connectivity } from '../../utils/connectivity';
 import { Controller } from '../../utils/controller';
 import { debugLog } from '../../utils/debug_log';
 
@@ -8,6 +10,8 @@ import { debugLog } from '../../utils/debug_log';
 export const SESSION_CHECK_LIMIT_MS = 7600;
 /** How much longer the splash stays after the session check. */
 export const SPLASH_EXTRA_MS = 2600;
+/** After a check the server answered with a failure, how long before the next answer checks again. */
+export const REVALIDATE_EVERY_MS = 30_000;
 
 export interface AuthGateState {
   readonly showSplash: boolean;
@@ -27,6 +31,8 @@ export interface AuthGateDeps {
   readonly createAuthApi: () => { fetchSession(token: string): Promise<UserProfile>; dispose(): void };
   /** How long the splash has been on screen when the gate starts (the page paints it before the app runs). */
   readonly splashShownMs: () => number;
+  readonly connectivity: Pick<Connectivity, 'onAnswer'>;
+  readonly now: () => number;
 }
 
 function defaultDeps(): AuthGateDeps {
@@ -34,6 +40,8 @@ function defaultDeps(): AuthGateDeps {
     session: UserSession.instance,
     createAuthApi: () => new AuthApi(),
     splashShownMs: () => 0,
+    connectivity: Connectivity.instance,
+    now: () => Date.now(),
   };
 }
 
@@ -43,6 +51,9 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 export class AuthGateController extends Controller<AuthGateState> {
   private readonly deps: AuthGateDeps;
   private started = false;
+  private stopWaitingForAnswer: (() => void) | null = null;
+  private revalidating = false;
+  private lastRevalidation = 0;
 
   constructor(deps: Partial<AuthGateDeps> = {}) {
     super({ showSplash: true, loggedIn: false });
@@ -70,7 +81,8 @@ export class AuthGateController extends Controller<AuthGateState> {
     return new Promise<boolean>((resolve) => {
       const timer = setTimeout(() => {
         debugLog('session check: no answer within the limit');
-        resolve(false);
+        // The check goes on; meanwhile a restored session opens the shell, as with no connection.
+        resolve(this.deps.session.profile !== null);
       }, limitMs);
       this.loadSession().then(
         (result) => {
@@ -86,30 +98,68 @@ export class AuthGateController extends Controller<AuthGateState> {
     });
   }
 
-  /** Restores the stored profile and revalidates it with the server; any failure signs out locally. */
+  /**
+   * Restores the stored profile and revalidates it with the server. Only an answer that rejects the
+   * token (401) signs out locally; without a connection, on a time-out, a 5xx or an unreadable answer
+   * the stored session stays (the angler is at the bank without signal) and is checked again with the
+   * next answer the server gives.
+   */
   async loadSession(): Promise<boolean> {
     const { session } = this.deps;
     if (!(await session.isLoggedIn())) return false;
     const restored = session.profile;
     if (restored === null) return false;
+    const outcome = await this.revalidate(restored);
+    if (outcome === 'kept') this.revalidateOnNextAnswer();
+    return outcome !== 'rejected';
+  }
+
+  private async revalidate(restored: UserProfile): Promise<'valid' | 'kept' | 'rejected'> {
+    const { session } = this.deps;
     // A check that outlives the gate's wait must not overwrite or clear a session signed in meanwhile.
     let ours: UserProfile = restored;
     const stillOurs = () => session.profile === ours;
     const api = this.deps.createAuthApi();
     try {
       const profile = await api.fetchSession(restored.token);
-      if (!stillOurs()) return false;
+      if (!stillOurs()) return 'rejected';
       ours = profile;
       // Saving announces the confirmed session: push registers the device and opens its stream.
       await session.save(profile);
-      return true;
+      return 'valid';
     } catch (error) {
       debugLog(`session revalidation failed: ${String(error)}`);
-      if (stillOurs()) await session.clear();
-      return false;
+      if (!stillOurs()) return 'rejected';
+      if (error instanceof AuthApiException && error.statusCode === 401) {
+        await session.clear();
+        return 'rejected';
+      }
+      // A server that answers but fails (5xx) is asked again only after a while, not on every answer.
+      if (error instanceof AuthApiException && error.statusCode !== null)
+        this.lastRevalidation = this.deps.now();
+      return 'kept';
     } finally {
       api.dispose();
     }
+  }
+
+  private revalidateOnNextAnswer(): void {
+    if (this.stopWaitingForAnswer !== null || !this.mounted) return;
+    this.stopWaitingForAnswer = this.deps.connectivity.onAnswer(() => {
+      const profile = this.deps.session.profile;
+      if (profile === null) return this.stopRevalidating();
+      if (this.revalidating || this.deps.now() - this.lastRevalidation < REVALIDATE_EVERY_MS) return;
+      this.revalidating = true;
+      void this.revalidate(profile).then((outcome) => {
+        this.revalidating = false;
+        if (outcome !== 'kept') this.stopRevalidating();
+      });
+    });
+  }
+
+  private stopRevalidating(): void {
+    this.stopWaitingForAnswer?.();
+    this.stopWaitingForAnswer = null;
   }
 
   /** The session store's cleared hook: back to the welcome screen while the gate is still shown. */
@@ -119,6 +169,7 @@ export class AuthGateController extends Controller<AuthGateState> {
   };
 
   override dispose(): void {
+    this.stopRevalidating();
     if (this.deps.session.onCleared === this.onSessionCleared) this.deps.session.onCleared = null;
     super.dispose();
   }

@@ -8,7 +8,9 @@ import {
   SPLASH_EXTRA_MS,
 } from '../../../lib/screens/auth/auth_gate_controller';
 import { AuthApi } from '../../../lib/services/auth_api';
+import { HttpClient } from '../../../lib/services/http_client';
 import { UserSession } from '../../../lib/services/user_session';
+import { Connectivity } from '../../../lib/utils/connectivity';
 import { fakeFetch, type FakeReply } from '../../fake_fetch';
 
 const STORED = new UserProfile(7, 'jano@example.sk', 'Jano', '/media/a.jpg', 'tok-7');
@@ -23,6 +25,7 @@ let prefs: MemoryKeyValueStore;
 let session: UserSession;
 /** How often the session was announced to push (only a confirmed one is). */
 let syncs: number;
+let connectivity: Connectivity;
 
 beforeEach(async () => {
   vi.useFakeTimers();
@@ -30,6 +33,7 @@ beforeEach(async () => {
   session = UserSession.resetForTests(prefs);
   syncs = 0;
   session.onChange(() => syncs++);
+  connectivity = Connectivity.resetForTests();
 });
 
 afterEach(() => {
@@ -48,7 +52,10 @@ function gateWith(...replies: FakeReply[]) {
   const http = fakeFetch(...replies);
   const gate = new AuthGateController({
     session,
-    createAuthApi: () => new AuthApi(http.client, 'http://venue.test'),
+    connectivity,
+    now: () => Date.now(),
+    // A fresh client per check, as the app makes.
+    createAuthApi: () => new AuthApi(new HttpClient(http.fetchImpl), 'http://venue.test'),
   });
   return { gate, requests: http.requests };
 }
@@ -88,20 +95,82 @@ describe('AuthGate bootstrap', () => {
     expect(gateBody(gate.state)).toBe('welcome');
   });
 
-  it.each<[string, FakeReply]>([
-    ['an unreachable server', 'connection-error'],
-    ['a 401', { status: 401, body: { detail: 'Neplatné alebo chýbajúce prihlásenie.' } }],
-    ['a 500', { status: 500, body: '' }],
-    ['a malformed answer', { status: 200, body: { user: 'Jano' } }],
-  ])('ends at the welcome and removes the stored session after %s', async (_name, reply) => {
+  it('ends at the welcome and removes the stored session after a 401', async () => {
     await storeSession();
-    const { gate } = gateWith(reply);
+    const { gate } = gateWith({ status: 401, body: { detail: 'Neplatné alebo chýbajúce prihlásenie.' } });
     void gate.bootstrap();
     await vi.advanceTimersByTimeAsync(SPLASH_EXTRA_MS);
     expect(gateBody(gate.state)).toBe('welcome');
     expect(session.profile).toBeNull();
     expect(prefs.values.size).toBe(0);
     expect(syncs).toBe(0);
+  });
+
+  it.each<[string, FakeReply]>([
+    ['an unreachable server', 'connection-error'],
+    ['a 500', { status: 500, body: '' }],
+    ['a 503', { status: 503, body: { detail: 'Server je preťažený.' } }],
+    ['a malformed answer', { status: 200, body: { user: 'Jano' } }],
+  ])('keeps the stored session and opens the shell after %s', async (_name, reply) => {
+    await storeSession();
+    const { gate } = gateWith(reply);
+    void gate.bootstrap();
+    await vi.advanceTimersByTimeAsync(SPLASH_EXTRA_MS);
+    expect(gateBody(gate.state)).toBe('home');
+    expect(session.profile?.token).toBe('tok-7');
+    expect(prefs.values.get('arvo_session_token')).toBe('tok-7');
+  });
+
+  it('without a connection marks the app offline; the first later answer revalidates the kept session', async () => {
+    await storeSession();
+    const { gate, requests } = gateWith('connection-error', SESSION_OK);
+    void gate.bootstrap();
+    await vi.advanceTimersByTimeAsync(SPLASH_EXTRA_MS);
+    expect(gateBody(gate.state)).toBe('home');
+    expect(connectivity.offline).toBe(true);
+    expect(requests).toHaveLength(1);
+
+    connectivity.reportAnswer();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(requests).toHaveLength(2);
+    expect(session.profile?.nickname).toBe('Jano K.');
+    expect(syncs).toBe(1);
+    // Once valid, further answers ask nothing more.
+    connectivity.reportAnswer();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(requests).toHaveLength(2);
+  });
+
+  it('a later revalidation answered with a 401 signs out and brings the welcome back', async () => {
+    await storeSession();
+    const { gate } = gateWith('connection-error', { status: 401, body: { detail: 'Relácia vypršala.' } });
+    void gate.bootstrap();
+    await vi.advanceTimersByTimeAsync(SPLASH_EXTRA_MS);
+    expect(gateBody(gate.state)).toBe('home');
+    connectivity.reportAnswer();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(session.profile).toBeNull();
+    expect(gateBody(gate.state)).toBe('welcome');
+  });
+
+  it('after a 5xx asks again only 30 s later, not on every answer', async () => {
+    await storeSession();
+    const { gate, requests } = gateWith({ status: 500, body: '' }, { status: 500, body: '' }, SESSION_OK);
+    void gate.bootstrap();
+    await vi.advanceTimersByTimeAsync(SPLASH_EXTRA_MS);
+    connectivity.reportAnswer();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(requests).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(30_000);
+    connectivity.reportAnswer();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(requests).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(30_000);
+    connectivity.reportAnswer();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(requests).toHaveLength(3);
+    expect(session.profile?.nickname).toBe('Jano K.');
+    expect(gateBody(gate.state)).toBe('home');
   });
 
   it('stops waiting after 7.6 s; the late outcome still saves the session without changing the body', async () => {
@@ -118,12 +187,13 @@ describe('AuthGate bootstrap', () => {
     await vi.advanceTimersByTimeAsync(SESSION_CHECK_LIMIT_MS + SPLASH_EXTRA_MS - 1);
     expect(gate.state.showSplash).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
-    expect(gateBody(gate.state)).toBe('welcome');
+    // The restored session opens the shell, as without a connection.
+    expect(gateBody(gate.state)).toBe('home');
 
     answer(new UserProfile(7, 'new@example.sk', 'Jano', '', 'tok-7'));
     await vi.advanceTimersByTimeAsync(0);
     expect(prefs.values.get('arvo_session_email')).toBe('new@example.sk');
-    expect(gateBody(gate.state)).toBe('welcome');
+    expect(gateBody(gate.state)).toBe('home');
   });
 
   it.each([
@@ -156,16 +226,16 @@ describe('AuthGate bootstrap', () => {
     expect(syncs).toBe(1);
   });
 
-  it('a revalidation that hangs past the limit clears the session when its own time limit ends it', async () => {
+  it('a revalidation that hangs past the limit keeps the session when its own time limit ends it', async () => {
     await storeSession();
     const { gate } = gateWith('hang');
     void gate.bootstrap();
     await vi.advanceTimersByTimeAsync(SESSION_CHECK_LIMIT_MS + SPLASH_EXTRA_MS);
-    expect(gateBody(gate.state)).toBe('welcome');
-    expect(prefs.values.size).toBeGreaterThan(0);
+    expect(gateBody(gate.state)).toBe('home');
     // The account calls give up after 20 s.
     await vi.advanceTimersByTimeAsync(20_000);
-    expect(prefs.values.size).toBe(0);
+    expect(prefs.values.get('arvo_session_token')).toBe('tok-7');
+    expect(gateBody(gate.state)).toBe('home');
   });
 
   it('drops the result when the gate went away during the splash', async () => {

@@ -80,13 +80,13 @@ describe('ArvoApp', () => {
     expect(fakes.lifecycle.exited).toBe(true);
   });
 
-  it('an offline start with a stored session ends at the welcome with the session removed', async () => {
+  it('an offline start with a stored session opens the shell and keeps the session', async () => {
     await UserSession.instance.save(new UserProfile(1, 'a@b.sk', 'Jano', '', 't'));
     UserSession.resetForTests(fakes.preferences, fakes.secureStorage);
     act(() => root.render(<ArvoApp />));
     await advance(2600 + 450);
-    expect(bodies()).toEqual(['welcome']);
-    expect(fakes.preferences.values.size + fakes.secureStorage.values.size).toBe(0);
+    expect(bodies()).toEqual(['home']);
+    expect(fakes.secureStorage.values.get('arvo_session_token')).toBe('t');
   });
 });
 
