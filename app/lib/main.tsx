@@ -21,6 +21,7 @@ import { startOfflineCache } from './platform/offline_cache';
 import { ArvoApp } from './screens/main_shell/arvo_app';
 import { openLiveChat } from './screens/main_shell/live_chat_page';
 import { ChatWatcherService } from './services/chat_watcher_service';
+import { installOfflineAnswers } from './services/offline_answers';
 import { PushNotificationService } from './services/push_notification_service';
 import { debugLog } from './utils/debug_log';
 
@@ -47,6 +48,7 @@ async function appStyles(): Promise<void> {
 async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
   const ports = installPlatform();
+  installOfflineAnswers(ports);
   const styles = appStyles();
   // The Android app carries its files itself; only the web build keeps an offline copy.
   if (!ports.native && import.meta.env.PROD && (await startOfflineCache())) return;

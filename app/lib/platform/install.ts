@@ -9,6 +9,7 @@ import { CapacitorShareSheet, WebShareSheet } from './share_sheet_impl';
 import { CapacitorLocalNotifications, CapacitorPushMessaging } from './push_messaging_impl';
 import { WebLocalNotifications, WebPushMessaging } from './web_push_messaging';
 import { apiBaseUrl } from '../config/api_config';
+import { IndexedDbOfflineStore } from './offline_store_idb';
 
 /** Chooses the implementations of the device ports once, at start-up. */
 export function installPlatform(): PlatformPorts {
@@ -25,6 +26,8 @@ export function installPlatform(): PlatformPorts {
         assets: new FetchAssetReader(),
         push: new CapacitorPushMessaging(),
         localNotifications: new CapacitorLocalNotifications(),
+        // The WebView's IndexedDB belongs to the app alone.
+        offline: new IndexedDbOfflineStore(),
       }
     : {
         native,
@@ -37,6 +40,7 @@ export function installPlatform(): PlatformPorts {
         assets: new FetchAssetReader(),
         push: new WebPushMessaging({ baseUrl: apiBaseUrl }),
         localNotifications: new WebLocalNotifications(),
+        offline: new IndexedDbOfflineStore(),
       };
   setPlatform(ports);
   return ports;

@@ -4,6 +4,7 @@ import type { DeviceFacilities } from './device';
 import type { ImagePicker } from './image_picker';
 import type { KeyValueStore } from './key_value_store';
 import type { LocalNotifications, PushMessaging } from './push_messaging';
+import type { OfflineStore } from './offline_store';
 import type { ShareSheet } from './share_sheet';
 
 /** The device facilities the app uses, chosen once at start-up (Capacitor on Android, browser on the web). */
@@ -19,6 +20,8 @@ export interface PlatformPorts {
   /** Absent where push is not wired (tests of other areas): the push service then stays off. */
   readonly push?: PushMessaging;
   readonly localNotifications?: LocalNotifications;
+  /** The private store of answers and waiting catches; absent where nothing is kept (other areas' tests). */
+  readonly offline?: OfflineStore;
 }
 
 let ports: PlatformPorts | null = null;

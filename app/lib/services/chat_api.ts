@@ -45,6 +45,7 @@ export class ChatApi {
     ok: readonly number[],
     fallback: string,
     body?: string,
+    keepForOffline = false,
   ): Promise<JsonObject> {
     const response = await this.http.send({
       method,
@@ -53,6 +54,7 @@ export class ChatApi {
       body,
       timeoutMs: CHAT_TIMEOUT_MS,
       scope: 'exchange',
+      keepForOffline,
     });
     if (ok.includes(response.status)) return parseJsonObject(response.bodyText);
     throw new AuthApiException(
@@ -79,6 +81,9 @@ export class ChatApi {
       token,
       [200],
       'Správy nedostupné (HTTP ',
+      undefined,
+      // The last messages stay readable offline; the polls for newer ones are not kept.
+      since === null,
     );
     return ChatMessageList.fromJson(json).messages;
   }

@@ -80,6 +80,7 @@ export class FishApi {
       headers: apiHeaders({ token, accept: true }),
       timeoutMs: FISH_READ_TIMEOUT_MS,
       scope: 'exchange',
+      keepForOffline: true,
     });
   }
 

@@ -23,6 +23,7 @@ export class HomeApi {
         headers: apiHeaders({ accept: true }),
         timeoutMs: HOME_TIMEOUT_MS,
         scope: 'exchange',
+        keepForOffline: true,
       });
       if (response.status !== 200) {
         debugLog(`GET /v1/home HTTP ${response.status}`);

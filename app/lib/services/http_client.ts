@@ -68,6 +68,7 @@ export class HttpClient {
       return { status: 200, bodyText: stored.body };
     }
     if (response.status === 200) answerKeeper()?.keep(url, response.bodyText);
+    else if (response.status === 401) void answerKeeper()?.erase();
     else if (response.status >= 500) {
       const stored = await answerKeeper()?.recall(url);
       if (stored) {

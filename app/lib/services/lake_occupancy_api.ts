@@ -35,6 +35,7 @@ export class ReservationsApi {
       headers: apiHeaders({ accept: true }),
       timeoutMs: RESERVATIONS_TIMEOUT_MS,
       scope: 'exchange',
+      keepForOffline: true,
     });
     if (response.status !== 200) {
       throw new ReservationsFailure(`${failure} (${response.status}).`, response.status);

@@ -8,6 +8,8 @@ export interface StoredAnswer {
 export interface AnswerKeeper {
   keep(url: string, body: string): void;
   recall(url: string): Promise<StoredAnswer | null>;
+  /** The server rejected the angler's token: nothing kept may be shown any more. */
+  erase(): Promise<void>;
 }
 
 let keeper: AnswerKeeper | null = null;

@@ -1,8 +1,10 @@
 import { failureText, SIGNED_OUT_TEXT, type FailureTexts } from '../../services/failure_text';
 import { HomeRefresh } from '../../services/home_refresh';
 import { currentSession } from '../../services/user_session';
+import { Connectivity } from '../../utils/connectivity';
 import { Controller } from '../../utils/controller';
 import { LoadState } from '../../utils/load_state';
+import { trackStoredAnswers } from '../../utils/stored_answers';
 import type { SessionPort } from '../../utils/session_port';
 
 /** What a page reads of the session: the token, null when signed out. */
@@ -19,6 +21,7 @@ export interface LoadingOptions {
   readonly refresh?: HomeRefresh;
   /** What the page created for itself (its API client); released when the page goes away. */
   readonly owns?: readonly { dispose(): void }[];
+  readonly connectivity?: Connectivity;
 }
 
 /** What a loading page is built with: its API client, and in tests the session and the notifier. */
@@ -47,6 +50,11 @@ export abstract class LoadingController<T, S extends { readonly load: LoadState<
   private readonly session: PageSession;
   private readonly refresh: HomeRefresh;
   private readonly owned: readonly { dispose(): void }[];
+  private readonly connectivity: Connectivity;
+  private stopRecovering: (() => void) | null = null;
+  /** The shown state came from a lack of connection: a failure, or answers kept on the phone. */
+  private shownOffline = false;
+  private recovering = false;
   private latestLoad = 0;
 
   protected constructor(initial: S, options: LoadingOptions) {
@@ -57,6 +65,7 @@ export abstract class LoadingController<T, S extends { readonly load: LoadState<
     this.session = options.session ?? currentSession;
     this.refresh = options.refresh ?? HomeRefresh.instance;
     this.owned = options.owns ?? [];
+    this.connectivity = options.connectivity ?? Connectivity.instance;
   }
 
   /** Asks the server; `token` is null only for pages that do not require sign-in. */
@@ -75,8 +84,16 @@ export abstract class LoadingController<T, S extends { readonly load: LoadState<
   /** Runs once the page is shown; a controller of a render React threw away never starts. */
   start(): void {
     if (this.reloadOnHomeRefresh) this.refresh.addListener(this.onRefreshRequested);
+    this.stopRecovering = this.connectivity.onReconnectChance(this.onReconnectChance);
     void this.load(true);
   }
+
+  /** A page that shows a connection failure or kept answers tries again by itself when signal may be back. */
+  private readonly onReconnectChance = (): void => {
+    if (!this.shownOffline || this.recovering || !this.mounted) return;
+    this.recovering = true;
+    void this.load(false).finally(() => (this.recovering = false));
+  };
 
   onRefreshRequested = (): void => {
     void this.load(false);
@@ -91,23 +108,30 @@ export abstract class LoadingController<T, S extends { readonly load: LoadState<
     const load = ++this.latestLoad;
     if (showSpinner) this.setState({ load: LoadState.loading<T>() } as Partial<S>);
     let next: Partial<S>;
+    let offline = false;
     const token = this.session.token;
     if (this.requiresSignIn && token === null) {
       next = { ...this.onFailed(SIGNED_OUT_TEXT), load: LoadState.failed<T>(SIGNED_OUT_TEXT) };
     } else {
       try {
-        const value = await this.fetch(token);
-        next = { ...this.onLoaded(value), load: LoadState.ready(value) };
+        const { result, tracker } = trackStoredAnswers(() => this.fetch(token));
+        const value = await result;
+        // A page whose fetch answers a stand-in without signal (the dashboard's empty figures) counts too.
+        offline = tracker.storedAt !== null || this.connectivity.offline;
+        next = { ...this.onLoaded(value), load: LoadState.ready(value, tracker.storedAt) };
       } catch (error) {
+        offline = this.connectivity.offline;
         const message = failureText(error, this.failure);
         next = { ...this.onFailed(message), load: LoadState.failed<T>(message) };
       }
     }
     if (!this.mounted || load !== this.latestLoad) return;
+    this.shownOffline = offline;
     this.setState(next);
   }
 
   override dispose(): void {
+    this.stopRecovering?.();
     this.refresh.removeListener(this.onRefreshRequested);
     super.dispose();
     for (const owned of this.owned) owned.dispose();

@@ -1,3 +1,4 @@
+import { OfflineSinceLine } from '../../widgets/common/offline_since_line';
 import { HomeSnapshot } from '../../models/home_snapshot';
 import { LoadState } from '../../utils/load_state';
 import { useController } from '../../utils/use_controller';
@@ -29,6 +30,7 @@ export function HomeScreen({ onOpenDrawer, onOpenRoute }: HomeScreenProps) {
           <div className="arvo-home__branding">
             <HeroBranding />
           </div>
+          <OfflineSinceLine storedAt={LoadState.storedAtOf(state.load)} />
           <div className="arvo-home__carousel">
             <LatestCatchCard catches={snapshot.latestCatches} loading={loading} />
           </div>

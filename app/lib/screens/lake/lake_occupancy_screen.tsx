@@ -1,3 +1,5 @@
+import { LoadState } from '../../utils/load_state';
+import { OfflineSinceLine } from '../../widgets/common/offline_since_line';
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { useDeferredValue, useMemo } from 'react';
 import type { OccupancyDay } from '../../models/reservations';
@@ -72,6 +74,7 @@ export function LakeOccupancyScreen() {
           <IonRefresherContent />
         </IonRefresher>
         <div className="arvo-occupancy__list">
+          <OfflineSinceLine storedAt={LoadState.storedAtOf(state.load)} />
           <div className="arvo-occupancy__legend">
             <OccupancyLegend />
           </div>

@@ -1,6 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import type { ReactNode } from 'react';
 import type { LoadState } from '../../utils/load_state';
+import { OfflineSinceLine } from './offline_since_line';
 import './load_state_view.css';
 
 /** The full-page spinner of a page that loads. */
@@ -52,8 +53,21 @@ export function LoadStateView<T>(props: LoadStateViewProps<T>) {
       return failure ? failure(state.message) : <ErrorRetry message={state.message} onRetry={onRetry} />;
     case 'loading':
       return <CenteredSpinner />;
-    case 'ready':
-      if (emptyText !== undefined && isEmpty?.(state.value)) return <EmptyText text={emptyText} />;
-      return <>{children(state.value)}</>;
+    case 'ready': {
+      const storedAt = state.storedAt ?? null;
+      if (emptyText !== undefined && isEmpty?.(state.value))
+        return (
+          <>
+            <OfflineSinceLine storedAt={storedAt} />
+            <EmptyText text={emptyText} />
+          </>
+        );
+      return (
+        <>
+          <OfflineSinceLine storedAt={storedAt} />
+          {children(state.value)}
+        </>
+      );
+    }
   }
 }
