@@ -306,6 +306,61 @@ describe('POST /v1/fish/catch', () => {
     expect((await upload(catchForm(pair), bearer(otherToken))).statusCode).toBe(200);
   });
 
+  describe('with an Idempotency-Key', () => {
+    const keyed = (key: string, auth = bearer(token)) => ({ ...auth, 'idempotency-key': key });
+
+    it('a retry with the same key answers the first upload and stores no second catch', async () => {
+      const pair = await freshPair();
+      const before = { rows: catchRows(), files: mediaFiles() };
+      const first = await upload(catchForm(pair), keyed('outbox-0001-aaaa'));
+      expect(first.statusCode).toBe(200);
+      // the answer was lost on the way: the app sends the same catch again
+      const retry = await upload(catchForm(pair), keyed('outbox-0001-aaaa'));
+      expect(retry.statusCode).toBe(200);
+      expect(retry.json()).toEqual(first.json());
+      expect({ rows: catchRows(), files: mediaFiles() }).toEqual({
+        rows: before.rows + 1,
+        files: before.files + 6,
+      });
+    });
+
+    it('two sends of one key at once store one catch and both get its answer', async () => {
+      const pair = await freshPair();
+      const before = catchRows();
+      const answers = await Promise.all([
+        upload(catchForm(pair), keyed('outbox-0002-bbbb')),
+        upload(catchForm(pair), keyed('outbox-0002-bbbb')),
+      ]);
+      expect(answers.map((a) => a.statusCode)).toEqual([200, 200]);
+      expect(answers[0]!.json()).toEqual(answers[1]!.json());
+      expect(catchRows()).toBe(before + 1);
+    });
+
+    it('another key with the same photos is refused as a duplicate, as without a key', async () => {
+      const pair = await freshPair();
+      expect((await upload(catchForm(pair), keyed('outbox-0003-cccc'))).statusCode).toBe(200);
+      const other = await upload(catchForm(pair), keyed('outbox-0003-dddd'));
+      expect(other.statusCode).toBe(409);
+      expect(detailOf(other)).toBe('Tento úlovok s rovnakými fotkami ste už nahrali.');
+    });
+
+    it("keys belong to one angler: another angler's same key stores that angler's own catch", async () => {
+      const mine = await upload(catchForm(await freshPair()), keyed('outbox-0004-eeee'));
+      const theirs = await upload(
+        catchForm(await freshPair()),
+        keyed('outbox-0004-eeee', bearer(otherToken)),
+      );
+      expect(theirs.statusCode).toBe(200);
+      expect(theirs.json().catchGroupId).not.toBe(mine.json().catchGroupId);
+    });
+
+    it('refuses a malformed key with a Slovak message', async () => {
+      const res = await upload(catchForm(await freshPair()), keyed('bad key!'));
+      expect(res.statusCode).toBe(400);
+      expect(detailOf(res)).toMatch(/[áéíóúýčďľňšťž]|Neplatn/i);
+    });
+  });
+
   it('leaves no files behind when two identical uploads race', async () => {
     const pair = await freshPair();
     const before = mediaFiles();

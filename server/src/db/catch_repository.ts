@@ -19,6 +19,8 @@ export interface NewCatch {
   identificationStatus: IdentificationStatus;
   status: CatchStatus;
   photoDigest: string;
+  /** The app's key for an upload it may retry; none for uploads without one. */
+  idempotencyKey?: string | null;
   /** Defaults to the database's clock. */
   createdAt?: string;
   reviewedAt?: string | null;
@@ -46,6 +48,14 @@ export interface ReviewCatchRow extends CatchRow {
   user_id: number;
 }
 
+/** What an upload's answer is made of, as stored with the catch. */
+export interface FirstUploadRow {
+  catch_group_id: string;
+  name: string;
+  weight_category: string;
+  identification_status: IdentificationStatus;
+}
+
 export interface ReviewPhotoRow {
   catch_id: number;
   side: PhotoSide;
@@ -63,13 +73,24 @@ const REVIEW_SELECT = `SELECT c.id, c.catch_group_id, c.name, c.weight_kg, c.len
 
 export function catchRepository(db: Db) {
   const insertCatch = db.prepare<
-    [Omit<NewCatch, 'createdAt' | 'reviewedAt'> & { createdAt: string | null; reviewedAt: string | null }]
+    [
+      Omit<NewCatch, 'createdAt' | 'reviewedAt' | 'idempotencyKey'> & {
+        createdAt: string | null;
+        reviewedAt: string | null;
+        idempotencyKey: string | null;
+      },
+    ]
   >(
     `INSERT INTO catches (catch_group_id, user_id, fish_id, name, weight_kg, length_cm, location, caught_at, notes,
-       weight_category, identification_status, status, is_published, photo_digest, created_at, reviewed_at)
+       weight_category, identification_status, status, is_published, photo_digest, created_at, reviewed_at,
+       idempotency_key)
      VALUES (@catchGroupId, @userId, @fishId, @name, @weightKg, @lengthCm, @location, @caughtAt, @notes,
        @weightCategory, @identificationStatus, @status, CASE WHEN @status = 'approved' THEN 1 ELSE 0 END,
-       @photoDigest, COALESCE(@createdAt, strftime('%Y-%m-%dT%H:%M:%fZ', 'now')), @reviewedAt)`,
+       @photoDigest, COALESCE(@createdAt, strftime('%Y-%m-%dT%H:%M:%fZ', 'now')), @reviewedAt, @idempotencyKey)`,
+  );
+  const byIdempotencyKey = db.prepare<[number, string], FirstUploadRow>(
+    `SELECT catch_group_id, name, weight_category, identification_status FROM catches
+     WHERE user_id = ? AND idempotency_key = ?`,
   );
   const insertPhoto = db.prepare<[NewCatchPhoto & { catchId: number }]>(
     `INSERT INTO catch_photos (catch_id, side, url, thumb_url, medium_url, width, height, phash)
@@ -102,8 +123,12 @@ export function catchRepository(db: Db) {
     insertWithPhotos(row: NewCatch, photos: readonly NewCatchPhoto[]): number {
       return db.transaction(() => {
         const id = Number(
-          insertCatch.run({ ...row, createdAt: row.createdAt ?? null, reviewedAt: row.reviewedAt ?? null })
-            .lastInsertRowid,
+          insertCatch.run({
+            ...row,
+            createdAt: row.createdAt ?? null,
+            reviewedAt: row.reviewedAt ?? null,
+            idempotencyKey: row.idempotencyKey ?? null,
+          }).lastInsertRowid,
         );
         for (const photo of photos) insertPhoto.run({ ...photo, catchId: id });
         return id;
@@ -112,6 +137,11 @@ export function catchRepository(db: Db) {
 
     findByDigest(userId: number, digest: string): string | undefined {
       return byDigest.get(userId, digest)?.catch_group_id;
+    },
+
+    /** What the angler's upload under this key stored, if one did. */
+    findByIdempotencyKey(userId: number, key: string): FirstUploadRow | undefined {
+      return byIdempotencyKey.get(userId, key);
     },
 
     findByGroupId(catchGroupId: string): ReviewCatchRow | undefined {

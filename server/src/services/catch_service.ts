@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import {
   catchRepository,
   type CatchStatus,
+  type FirstUploadRow,
   type IdentificationStatus,
   type NewCatch,
   type ReviewCatchRow,
@@ -126,6 +127,19 @@ export interface CatchRecord extends CatchInput {
   status?: CatchStatus;
   createdAt?: string;
   reviewedAt?: string | null;
+  idempotencyKey?: string | null;
+}
+
+/** The upload's answer, the same for the first upload and for every retry with its key. */
+function submitAnswer(row: FirstUploadRow): SubmitAnswer {
+  return {
+    catchGroupId: row.catch_group_id,
+    identificationStatus: row.identification_status,
+    name: row.name,
+    weightCategory: row.weight_category,
+    isPublished: false,
+    message: SUBMITTED_MESSAGE,
+  };
 }
 
 export function newCatchGroupId(): string {
@@ -165,6 +179,7 @@ export function catchService(db: Db, media: MediaStore, recognizer: GalleryIndex
   /** Stores photos and catch together; a catch that cannot be stored leaves no files behind. */
   async function record(input: CatchRecord): Promise<{ catchGroupId: string; row: NewCatch }> {
     const digest = photoDigest(input.left, input.right);
+    const key = input.idempotencyKey ?? null;
     if (catches.findByDigest(input.userId, digest)) throw new HttpError(409, DUPLICATE_DETAIL);
     // described for the recogniser while the photos are stored
     const features = recognizer.describeCatch(input.left, input.right);
@@ -186,6 +201,7 @@ export function catchService(db: Db, media: MediaStore, recognizer: GalleryIndex
       identificationStatus: matched ? 'identified' : 'new',
       status,
       photoDigest: digest,
+      idempotencyKey: key,
       createdAt: input.createdAt,
       reviewedAt: input.reviewedAt ?? null,
     };
@@ -217,20 +233,37 @@ export function catchService(db: Db, media: MediaStore, recognizer: GalleryIndex
   return {
     record,
 
-    async submit(userId: number, form: MultipartForm, now = new Date()): Promise<SubmitAnswer> {
-      const input = parseCatchFields(form.fields, now);
+    /**
+     * With an idempotency key, an upload the app retries because its answer was lost gets the first
+     * upload's answer (the same photos would otherwise be refused as a duplicate), never a second catch.
+     */
+    async submit(
+      userId: number,
+      form: MultipartForm,
+      options: { now?: Date; idempotencyKey?: string | null } = {},
+    ): Promise<SubmitAnswer> {
+      const key = options.idempotencyKey ?? null;
+      const first = () => (key === null ? undefined : catches.findByIdempotencyKey(userId, key));
+      const earlier = first();
+      if (earlier) return submitAnswer(earlier);
+      const input = parseCatchFields(form.fields, options.now ?? new Date());
       const left = form.files.get('image_left')?.bytes;
       const right = form.files.get('image_right')?.bytes;
       if (!left?.length || !right?.length) bad(PHOTOS_MISSING_DETAIL);
-      const { catchGroupId, row } = await record({ ...input, userId, left, right });
-      return {
-        catchGroupId,
-        identificationStatus: row.identificationStatus,
-        name: row.name,
-        weightCategory: row.weightCategory,
-        isPublished: false,
-        message: SUBMITTED_MESSAGE,
-      };
+      try {
+        const { catchGroupId, row } = await record({ ...input, userId, left, right, idempotencyKey: key });
+        return submitAnswer({
+          catch_group_id: catchGroupId,
+          name: row.name,
+          weight_category: row.weightCategory,
+          identification_status: row.identificationStatus,
+        });
+      } catch (error) {
+        // The same key sent twice at once: the second one answers what the first stored.
+        const stored = error instanceof HttpError && error.status === 409 ? first() : undefined;
+        if (stored) return submitAnswer(stored);
+        throw error;
+      }
     },
 
     listForReview(status: CatchStatus): ReviewView[] {

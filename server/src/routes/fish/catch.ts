@@ -25,6 +25,14 @@ const catchForm = multipartForm(
   ['image_left', 'image_right'],
 );
 
+/** A key the app makes for each catch it may send again (a UUID or the like). */
+const uploadHeaders = {
+  type: 'object',
+  properties: {
+    'idempotency-key': { type: 'string', minLength: 8, maxLength: 100, pattern: '^[A-Za-z0-9_-]+$' },
+  },
+} as const;
+
 export async function catchUploadRoutes(app: FastifyInstance): Promise<void> {
   const { catches } = app.services;
 
@@ -34,8 +42,13 @@ export async function catchUploadRoutes(app: FastifyInstance): Promise<void> {
       onRequest: app.requireUser,
       // two full-size photos on a slow connection, then three renditions of each
       config: { timeLimitMs: 150_000 },
-      schema: { body: catchForm, response: answers(submitAnswerSchema) },
+      schema: { headers: uploadHeaders, body: catchForm, response: answers(submitAnswerSchema) },
     },
-    async (request) => catches.submit(request.user.id, await readForm(request)),
+    async (request) => {
+      const key = request.headers['idempotency-key'];
+      return catches.submit(request.user.id, await readForm(request), {
+        idempotencyKey: typeof key === 'string' ? key : null,
+      });
+    },
   );
 }
