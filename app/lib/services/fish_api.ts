@@ -31,6 +31,8 @@ export interface CatchSubmission {
   readonly weightKg: number;
   readonly name: string | null;
   readonly token: string;
+  /** Sent as `Idempotency-Key`: a retry of the same catch gets the first upload's answer. */
+  readonly idempotencyKey?: string;
 }
 
 /** Whole-exchange limit of the reads. */
@@ -144,7 +146,10 @@ export class FishApi {
     const response = await this.http.send({
       method: 'POST',
       url: this.uri('/v1/fish/catch'),
-      headers: apiHeaders({ token: submission.token }),
+      headers: {
+        ...apiHeaders({ token: submission.token }),
+        ...(submission.idempotencyKey ? { 'Idempotency-Key': submission.idempotencyKey } : {}),
+      },
       body: form,
       timeoutMs: FishApi.SUBMIT_TIMEOUT_MS,
       scope: 'head',
