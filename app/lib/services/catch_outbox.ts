@@ -294,7 +294,11 @@ export class CatchOutbox {
   private async pass(): Promise<void> {
     await this.load();
     const profile = this.deps.profile();
-    if (profile === null) return;
+    if (profile === null) {
+      // The session may not be restored yet at start-up.
+      if (this.all.length > 0) this.sendSoon(RETRY_DELAYS_MS[0]);
+      return;
+    }
     await this.keepOnly(profile.id);
     for (const item of this.all.filter((i) => i.anglerId === profile.id && i.state === 'queued')) {
       const outcome = await this.sendOne(item, profile.token);

@@ -3,11 +3,14 @@ import type { PlatformPorts } from '../platform/platform';
 import { Connectivity } from '../utils/connectivity';
 import { setAnswerKeeper } from '../utils/stored_answers';
 import { AnswerCache } from './answer_cache';
+import { CatchOutbox } from './catch_outbox';
+import { FishApi } from './fish_api';
+import { HomeRefresh } from './home_refresh';
 import { UserSession } from './user_session';
 
 /**
- * Start-up wiring of the offline reading: the answer cache over the phone's store (erased whenever
- * the session is cleared), and the moments worth trying the server again — the system saying the
+ * Start-up wiring of the offline reading and sending: the answer cache over the phone's store (erased
+ * whenever the session is cleared), the outbox of catches logged without signal, and the moments worth trying the server again — the system saying the
  * network is back, and the app coming to the foreground.
  */
 export function installOfflineAnswers(
@@ -26,5 +29,11 @@ export function installOfflineAnswers(
     if (session.token === null) void cache.erase();
   });
   setAnswerKeeper(cache);
+  void CatchOutbox.install({
+    store: ports.offline,
+    api: () => new FishApi(),
+    profile: () => session.profile,
+    onUploaded: () => HomeRefresh.instance.notify(),
+  }).start();
   return cache;
 }

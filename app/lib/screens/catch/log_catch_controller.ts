@@ -8,8 +8,10 @@ import {
   type PickedImage,
 } from '../../platform/image_picker';
 import { failureText, SIGNED_OUT_TEXT } from '../../services/failure_text';
+import type { CatchOutbox, OutboxCatch } from '../../services/catch_outbox';
 import type { FishApi } from '../../services/fish_api';
 import type { HomeRefresh } from '../../services/home_refresh';
+import { Connectivity } from '../../utils/connectivity';
 import { Controller } from '../../utils/controller';
 import { isoDay } from '../../utils/dates';
 import { debugLog } from '../../utils/debug_log';
@@ -35,7 +37,11 @@ export const Messages = {
   submitFailed: 'Nepodarilo sa nahrať úlovok. Skontrolujte pripojenie.',
   submitted: 'Úlovok odoslaný na schválenie. Po overení sa zobrazí v galérii.',
   notAnImage: 'Vybraný súbor nie je obrázok.',
+  savedForLater: 'Úlovok je uložený v telefóne. Odošle sa sám, keď bude signál.',
+  saveForLaterFailed: 'Úlovok sa nepodarilo uložiť v telefóne.',
 } as const;
+
+export const SAVE_FOR_LATER_LABEL = 'ULOŽIŤ A ODOSLAŤ NESKÔR';
 
 /** The bounds of the catch date: from 1 January 2020 to the day the picker opens. */
 export const FIRST_CATCH_DATE = new Date(2020, 0, 1);
@@ -61,6 +67,8 @@ export interface LogCatchState {
   /** Field messages of the last validation (only `submit` validates). */
   readonly weightError: string | null;
   readonly placeError: string | null;
+  /** Requests fail for lack of connection: the form offers to keep the catch for later. */
+  readonly offline: boolean;
 }
 
 export interface SheetRow {
@@ -83,6 +91,16 @@ export interface LogCatchDeps {
   /** Closes this page with its result. */
   readonly close: (result: boolean) => void;
   readonly now: () => Date;
+  /** Where a catch logged without signal waits; without one the form only uploads. */
+  readonly outbox?: Pick<CatchOutbox, 'add' | 'remove'> | null;
+  readonly connectivity?: Connectivity;
+  /** A waiting catch the server refused, opened to be corrected; it leaves the outbox once sent or kept anew. */
+  readonly fromOutbox?: OutboxCatch | null;
+}
+
+function outboxDay(day: string): Date {
+  const [y, m, d] = day.split('-').map(Number);
+  return new Date(y ?? 1970, (m ?? 1) - 1, d ?? 1);
 }
 
 /** The weight text with "," read as ".", as a number; null when it does not parse. */
@@ -140,6 +158,8 @@ export function identifyHint(state: LogCatchState): string | null {
 
 /** The new-catch form: photos, weight, place, date, identification and upload. */
 export class LogCatchController extends Controller<LogCatchState> {
+  private readonly stopWatchingConnection: () => void;
+
   constructor(private readonly deps: LogCatchDeps) {
     super({
       weightText: '',
@@ -158,7 +178,43 @@ export class LogCatchController extends Controller<LogCatchState> {
       aiResult: null,
       weightError: null,
       placeError: null,
+      offline: (deps.connectivity ?? Connectivity.instance).offline,
+      ...(deps.fromOutbox ? LogCatchController.fieldsOf(deps.fromOutbox) : {}),
     });
+    const connectivity = deps.connectivity ?? Connectivity.instance;
+    this.stopWatchingConnection = connectivity.onChange(() =>
+      this.setState({ offline: connectivity.offline }),
+    );
+  }
+
+  private static fieldsOf(item: OutboxCatch): Partial<LogCatchState> {
+    return {
+      weightText: String(item.weightKg).replace('.', ','),
+      lengthText: item.lengthCm === null ? '' : String(item.lengthCm),
+      placeText: item.location,
+      notesText: item.notes,
+      leftPhoto: item.left,
+      rightPhoto: item.right,
+      catchDate: outboxDay(item.caughtAt),
+      errorText: item.message,
+    };
+  }
+
+  /** The corrected catch replaces the refused one. */
+  private async dropReplacedOutboxCatch(): Promise<void> {
+    const replaced = this.deps.fromOutbox ?? null;
+    if (replaced === null) return;
+    await this.deps.outbox?.remove(replaced.id).catch(() => undefined);
+  }
+
+  /** The outbox is offered while the connection is missing. */
+  get canSaveForLater(): boolean {
+    return (
+      this.state.offline &&
+      (this.deps.outbox ?? null) !== null &&
+      !this.state.submitting &&
+      !this.state.identifying
+    );
   }
 
   get nickname(): string {
@@ -319,6 +375,77 @@ export class LogCatchController extends Controller<LogCatchState> {
     return weightError === null && placeError === null;
   }
 
+  /** What every upload needs besides the name, checked; null with the form's error shown. */
+  private checkedFields(): {
+    token: string;
+    left: PickedImage;
+    right: PickedImage;
+    weightKg: number;
+    lengthCm: number | null;
+  } | null {
+    const token = this.deps.session.token;
+    if (token === null) {
+      this.setState({ errorText: Messages.signedOut });
+      return null;
+    }
+    const { leftPhoto, rightPhoto } = this.state;
+    if (leftPhoto === null || rightPhoto === null) {
+      this.setState({ errorText: Messages.photosMissingForSubmit });
+      return null;
+    }
+    const weightKg = weightKgOf(this.state);
+    if (weightKg === null || FishWeightCategories.forWeightKg(weightKg) === null) {
+      this.setState({ errorText: Messages.weightRangeForSubmit });
+      return null;
+    }
+    const lengthText = this.state.lengthText.trim();
+    let lengthCm: number | null = null;
+    if (lengthText !== '') {
+      lengthCm = /^[+-]?\d+$/.test(lengthText) ? Number.parseInt(lengthText, 10) : Number.NaN;
+      if (!(lengthCm >= 50 && lengthCm <= 200)) {
+        this.setState({ errorText: Messages.lengthRange });
+        return null;
+      }
+    }
+    return { token, left: leftPhoto, right: rightPhoto, weightKg, lengthCm };
+  }
+
+  /**
+   * Without signal: keeps the catch, photos included, in the outbox, which identifies and uploads it
+   * when the connection returns. The name is left to the recogniser then.
+   */
+  async saveForLater(): Promise<void> {
+    const outbox = this.deps.outbox ?? null;
+    if (outbox === null || this.state.submitting) return;
+    this.setState({ errorText: null });
+    if (!this.validate()) return;
+    const fields = this.checkedFields();
+    if (fields === null) return;
+    this.setState({ submitting: true });
+    try {
+      const saved = await outbox.add({
+        weightKg: fields.weightKg,
+        lengthCm: fields.lengthCm,
+        location: this.state.placeText.trim(),
+        caughtAt: this.state.catchDate,
+        notes: this.state.notesText.trim(),
+        left: fields.left,
+        right: fields.right,
+      });
+      if (saved === null) throw new Error('nobody signed in');
+      await this.dropReplacedOutboxCatch();
+    } catch (error) {
+      debugLog(`outbox save failed: ${String(error)}`);
+      this.setState({ submitting: false, errorText: Messages.saveForLaterFailed });
+      return;
+    }
+    if (!this.mounted) return;
+    this.setState({ submitting: false });
+    this.deps.refresh.notify();
+    this.deps.close(true);
+    this.deps.showSnackBar({ text: Messages.savedForLater, durationMs: 5000 });
+  }
+
   async submit(): Promise<void> {
     this.setState({ errorText: null });
     if (!this.validate()) return;
@@ -327,29 +454,10 @@ export class LogCatchController extends Controller<LogCatchState> {
       this.setState({ errorText: Messages.notIdentified });
       return;
     }
-    const token = this.deps.session.token;
-    if (token === null) {
-      this.setState({ errorText: Messages.signedOut });
-      return;
-    }
-    if (leftPhoto === null || rightPhoto === null) {
-      this.setState({ errorText: Messages.photosMissingForSubmit });
-      return;
-    }
-    const weightKg = weightKgOf(this.state);
-    if (weightKg === null || FishWeightCategories.forWeightKg(weightKg) === null) {
-      this.setState({ errorText: Messages.weightRangeForSubmit });
-      return;
-    }
-    const lengthText = this.state.lengthText.trim();
-    let lengthCm: number | null = null;
-    if (lengthText !== '') {
-      lengthCm = /^[+-]?\d+$/.test(lengthText) ? Number.parseInt(lengthText, 10) : Number.NaN;
-      if (!(lengthCm >= 50 && lengthCm <= 200)) {
-        this.setState({ errorText: Messages.lengthRange });
-        return;
-      }
-    }
+    const fields = this.checkedFields();
+    if (fields === null) return;
+    const { token, weightKg, lengthCm } = fields;
+    if (leftPhoto === null || rightPhoto === null) return;
 
     this.setState({ submitting: true });
     let result: CatchSubmitResult;
@@ -372,6 +480,7 @@ export class LogCatchController extends Controller<LogCatchState> {
       }
       return;
     }
+    await this.dropReplacedOutboxCatch();
     if (!this.mounted) return;
     this.setState({ submitting: false });
     this.deps.refresh.notify();
@@ -382,6 +491,7 @@ export class LogCatchController extends Controller<LogCatchState> {
   }
 
   override dispose(): void {
+    this.stopWatchingConnection();
     this.deps.api.dispose();
     super.dispose();
   }

@@ -6,6 +6,7 @@ import silhouetteRight from '../../../assets/images/silueta_r.png';
 import { FISHING_PLACES } from '../../data/lake_places';
 import { usePage } from '../../navigation/page_context';
 import { platform } from '../../platform/platform';
+import { CatchOutbox, type OutboxCatch } from '../../services/catch_outbox';
 import { FishApi } from '../../services/fish_api';
 import { HomeRefresh } from '../../services/home_refresh';
 import { UserSession } from '../../services/user_session';
@@ -18,6 +19,7 @@ import {
   type CatchPhotoSide,
   type LogCatchState,
   LogCatchController,
+  SAVE_FOR_LATER_LABEL,
   canIdentify,
   canSubmit,
   formatCatchDate,
@@ -58,7 +60,7 @@ function TextField(props: {
 }
 
 /** The new-catch page: two side photos, weight, identification, place, date, notes and upload. */
-export function LogCatchScreen() {
+export function LogCatchScreen({ fromOutbox = null }: { fromOutbox?: OutboxCatch | null } = {}) {
   const page = usePage();
   const [state, controller] = useController<LogCatchState, LogCatchController>(
     () =>
@@ -75,6 +77,8 @@ export function LogCatchScreen() {
         showSnackBar: (message) => SnackBar.show(message),
         close: (result) => page.navigator.close(page.pageId, result),
         now: () => new Date(),
+        outbox: CatchOutbox.instance,
+        fromOutbox,
       }),
   );
   const dateInput = useRef<HTMLInputElement>(null);
@@ -253,6 +257,15 @@ export function LogCatchScreen() {
               'NAHRAŤ ÚLOVOK'
             )}
           </button>
+          {controller.canSaveForLater && (
+            <button
+              type="button"
+              className="arvo-button arvo-button--outlined arvo-log-catch__later"
+              onClick={() => void controller.saveForLater()}
+            >
+              {SAVE_FOR_LATER_LABEL}
+            </button>
+          )}
         </form>
       </div>
     </SubpageScaffold>

@@ -1,16 +1,23 @@
 import { IonContent } from '@ionic/react';
-import { useCallback } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import type { MyCatchSummary } from '../../models/my_catch';
 import { useNavigator } from '../../navigation/page_context';
+import { CatchOutbox, type OutboxCatch } from '../../services/catch_outbox';
 import { FishApi } from '../../services/fish_api';
+import { OutboxCatchTile } from '../../widgets/catch/outbox_catch_tile';
 import { useController } from '../../utils/use_controller';
 import { CatchListTile } from '../../widgets/catch/catch_list_tile';
 import { EmptyText, LoadStateView } from '../../widgets/common/load_state_view';
 import { PullToRefresh } from '../../widgets/common/pull_to_refresh';
 import { HomeToolbar } from '../../navigation/home_toolbar';
+import { LogCatchScreen } from './log_catch_screen';
 import { MyCatchDetailScreen } from './my_catch_detail_screen';
 import { MY_CATCHES_EMPTY_TEXT, MyCatchesController, type MyCatchesState } from './my_catches_controller';
 import './my_catches_screen.css';
+
+const noSubscription = () => () => undefined;
+const NONE: readonly OutboxCatch[] = [];
+const noWaitingCatches = () => NONE;
 
 /** The angler's catch diary: every own catch with its approval and identification state. */
 export function MyCatchesScreen({ title, introText }: { title: string; introText: string }) {
@@ -27,6 +34,21 @@ export function MyCatchesScreen({ title, introText }: { title: string; introText
     (summary: MyCatchSummary) => void controller.openDetail(summary),
     [controller],
   );
+  const outbox = CatchOutbox.instance;
+  const waiting = useSyncExternalStore(
+    outbox?.subscribe ?? noSubscription,
+    outbox?.getSnapshot ?? noWaitingCatches,
+  );
+  const editWaiting = (item: OutboxCatch) => void navigator.push(<LogCatchScreen fromOutbox={item} />);
+  const deleteWaiting = (item: OutboxCatch) => void outbox?.remove(item.id);
+  const waitingTiles =
+    waiting.length === 0 ? null : (
+      <div className="arvo-my-catches__list arvo-my-catches__waiting">
+        {waiting.map((item) => (
+          <OutboxCatchTile key={item.id} item={item} onEdit={editWaiting} onDelete={deleteWaiting} />
+        ))}
+      </div>
+    );
 
   const body = (
     <LoadStateView state={state.load} onRetry={() => void controller.retry()}>
@@ -58,6 +80,7 @@ export function MyCatchesScreen({ title, introText }: { title: string; introText
   return (
     <div className="arvo-my-catches">
       <HomeToolbar title={title} />
+      {waitingTiles}
       {body}
     </div>
   );

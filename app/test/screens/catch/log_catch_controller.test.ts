@@ -8,6 +8,8 @@ import { AuthApiException } from '../../../lib/services/auth_api_exception';
 import { FishApi } from '../../../lib/services/fish_api';
 import { HomeRefresh } from '../../../lib/services/home_refresh';
 import { ConnectionError } from '../../../lib/services/http_client';
+import type { OutboxCatch, OutboxInput } from '../../../lib/services/catch_outbox';
+import { Connectivity } from '../../../lib/utils/connectivity';
 import {
   type LogCatchApi,
   type LogCatchDeps,
@@ -500,5 +502,84 @@ describe('photos and date', () => {
     controller.pickDate('2020-01-01');
     expect(formatCatchDate(controller.state.catchDate)).toBe('01.01.2020');
     expect(controller.state.catchDate.getHours()).toBe(0);
+  });
+});
+
+describe('without signal', () => {
+  function offlineOutbox() {
+    const connectivity = Connectivity.resetForTests();
+    const added: OutboxInput[] = [];
+    const removed: string[] = [];
+    const outbox = {
+      add: async (input: OutboxInput) => {
+        added.push(input);
+        return null as unknown as OutboxCatch;
+      },
+      remove: async (id: string) => void removed.push(id),
+    };
+    return { connectivity, outbox, added, removed };
+  }
+
+  it('offers to keep the catch once a request failed for lack of connection, and keeps everything', async () => {
+    const { connectivity, outbox, added } = offlineOutbox();
+    outbox.add = async (input) => {
+      added.push(input);
+      return { id: 'k' } as OutboxCatch;
+    };
+    const ctx = await readyForm({ outbox, connectivity });
+    ctx.controller.setLengthText('85');
+    ctx.controller.setNotesText('  pod trstinou ');
+    expect(ctx.controller.canSaveForLater).toBe(false);
+    connectivity.reportConnectionFailure();
+    expect(ctx.controller.canSaveForLater).toBe(true);
+
+    await ctx.controller.saveForLater();
+    expect(added).toHaveLength(1);
+    expect(added[0]).toMatchObject({ weightKg: 22, lengthCm: 85, location: 'SAHARA', notes: 'pod trstinou' });
+    expect(added[0]!.left.path).toBe('/cache/left.jpg');
+    expect(added[0]!.caughtAt).toEqual(NOW);
+    expect(ctx.events).toEqual(['refresh', 'close:true', 'snack']);
+    expect(ctx.snackBars[0]?.text).toBe(Messages.savedForLater);
+  });
+
+  it('validates the form as the upload does and keeps nothing on a bad field', async () => {
+    const { connectivity, outbox, added } = offlineOutbox();
+    connectivity.reportConnectionFailure();
+    const ctx = await readyForm({ outbox, connectivity });
+    ctx.controller.setLengthText('20');
+    await ctx.controller.saveForLater();
+    expect(ctx.controller.state.errorText).toBe(Messages.lengthRange);
+    ctx.controller.setLengthText('');
+    ctx.controller.setPlaceText(' ');
+    await ctx.controller.saveForLater();
+    expect(ctx.controller.state.placeError).toBe(Messages.placeMissing);
+    expect(added).toHaveLength(0);
+  });
+
+  it('a refused waiting catch opens filled in with the server message and is replaced when kept anew', async () => {
+    const { connectivity, outbox, removed } = offlineOutbox();
+    outbox.add = async () => ({ id: 'new' }) as OutboxCatch;
+    connectivity.reportConnectionFailure();
+    const refused = {
+      id: 'old-key',
+      weightKg: 22.5,
+      lengthCm: null,
+      location: 'PLÁŽ',
+      caughtAt: '2025-03-01',
+      notes: 'n',
+      left: pickedImage('/l.jpg'),
+      right: pickedImage('/r.jpg'),
+      state: 'stopped',
+      message: 'Neplatné údaje.',
+    } as unknown as OutboxCatch;
+    const ctx = setup({ outbox, connectivity, fromOutbox: refused });
+    expect(ctx.controller.state).toMatchObject({
+      weightText: '22,5',
+      placeText: 'PLÁŽ',
+      errorText: 'Neplatné údaje.',
+      catchDate: new Date(2025, 2, 1),
+    });
+    await ctx.controller.saveForLater();
+    expect(removed).toEqual(['old-key']);
   });
 });
