@@ -135,10 +135,10 @@ test('after one visit every page opens with the server unreachable, and the app 
       await expect(page.getByRole('button', { name: `SPÄŤ – ${tile}` })).toHaveCount(0);
     }
 
-    // A start without the server: the cached app opens and, unable to check the session, welcomes.
+    // A start without the server: the cached app opens and, unable to check the session, keeps it.
     await historySettled(page, false);
     await page.reload();
-    await expect(page.getByRole('button', { name: 'NOVÁ REGISTRÁCIA' })).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByText('LIVE CHAT').first()).toBeVisible({ timeout: 30_000 });
     // API answers never come from the cache.
     const status = await page.evaluate(() =>
       fetch('/v1/home').then(
