@@ -32,6 +32,8 @@ export class ChatApi {
   constructor(
     private readonly http: HttpClient = new HttpClient(),
     private readonly baseUrl: string = apiBaseUrl,
+    /** The chat page's standing and last messages are kept on the phone and shown offline. */
+    private readonly options: { readonly keepForOffline?: boolean } = {},
   ) {}
 
   private uri(path: string, query?: Readonly<Record<string, string>>): URL {
@@ -64,7 +66,15 @@ export class ChatApi {
   }
 
   async fetchMe(token: string): Promise<ChatMe> {
-    const json = await this.call('GET', this.uri('/v1/chat/me'), token, [200], 'Live chat nedostupný (HTTP ');
+    const json = await this.call(
+      'GET',
+      this.uri('/v1/chat/me'),
+      token,
+      [200],
+      'Live chat nedostupný (HTTP ',
+      undefined,
+      this.options.keepForOffline === true,
+    );
     return ChatMe.fromJson(json);
   }
 
@@ -83,7 +93,7 @@ export class ChatApi {
       'Správy nedostupné (HTTP ',
       undefined,
       // The last messages stay readable offline; the polls for newer ones are not kept.
-      since === null,
+      this.options.keepForOffline === true && since === null,
     );
     return ChatMessageList.fromJson(json).messages;
   }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatMe, ChatParticipantSummary, type ChatMessage } from '../../lib/models/chat_message';
 import { AuthApiException } from '../../lib/services/auth_api_exception';
 import { ConnectionError } from '../../lib/services/http_client';
+import { Connectivity } from '../../lib/utils/connectivity';
 import {
   anglersOnLakeText,
   CHAT_POLL_MS,
@@ -36,6 +37,7 @@ function create() {
 
 beforeEach(() => {
   vi.useFakeTimers();
+  Connectivity.resetForTests();
   api = new FakeChatApi();
   watcher = {
     chatScreenOpen: false,
@@ -128,6 +130,19 @@ describe('LiveChatController', () => {
     controller.setComposer('   ');
     await controller.send();
     expect(api.calls('send')).toEqual([]);
+  });
+
+  it('without a connection keeps the text in the composer and sends nothing until the signal returns', async () => {
+    api.me = inChat();
+    await open();
+    Connectivity.instance.reportConnectionFailure();
+    expect(controller.state.offline).toBe(true);
+    controller.setComposer('Záber!');
+    await controller.send();
+    expect(api.calls('send')).toEqual([]);
+    expect(controller.state.composer).toBe('Záber!');
+    Connectivity.instance.reportAnswer();
+    expect(controller.state.offline).toBe(false);
   });
 
   it('puts an unsent text back into an empty composer and says so when the send gets no answer', async () => {

@@ -4,6 +4,7 @@ import { AuthApiException } from '../../services/auth_api_exception';
 import { newMessageClientId, type ChatApi } from '../../services/chat_api';
 import { type ChatSession, isOwnMessage } from '../../services/chat_watcher_service';
 import { failureText, type FailureTexts } from '../../services/failure_text';
+import { Connectivity } from '../../utils/connectivity';
 import { Controller } from '../../utils/controller';
 import { LoadState } from '../../utils/load_state';
 
@@ -56,7 +57,11 @@ export interface LiveChatDeps {
   readonly now?: () => Date;
   /** Ids of messages to send; the chat API's random ones unless a test gives its own. */
   readonly newClientId?: () => string;
+  readonly connectivity?: Connectivity;
 }
+
+/** Under the composer while requests fail for lack of connection; nothing is sent then. */
+export const CHAT_OFFLINE_TEXT = 'Bez signálu sa správy nedajú odoslať. Napíšte, keď bude signál.';
 
 export interface LiveChatState {
   /** The angler's standing: spinner, the error body, or the waiting page / the chat. */
@@ -69,6 +74,8 @@ export interface LiveChatState {
   readonly composer: string;
   /** Bumped whenever the list should scroll to its newest message. */
   readonly scrollRequest: number;
+  /** Without a connection the composer says so instead of failing message by message. */
+  readonly offline: boolean;
 }
 
 /**
@@ -82,8 +89,10 @@ export class LiveChatController extends Controller<LiveChatState> {
   /** The last text whose send got no answer, with the id it was sent under. */
   private unsent: { text: string; clientId: string } | null = null;
   private started = false;
+  private readonly stopWatchingConnection: () => void;
 
   constructor(private readonly deps: LiveChatDeps) {
+    const connectivity = deps.connectivity ?? Connectivity.instance;
     super({
       load: LoadState.loading(),
       messages: [],
@@ -91,7 +100,11 @@ export class LiveChatController extends Controller<LiveChatState> {
       notice: null,
       composer: '',
       scrollRequest: 0,
+      offline: connectivity.offline,
     });
+    this.stopWatchingConnection = connectivity.onChange(() =>
+      this.setState({ offline: connectivity.offline }),
+    );
   }
 
   private get profile() {
@@ -215,7 +228,7 @@ export class LiveChatController extends Controller<LiveChatState> {
     const text = this.state.composer.trim();
     const token = this.deps.session.token;
     const me = this.me;
-    if (token === null || text === '' || this.state.sending || !me?.inChat) return;
+    if (token === null || text === '' || this.state.sending || !me?.inChat || this.state.offline) return;
     // The text that came back after a send without an answer keeps its id: if the server did store it,
     // the resend answers that message instead of a second copy.
     const clientId =
@@ -295,6 +308,7 @@ export class LiveChatController extends Controller<LiveChatState> {
       this.deps.watcher.chatScreenOpen = false;
     }
     this.stopPolling();
+    this.stopWatchingConnection();
     this.deps.api.dispose();
     super.dispose();
   }

@@ -17,6 +17,7 @@ import {
   formatTime,
   LiveChatController,
   type LiveChatState,
+  CHAT_OFFLINE_TEXT,
 } from './live_chat_controller';
 import './live_chat_screen.css';
 
@@ -134,35 +135,42 @@ function Composer({ controller, state }: { controller: LiveChatController; state
   };
   const length = state.composer.length;
   return (
-    <div className="arvo-chat-composer">
-      <div className="arvo-chat-composer__field">
-        <textarea
-          className="arvo-chat-composer__input"
-          value={state.composer}
-          placeholder="Správa…"
-          aria-label="Správa"
-          rows={Math.min(4, Math.max(1, state.composer.split('\n').length))}
-          maxLength={COMPOSER_MAX}
-          enterKeyHint="send"
-          onChange={(event) => controller.setComposer(event.target.value)}
-          onKeyDown={onKeyDown}
-        />
-        <div className="arvo-chat-composer__counter">{`${length}/${COMPOSER_MAX}`}</div>
+    <>
+      {state.offline && (
+        <p className="arvo-chat-composer__offline" role="status">
+          {CHAT_OFFLINE_TEXT}
+        </p>
+      )}
+      <div className="arvo-chat-composer">
+        <div className="arvo-chat-composer__field">
+          <textarea
+            className="arvo-chat-composer__input"
+            value={state.composer}
+            placeholder="Správa…"
+            aria-label="Správa"
+            rows={Math.min(4, Math.max(1, state.composer.split('\n').length))}
+            maxLength={COMPOSER_MAX}
+            enterKeyHint="send"
+            onChange={(event) => controller.setComposer(event.target.value)}
+            onKeyDown={onKeyDown}
+          />
+          <div className="arvo-chat-composer__counter">{`${length}/${COMPOSER_MAX}`}</div>
+        </div>
+        <button
+          type="button"
+          className="arvo-chat-composer__send"
+          aria-label="Odoslať"
+          disabled={state.sending || state.offline}
+          onClick={() => void controller.send()}
+        >
+          {state.sending ? (
+            <IonSpinner name="crescent" className="arvo-chat-composer__spinner" />
+          ) : (
+            <IonIcon icon={sendIcon} aria-hidden="true" />
+          )}
+        </button>
       </div>
-      <button
-        type="button"
-        className="arvo-chat-composer__send"
-        aria-label="Odoslať"
-        disabled={state.sending}
-        onClick={() => void controller.send()}
-      >
-        {state.sending ? (
-          <IonSpinner name="crescent" className="arvo-chat-composer__spinner" />
-        ) : (
-          <IonIcon icon={sendIcon} aria-hidden="true" />
-        )}
-      </button>
-    </div>
+    </>
   );
 }
 
@@ -191,7 +199,8 @@ export function LiveChatScreen() {
   const [state, controller] = useController<LiveChatState, LiveChatController>(
     () =>
       new LiveChatController({
-        api: new ChatApi(),
+        // The page's own reads stay readable offline; the watcher's are never kept.
+        api: new ChatApi(undefined, undefined, { keepForOffline: true }),
         session: UserSession.instance,
         watcher: ChatWatcherService.instance,
         showSnackBar: (text) => SnackBar.show({ text, background: Palette.card }),

@@ -7,6 +7,7 @@ import { platform } from '../../platform/platform';
 import { BottomSheet } from '../../widgets/common/bottom_sheet';
 import { BottomSheetHost } from '../../widgets/common/bottom_sheet_host';
 import { SnackBarHost } from '../../widgets/common/snack_bar_host';
+import { OfflineIndicator } from '../../widgets/navigation/offline_indicator';
 import { AuthGate } from '../auth/auth_gate';
 import {
   handleBackButton,
@@ -70,6 +71,7 @@ export function ArvoApp() {
   return (
     <IonApp>
       <NavigationStack navigator={navigator} />
+      <OfflineIndicator />
       <SnackBarHost />
       <BottomSheetHost />
     </IonApp>
