@@ -1,5 +1,5 @@
-/** The two parts of the phone's offline store: the last good answers, and the catches waiting to go out. */
-export type OfflineArea = 'answers' | 'outbox';
+/** The parts of the phone's offline store: the last good answers, the catches waiting to go out, the form's draft. */
+export type OfflineArea = 'answers' | 'outbox' | 'drafts';
 
 /** One stored entry; `value` is anything structured cloning keeps (text, numbers, Blobs). */
 export interface OfflineEntry {
@@ -21,7 +21,11 @@ export interface OfflineStore {
 
 /** Kept in memory only: tests, and a browser that refuses IndexedDB (private windows of some). */
 export class MemoryOfflineStore implements OfflineStore {
-  readonly areas: Record<OfflineArea, Map<string, OfflineEntry>> = { answers: new Map(), outbox: new Map() };
+  readonly areas: Record<OfflineArea, Map<string, OfflineEntry>> = {
+    answers: new Map(),
+    outbox: new Map(),
+    drafts: new Map(),
+  };
 
   async get(area: OfflineArea, key: string): Promise<OfflineEntry | null> {
     return this.areas[area].get(key) ?? null;

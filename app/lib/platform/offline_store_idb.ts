@@ -4,7 +4,7 @@ import { debugLog } from '../utils/debug_log';
 
 const DB_NAME = 'arvo_offline';
 const DB_VERSION = 1;
-const AREAS: readonly OfflineArea[] = ['answers', 'outbox'];
+const AREAS: readonly OfflineArea[] = ['answers', 'outbox', 'drafts'];
 
 function settle<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise<T>((resolve, reject) => {

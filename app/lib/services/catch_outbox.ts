@@ -69,13 +69,14 @@ export interface CatchOutboxDeps {
   readonly now?: () => number;
 }
 
-interface StoredPhoto {
+export interface StoredPhoto {
   readonly path: string;
   readonly mimeType: string;
   readonly bytes: Uint8Array;
 }
 
-function storedPhoto(value: unknown): StoredPhoto | null {
+/** A photo as kept in the store, read back; bad stored data counts as absent. */
+export function storedPhoto(value: unknown): StoredPhoto | null {
   if (typeof value !== 'object' || value === null) return null;
   const photo = value as Record<string, unknown>;
   if (typeof photo.path !== 'string' || typeof photo.mimeType !== 'string') return null;
@@ -83,7 +84,13 @@ function storedPhoto(value: unknown): StoredPhoto | null {
   return { path: photo.path, mimeType: photo.mimeType, bytes: photo.bytes };
 }
 
-const picked = (photo: StoredPhoto): PickedImage => ({ ...photo, previewUrl: '' });
+export const picked = (photo: StoredPhoto): PickedImage => ({ ...photo, previewUrl: '' });
+
+export const photoToStore = (p: PickedImage): StoredPhoto => ({
+  path: p.path,
+  mimeType: p.mimeType,
+  bytes: p.bytes,
+});
 
 /** Bad stored data counts as absent. */
 function fromEntry(entry: OfflineEntry): OutboxCatch | null {
@@ -116,7 +123,7 @@ function fromEntry(entry: OfflineEntry): OutboxCatch | null {
 }
 
 function toEntry(item: OutboxCatch): OfflineEntry {
-  const photo = (p: PickedImage): StoredPhoto => ({ path: p.path, mimeType: p.mimeType, bytes: p.bytes });
+  const photo = photoToStore;
   return {
     key: item.id,
     storedAt: item.createdAt,

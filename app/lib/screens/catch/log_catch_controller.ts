@@ -8,6 +8,7 @@ import {
   type PickedImage,
 } from '../../platform/image_picker';
 import { failureText, SIGNED_OUT_TEXT } from '../../services/failure_text';
+import type { CatchDraft, DraftSlot } from '../../services/catch_drafts';
 import type { CatchOutbox, OutboxCatch } from '../../services/catch_outbox';
 import type { FishApi } from '../../services/fish_api';
 import type { HomeRefresh } from '../../services/home_refresh';
@@ -42,6 +43,11 @@ export const Messages = {
 } as const;
 
 export const SAVE_FOR_LATER_LABEL = 'ULOŽIŤ A ODOSLAŤ NESKÔR';
+export const KEEP_DRAFT_TITLE = 'Ponechať koncept?';
+export const DRAFT_RESTORED_TEXT = 'Koncept úlovku obnovený.';
+
+/** The angler's answer to "Ponechať koncept?"; none keeps the form open. */
+export type DraftChoice = 'keep' | 'discard' | null;
 
 /** The bounds of the catch date: from 1 January 2020 to the day the picker opens. */
 export const FIRST_CATCH_DATE = new Date(2020, 0, 1);
@@ -96,6 +102,9 @@ export interface LogCatchDeps {
   readonly connectivity?: Connectivity;
   /** A waiting catch the server refused, opened to be corrected; it leaves the outbox once sent or kept anew. */
   readonly fromOutbox?: OutboxCatch | null;
+  /** Where the form keeps what was typed when the angler leaves it. */
+  readonly drafts?: DraftSlot | null;
+  readonly askKeepDraft?: () => Promise<DraftChoice>;
 }
 
 function outboxDay(day: string): Date {
@@ -198,6 +207,77 @@ export class LogCatchController extends Controller<LogCatchState> {
       catchDate: outboxDay(item.caughtAt),
       errorText: item.message,
     };
+  }
+
+  /** Photos or any field filled in: leaving would lose something. */
+  get hasContent(): boolean {
+    const s = this.state;
+    return (
+      s.leftPhoto !== null ||
+      s.rightPhoto !== null ||
+      [s.weightText, s.lengthText, s.placeText, s.notesText].some((t) => t.trim() !== '')
+    );
+  }
+
+  /** When the form opens: what was kept the last time it was left comes back. */
+  async restoreDraft(): Promise<void> {
+    const drafts = this.deps.drafts ?? null;
+    if (drafts === null || this.deps.fromOutbox) return;
+    const draft = await drafts.load();
+    // Something typed meanwhile wins over the stored draft.
+    if (draft === null || !this.mounted || this.hasContent) return;
+    const day = /^\d{4}-\d{2}-\d{2}$/.test(draft.catchDay) ? outboxDay(draft.catchDay) : this.state.catchDate;
+    this.setState({
+      weightText: draft.weightText,
+      lengthText: draft.lengthText,
+      placeText: draft.placeText,
+      notesText: draft.notesText,
+      leftPhoto: draft.leftPhoto,
+      rightPhoto: draft.rightPhoto,
+      catchDate: day,
+    });
+    this.deps.showSnackBar({ text: DRAFT_RESTORED_TEXT });
+  }
+
+  private draftOfState(): CatchDraft {
+    const s = this.state;
+    return {
+      weightText: s.weightText,
+      lengthText: s.lengthText,
+      placeText: s.placeText,
+      notesText: s.notesText,
+      catchDay: isoDay(s.catchDate),
+      leftPhoto: s.leftPhoto,
+      rightPhoto: s.rightPhoto,
+    };
+  }
+
+  /**
+   * SPÄŤ or the back button: a filled form asks whether to keep a draft; dismissing the question stays
+   * on the form. An empty form leaves, forgetting an old draft.
+   */
+  async leave(): Promise<void> {
+    const drafts = this.deps.drafts ?? null;
+    if (this.state.submitting) return;
+    if (drafts === null || this.deps.fromOutbox) return this.deps.close(false);
+    if (!this.hasContent) {
+      await drafts.clear().catch(() => undefined);
+      return this.deps.close(false);
+    }
+    const ask = this.deps.askKeepDraft;
+    const choice: DraftChoice = ask === undefined ? 'keep' : await ask();
+    if (choice === null || !this.mounted) return;
+    try {
+      if (choice === 'keep') await drafts.save(this.draftOfState());
+      else await drafts.clear();
+    } catch (error) {
+      debugLog(`draft not stored: ${String(error)}`);
+    }
+    this.deps.close(false);
+  }
+
+  private async forgetDraft(): Promise<void> {
+    await this.deps.drafts?.clear().catch(() => undefined);
   }
 
   /** The corrected catch replaces the refused one. */
@@ -434,6 +514,7 @@ export class LogCatchController extends Controller<LogCatchState> {
       });
       if (saved === null) throw new Error('nobody signed in');
       await this.dropReplacedOutboxCatch();
+      await this.forgetDraft();
     } catch (error) {
       debugLog(`outbox save failed: ${String(error)}`);
       this.setState({ submitting: false, errorText: Messages.saveForLaterFailed });
@@ -481,6 +562,7 @@ export class LogCatchController extends Controller<LogCatchState> {
       return;
     }
     await this.dropReplacedOutboxCatch();
+    await this.forgetDraft();
     if (!this.mounted) return;
     this.setState({ submitting: false });
     this.deps.refresh.notify();

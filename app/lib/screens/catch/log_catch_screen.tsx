@@ -1,11 +1,13 @@
 import { useEffect, useRef } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { calendarOutline, camera, images } from 'ionicons/icons';
+import { calendarOutline, camera, documentTextOutline, images, trashOutline } from 'ionicons/icons';
 import silhouetteLeft from '../../../assets/images/silueta_l.png';
 import silhouetteRight from '../../../assets/images/silueta_r.png';
 import { FISHING_PLACES } from '../../data/lake_places';
 import { usePage } from '../../navigation/page_context';
+import { interceptBackButton } from '../main_shell/back_button';
 import { platform } from '../../platform/platform';
+import { CatchDrafts } from '../../services/catch_drafts';
 import { CatchOutbox, type OutboxCatch } from '../../services/catch_outbox';
 import { FishApi } from '../../services/fish_api';
 import { HomeRefresh } from '../../services/home_refresh';
@@ -18,6 +20,7 @@ import { SubpageScaffold } from '../../navigation/subpage_scaffold';
 import {
   type CatchPhotoSide,
   type LogCatchState,
+  KEEP_DRAFT_TITLE,
   LogCatchController,
   SAVE_FOR_LATER_LABEL,
   canIdentify,
@@ -31,6 +34,11 @@ import { microscopeIcon } from './log_catch_screen_icons';
 import './log_catch_screen.css';
 
 const NOTES_MAX_LENGTH = 4000;
+
+function draftSlot(): CatchDrafts | null {
+  const store = platform().offline;
+  return store === undefined ? null : new CatchDrafts(store, () => UserSession.instance.profile?.id ?? null);
+}
 const NOTES_HINT =
   'Napr. návnada, hĺbka (m), smer montáže, počasie, čas lovu…\nV galérii jazera ostatní poznámky nevidia.';
 
@@ -79,8 +87,27 @@ export function LogCatchScreen({ fromOutbox = null }: { fromOutbox?: OutboxCatch
         now: () => new Date(),
         outbox: CatchOutbox.instance,
         fromOutbox,
+        drafts: draftSlot(),
+        askKeepDraft: async () => {
+          const choice = await BottomSheet.show({
+            title: KEEP_DRAFT_TITLE,
+            rows: [
+              { id: 'keep', label: 'PONECHAŤ KONCEPT', icon: documentTextOutline },
+              { id: 'discard', label: 'ZAHODIŤ', icon: trashOutline },
+            ],
+          });
+          return choice === 'keep' || choice === 'discard' ? choice : null;
+        },
       }),
   );
+  useEffect(() => {
+    void controller.restoreDraft();
+    // The back button asks as SPÄŤ does.
+    return interceptBackButton(() => {
+      void controller.leave();
+      return true;
+    });
+  }, [controller]);
   const dateInput = useRef<HTMLInputElement>(null);
   const errorLine = useRef<HTMLParagraphElement>(null);
   // The form's error sits above the upload button, often below the visible part: bring it into view.
@@ -123,7 +150,7 @@ export function LogCatchScreen({ fromOutbox = null }: { fromOutbox?: OutboxCatch
   };
 
   return (
-    <SubpageScaffold title="NOVÝ ÚLOVOK">
+    <SubpageScaffold title="NOVÝ ÚLOVOK" onBack={() => void controller.leave()}>
       <div className="arvo-scroll arvo-log-catch">
         <form
           className="arvo-log-catch__form"

@@ -10,8 +10,12 @@ import { HomeRefresh } from '../../../lib/services/home_refresh';
 import { ConnectionError } from '../../../lib/services/http_client';
 import type { OutboxCatch, OutboxInput } from '../../../lib/services/catch_outbox';
 import { Connectivity } from '../../../lib/utils/connectivity';
+import { MemoryOfflineStore } from '../../../lib/platform/offline_store';
+import { CatchDrafts } from '../../../lib/services/catch_drafts';
 import {
   type LogCatchApi,
+  type DraftChoice,
+  DRAFT_RESTORED_TEXT,
   type LogCatchDeps,
   LogCatchController,
   Messages,
@@ -581,5 +585,76 @@ describe('without signal', () => {
     });
     await ctx.controller.saveForLater();
     expect(removed).toEqual(['old-key']);
+  });
+});
+
+describe('draft', () => {
+  function drafts() {
+    const store = new MemoryOfflineStore();
+    return { store, slot: new CatchDrafts(store, () => 7) };
+  }
+
+  it.each<[string, DraftChoice, string[], boolean]>([
+    ['kept', 'keep', ['close:false'], true],
+    ['thrown away', 'discard', ['close:false'], false],
+    ['not answered (the form stays open)', null, [], false],
+  ])('a filled form that is left asks "Ponechať koncept?"; %s', async (_n, choice, events, stored) => {
+    const { store, slot } = drafts();
+    let asked = 0;
+    const ctx = await readyForm({
+      drafts: slot,
+      askKeepDraft: async () => {
+        asked++;
+        return choice;
+      },
+    });
+    ctx.events.length = 0;
+    await ctx.controller.leave();
+    expect(asked).toBe(1);
+    expect(ctx.events).toEqual(events);
+    expect(store.areas.drafts.size).toBe(stored ? 1 : 0);
+  });
+
+  it('a kept draft, photos included, returns when the form opens again', async () => {
+    const { slot } = drafts();
+    const first = await readyForm({ drafts: slot, askKeepDraft: async () => 'keep' });
+    first.controller.setNotesText('boilie jahoda');
+    first.controller.pickDate('2025-03-01');
+    await first.controller.leave();
+
+    const again = setup({ drafts: slot });
+    await again.controller.restoreDraft();
+    expect(again.controller.state).toMatchObject({
+      weightText: '22',
+      placeText: 'SAHARA',
+      notesText: 'boilie jahoda',
+      catchDate: new Date(2025, 2, 1),
+    });
+    expect(again.controller.state.leftPhoto?.path).toBe('/cache/left.jpg');
+    expect(again.snackBars.map((s) => s.text)).toEqual([DRAFT_RESTORED_TEXT]);
+  });
+
+  it('an empty form leaves without asking; a sent catch leaves no draft behind', async () => {
+    const { store, slot } = drafts();
+    let asked = 0;
+    const empty = setup({ drafts: slot, askKeepDraft: async () => (asked++, 'keep') });
+    await empty.controller.leave();
+    expect(asked).toBe(0);
+    expect(empty.events).toEqual(['close:false']);
+
+    await slot.save({
+      weightText: '22',
+      lengthText: '',
+      placeText: 'PLÁŽ',
+      notesText: '',
+      catchDay: '2025-03-01',
+      leftPhoto: null,
+      rightPhoto: null,
+    });
+    const ctx = await identified({ drafts: slot });
+    const run = ctx.controller.submit();
+    await ctx.api.answerSubmit({ message: 'OK' });
+    await run;
+    expect(store.areas.drafts.size).toBe(0);
   });
 });

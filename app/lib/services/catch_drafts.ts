@@ -1,0 +1,83 @@
+import type { PickedImage } from '../platform/image_picker';
+import type { OfflineStore } from '../platform/offline_store';
+import { debugLog } from '../utils/debug_log';
+import { photoToStore, picked, storedPhoto } from './catch_outbox';
+
+/** What the catch form had when the angler left it and chose to keep it. */
+export interface CatchDraft {
+  readonly weightText: string;
+  readonly lengthText: string;
+  readonly placeText: string;
+  readonly notesText: string;
+  /** "yyyy-MM-dd" */
+  readonly catchDay: string;
+  readonly leftPhoto: PickedImage | null;
+  readonly rightPhoto: PickedImage | null;
+}
+
+export interface DraftSlot {
+  load(): Promise<CatchDraft | null>;
+  save(draft: CatchDraft): Promise<void>;
+  clear(): Promise<void>;
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** One draft per angler in the phone's private store; photos are kept as the picker resized them. */
+export class CatchDrafts implements DraftSlot {
+  constructor(
+    private readonly store: OfflineStore,
+    private readonly anglerId: () => number | null,
+    private readonly now: () => number = () => Date.now(),
+  ) {}
+
+  private key(): string | null {
+    const id = this.anglerId();
+    return id === null ? null : `draft ${id}`;
+  }
+
+  async load(): Promise<CatchDraft | null> {
+    const key = this.key();
+    if (key === null) return null;
+    try {
+      const entry = await this.store.get('drafts', key);
+      const v = entry?.value;
+      if (typeof v !== 'object' || v === null) return null;
+      const o = v as Record<string, unknown>;
+      const photo = (p: unknown) => {
+        const stored = storedPhoto(p);
+        return stored === null ? null : picked(stored);
+      };
+      return {
+        weightText: text(o.weightText),
+        lengthText: text(o.lengthText),
+        placeText: text(o.placeText),
+        notesText: text(o.notesText),
+        catchDay: text(o.catchDay),
+        leftPhoto: photo(o.leftPhoto),
+        rightPhoto: photo(o.rightPhoto),
+      };
+    } catch (error) {
+      debugLog(`draft unreadable: ${String(error)}`);
+      return null;
+    }
+  }
+
+  async save(draft: CatchDraft): Promise<void> {
+    const key = this.key();
+    if (key === null) return;
+    const photo = (p: PickedImage | null) => (p === null ? null : photoToStore(p));
+    const size = (draft.leftPhoto?.bytes.length ?? 0) + (draft.rightPhoto?.bytes.length ?? 0);
+    await this.store.put('drafts', {
+      key,
+      storedAt: this.now(),
+      size,
+      value: { ...draft, leftPhoto: photo(draft.leftPhoto), rightPhoto: photo(draft.rightPhoto) },
+    });
+  }
+
+  async clear(): Promise<void> {
+    const key = this.key();
+    if (key !== null) await this.store.remove('drafts', key);
+  }
+}
