@@ -177,3 +177,30 @@ test.describe('at the bank without signal', () => {
     await expect(topPage(page).locator('.arvo-top-anglers [role="alert"]')).toHaveCount(0);
   });
 });
+
+test('leaving a filled catch form asks to keep a draft, which returns with its photos', async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server, await registerAngler(server));
+  await openTile(page, 'NOVÝ ÚLOVOK');
+  await page.getByRole('button', { name: 'ĽAVÁ STRANA *' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'GALÉRIA' }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'IMG_1.jpg', mimeType: 'image/jpeg', buffer: await testPicture(7, 640, 'jpeg') });
+  await page.getByLabel('HMOTNOSŤ (KG) *').fill('19,5');
+
+  await topPage(page).getByRole('button', { name: 'SPÄŤ – NOVÝ ÚLOVOK' }).click();
+  await expect(page.getByText('Ponechať koncept?')).toBeVisible();
+  await shoot(page, 'draft-question');
+  await page.getByRole('button', { name: 'PONECHAŤ KONCEPT' }).click();
+  await expect(page.getByRole('button', { name: 'SPÄŤ – NOVÝ ÚLOVOK' })).toHaveCount(0);
+
+  await openTile(page, 'NOVÝ ÚLOVOK');
+  await expect(page.getByText('Koncept úlovku obnovený.')).toBeVisible();
+  const form = topPage(page);
+  await expect(form.getByLabel('HMOTNOSŤ (KG) *')).toHaveValue('19,5');
+  await expect(form.getByText('KLEPNITE PRE FOTKU')).toHaveCount(1);
+});
