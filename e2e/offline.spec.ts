@@ -104,6 +104,8 @@ test.describe('at the bank without signal', () => {
     await expect(page.getByText(NOTES)).toHaveCount(0);
 
     await server.stop();
+    // The app's own history step for the open diary has landed before the reload.
+    await page.waitForFunction(() => (history.state as { arvoBack?: boolean } | null)?.arvoBack === true);
     await page.reload();
     await expect(page.getByText('LIVE CHAT').first()).toBeVisible({ timeout: 30_000 });
     expect(await page.evaluate(() => localStorage.getItem('arvo_session_token'))).toBe(angler.token);
