@@ -105,6 +105,8 @@ export interface LogCatchDeps {
   /** Where the form keeps what was typed when the angler leaves it. */
   readonly drafts?: DraftSlot | null;
   readonly askKeepDraft?: () => Promise<DraftChoice>;
+  /** Makes the upload's idempotency key. */
+  readonly newKey?: () => string;
 }
 
 function outboxDay(day: string): Date {
@@ -168,6 +170,11 @@ export function identifyHint(state: LogCatchState): string | null {
 /** The new-catch form: photos, weight, place, date, identification and upload. */
 export class LogCatchController extends Controller<LogCatchState> {
   private readonly stopWatchingConnection: () => void;
+  /**
+   * The key of the upload as it stands: a retry of exactly the same catch after a lost answer gets the
+   * first answer instead of a refusal; any change to what is sent makes a new key.
+   */
+  private uploadKey: { readonly of: readonly unknown[]; readonly key: string } | null = null;
 
   constructor(private readonly deps: LogCatchDeps) {
     super({
@@ -527,6 +534,15 @@ export class LogCatchController extends Controller<LogCatchState> {
     this.deps.showSnackBar({ text: Messages.savedForLater, durationMs: 5000 });
   }
 
+  private keyForUpload(content: readonly unknown[]): string {
+    const same =
+      this.uploadKey !== null &&
+      this.uploadKey.of.length === content.length &&
+      this.uploadKey.of.every((value, i) => Object.is(value, content[i]));
+    if (!same) this.uploadKey = { of: content, key: (this.deps.newKey ?? (() => crypto.randomUUID()))() };
+    return this.uploadKey!.key;
+  }
+
   async submit(): Promise<void> {
     this.setState({ errorText: null });
     if (!this.validate()) return;
@@ -541,18 +557,30 @@ export class LogCatchController extends Controller<LogCatchState> {
     if (leftPhoto === null || rightPhoto === null) return;
 
     this.setState({ submitting: true });
+    const { catchDate, placeText, notesText } = this.state;
+    const idempotencyKey = this.keyForUpload([
+      isoDay(catchDate),
+      leftPhoto,
+      rightPhoto,
+      lengthCm,
+      placeText,
+      notesText,
+      weightKg,
+      fishName,
+    ]);
     let result: CatchSubmitResult;
     try {
       result = await this.deps.api.submitCatch({
-        caughtAt: this.state.catchDate,
+        caughtAt: catchDate,
         leftImage: leftPhoto,
         rightImage: rightPhoto,
         lengthCm,
-        location: this.state.placeText,
-        notes: this.state.notesText,
+        location: placeText,
+        notes: notesText,
         weightKg,
         name: fishName,
         token,
+        idempotencyKey,
       });
     } catch (error) {
       if (this.mounted) {

@@ -440,6 +440,21 @@ describe('upload', () => {
     expect(canSubmit(controller.state)).toBe(true);
   });
 
+  it('a retry of the same catch after a lost answer carries the same key; a changed field a new one', async () => {
+    let keys = 0;
+    const { controller, api } = await identified({ newKey: () => `key-${++keys}` });
+    for (const change of [() => undefined, () => controller.setNotesText('iná poznámka')]) {
+      change();
+      const run = controller.submit();
+      await api.answerSubmit(new ConnectionError('answer lost'));
+      await run;
+    }
+    const run = controller.submit();
+    await api.answerSubmit({ message: 'OK' });
+    await run;
+    expect(api.submitCalls.map((c) => c.idempotencyKey)).toEqual(['key-1', 'key-2', 'key-2']);
+  });
+
   it('does nothing more when the page was closed during the upload', async () => {
     const { controller, api, events } = await identified();
     const run = controller.submit();
