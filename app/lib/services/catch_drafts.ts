@@ -80,4 +80,13 @@ export class CatchDrafts implements DraftSlot {
     const key = this.key();
     if (key !== null) await this.store.remove('drafts', key);
   }
+
+  /** Another angler signed in: drafts of anybody else do not stay on the phone. */
+  async keepOnlyCurrent(): Promise<void> {
+    const key = this.key();
+    if (key === null) return;
+    for (const entry of await this.store.list('drafts')) {
+      if (entry.key !== key) await this.store.remove('drafts', entry.key);
+    }
+  }
 }

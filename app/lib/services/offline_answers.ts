@@ -3,6 +3,7 @@ import type { PlatformPorts } from '../platform/platform';
 import { Connectivity } from '../utils/connectivity';
 import { setAnswerKeeper } from '../utils/stored_answers';
 import { AnswerCache } from './answer_cache';
+import { CatchDrafts } from './catch_drafts';
 import { CatchOutbox } from './catch_outbox';
 import { FishApi } from './fish_api';
 import { HomeRefresh } from './home_refresh';
@@ -25,8 +26,10 @@ export function installOfflineAnswers(
   const session = UserSession.instance;
   const cache = new AnswerCache({ store: ports.offline, anglerId: () => session.profile?.id ?? null });
   // Signed out (by the angler or by a rejected token): nothing kept for the angler stays.
+  const drafts = new CatchDrafts(ports.offline, () => session.profile?.id ?? null);
   session.onChange(() => {
     if (session.token === null) void cache.erase();
+    else void drafts.keepOnlyCurrent().catch(() => undefined);
   });
   setAnswerKeeper(cache);
   void CatchOutbox.install({

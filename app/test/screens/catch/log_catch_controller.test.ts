@@ -673,3 +673,27 @@ describe('draft', () => {
     expect(store.areas.drafts.size).toBe(0);
   });
 });
+
+describe('drafts of several anglers', () => {
+  it('each angler sees only their own draft; a sign-in of another removes the rest', async () => {
+    const store = new MemoryOfflineStore();
+    let angler = 7;
+    const slot = new CatchDrafts(store, () => angler);
+    const draft = {
+      weightText: '22',
+      lengthText: '',
+      placeText: 'PLÁŽ',
+      notesText: 'tajné miesto',
+      catchDay: '2025-03-01',
+      leftPhoto: null,
+      rightPhoto: null,
+    };
+    await slot.save(draft);
+    angler = 9;
+    expect(await slot.load()).toBeNull();
+    await slot.keepOnlyCurrent();
+    angler = 7;
+    expect(await slot.load()).toBeNull();
+    expect(store.areas.drafts.size).toBe(0);
+  });
+});
