@@ -6,7 +6,7 @@ import { authPlugin } from './plugins/auth.js';
 import { compressPlugin } from './plugins/compress.js';
 import { corsPlugin } from './plugins/cors.js';
 import { dbPlugin } from './plugins/db.js';
-import { loadLimitsPlugin } from './plugins/load_limits.js';
+import { answerUnknownRoutesUnread, BODY_READ_MAX_MS, loadLimitsPlugin } from './plugins/load_limits.js';
 import { mediaPlugin } from './plugins/media.js';
 import { multipartPlugin } from './plugins/multipart.js';
 import { protocolPlugin } from './plugins/protocol.js';
@@ -73,10 +73,13 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(config.logLevel),
     logController: new QuietRequests(),
-    // The recogniser may work for up to two minutes on one upload.
-    requestTimeout: 150_000,
+    // A body is cut by the load limits well before this; the whole request never takes longer.
+    requestTimeout: BODY_READ_MAX_MS + 15_000,
+    // The recogniser may work for up to two minutes on one upload while the socket is silent.
     connectionTimeout: 160_000,
     keepAliveTimeout: 10_000,
+    // Headers come in one packet from any honest client; slow ones only hold a socket.
+    http: { headersTimeout: 15_000 },
     bodyLimit: 1024 * 1024,
     // Requests that arrive while closing get the 503 of refuseWhileClosing, with a `{detail}` body.
     return503OnClosing: false,
@@ -103,7 +106,9 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     await multipartPlugin(app, config);
     await rateLimitPlugin(app, config);
     const notFound = await staticAppPlugin(app, config);
-    installErrorHandlers(app, methodNotAllowed(notFound));
+    const unknownRoute = methodNotAllowed(notFound);
+    installErrorHandlers(app, unknownRoute);
+    answerUnknownRoutesUnread(app, unknownRoute);
 
     for (const { prefix, plugin } of routeModules) {
       await app.register(plugin, { prefix });

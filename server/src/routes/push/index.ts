@@ -1,6 +1,6 @@
 import { PassThrough } from 'node:stream';
 import type { FastifyPluginAsync } from 'fastify';
-import { STREAM_MAX_MS } from '../../push/dev_stream.js';
+import { holdStream } from '../../plugins/load_limits.js';
 
 /** FCM tokens are under 200 characters, the web app's under 50. */
 const tokenField = { type: 'string', minLength: 1, maxLength: 512 } as const;
@@ -46,14 +46,15 @@ const pushRoutes: FastifyPluginAsync = async (app) => {
       {
         ...signedIn,
         compress: false,
-        // The shared read limit would answer a 503 into a stream that is already under way.
-        config: { timeLimitMs: STREAM_MAX_MS + 60_000 },
+        // Holds a socket, not work: no time limit and not counted as work in flight.
+        config: { longLived: true },
         schema: { querystring: tokenQuery },
       },
       async (request, reply) => {
         const events = new PassThrough();
         const { user, tokenHash, expiresAt } = request.session;
         devStream.attach({ userId: user.id, tokenHash, expiresAt }, request.query.fcmToken, events);
+        holdStream(request, `user:${user.id}`, () => events.end());
         reply.raw.on('close', () => events.destroy());
         return reply
           .type('text/event-stream; charset=utf-8')
