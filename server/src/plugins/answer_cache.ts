@@ -53,6 +53,13 @@ export function acceptedEncoding(header: string | undefined): Encoding | null {
   return null;
 }
 
+/** Adds `name` to a Vary header that CORS may already have set (Origin). */
+function withVary(current: unknown, name: string): string {
+  const names = typeof current === 'string' && current !== '' ? current.split(',').map((n) => n.trim()) : [];
+  if (!names.some((n) => n.toLowerCase() === name.toLowerCase())) names.push(name);
+  return names.join(', ');
+}
+
 function matches(ifNoneMatch: string | undefined, etag: string): boolean {
   if (!ifNoneMatch) return false;
   if (ifNoneMatch.trim() === '*') return true;
@@ -129,7 +136,7 @@ export function answerCache(version: () => number) {
       reply
         .header('ETag', entry.etag)
         .header('Cache-Control', audience === 'public' ? 'no-cache' : 'private, no-cache')
-        .header('Vary', 'Accept-Encoding');
+        .header('Vary', withVary(reply.getHeader('vary'), 'Accept-Encoding'));
       if (matches(reply.request.headers['if-none-match'], entry.etag)) return reply.code(304).send();
       reply.type('application/json; charset=utf-8');
       const encoding =

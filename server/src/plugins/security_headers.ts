@@ -63,11 +63,11 @@ function isUnder(url: string, prefix: string): boolean {
 }
 const isDataPath = (url: string) => isUnder(url, '/v1') || isUnder(url, '/media');
 const isConsolePath = (url: string) => isUnder(url, '/manager');
-const carriesToken = (url: string) => isUnder(url, '/v1/auth') || isUnder(url, '/v1/manager');
 
 /**
  * Headers for every answer, set before anything else runs so errors, 404s and static files carry
- * them too. The account answers carry bearer tokens and are never stored by a cache.
+ * them too. No API answer is stored by a cache (most depend on who asks, the account answers carry
+ * bearer tokens) unless its route says otherwise: the cached answers revalidate with their ETag.
  */
 export async function securityHeadersPlugin(app: FastifyInstance, config: Config): Promise<void> {
   const appPolicy = appContentSecurityPolicy(config.mapTileOrigins);
@@ -87,7 +87,7 @@ export async function securityHeadersPlugin(app: FastifyInstance, config: Config
       .header('x-frame-options', 'DENY')
       // The YouTube player needs the page's origin as referrer; paths and queries stay private.
       .header('referrer-policy', 'strict-origin-when-cross-origin');
-    if (carriesToken(url)) reply.header('cache-control', 'no-store');
+    if (isUnder(url, '/v1')) reply.header('cache-control', 'no-store');
     done();
   });
 }

@@ -58,7 +58,7 @@ const pushRoutes: FastifyPluginAsync = async (app) => {
         reply.raw.on('close', () => events.destroy());
         return reply
           .type('text/event-stream; charset=utf-8')
-          .header('cache-control', 'no-cache, no-transform')
+          .header('cache-control', 'no-store, no-transform')
           .header('x-accel-buffering', 'no')
           .send(events);
       },
