@@ -65,6 +65,7 @@ interface ValidationIssue {
   keyword: string;
   instancePath: string;
   params: Record<string, unknown>;
+  parentSchema?: { tooLongDetail?: unknown };
 }
 
 function fieldName(issue: ValidationIssue): string {
@@ -87,8 +88,10 @@ export function validationDetail(issues: ValidationIssue[]): string {
       return `Chýba povinné pole „${field}“.`;
     case 'type':
       return `Pole „${field}“ má nesprávny typ.`;
-    case 'maxLength':
-      return `Pole „${field}“ je príliš dlhé.`;
+    case 'maxLength': {
+      const own = issue.parentSchema?.tooLongDetail;
+      return typeof own === 'string' ? own : `Pole „${field}“ je príliš dlhé.`;
+    }
     case 'minLength':
       return `Pole „${field}“ je príliš krátke.`;
     default:

@@ -24,8 +24,14 @@ export function arrayOf(items: unknown) {
 }
 
 /** A text input of at most `maxLength` characters. */
-export const textInput = (maxLength: number, minLength?: number) =>
-  ({ type: 'string', maxLength, ...(minLength === undefined ? {} : { minLength }) }) as const;
+/** `tooLongDetail`: what a too-long value answers, in the form's words (its field name is no word of the form). */
+export const textInput = (maxLength: number, minLength?: number, tooLongDetail?: string) =>
+  ({
+    type: 'string',
+    maxLength,
+    ...(minLength === undefined ? {} : { minLength }),
+    ...(tooLongDetail === undefined ? {} : { tooLongDetail }),
+  }) as const;
 
 /** Input objects list what they read; nothing is required unless named. */
 export function input(properties: Record<string, unknown>, required: readonly string[] = []) {

@@ -7,12 +7,18 @@ import { readMultipart, type MultipartForm } from './plugins/multipart.js';
 // ajv-formats is CommonJS; under NodeNext its default import is the module object.
 const addFormats = addFormatsModule as unknown as (ajv: Ajv) => Ajv;
 
-const shared: Options = { useDefaults: true, removeAdditional: true, allErrors: false };
+// verbose: a violation carries its schema, where `tooLongDetail` gives the form's own text
+const shared: Options = { useDefaults: true, removeAdditional: true, allErrors: false, verbose: true };
+
+function withOurKeywords(ajv: Ajv): Ajv {
+  ajv.addVocabulary(['tooLongDetail']);
+  return addFormats(ajv);
+}
 
 const MULTIPART = 'multipart/form-data';
 
 // JSON bodies are checked without type coercion (`{"password": 12345678}` is refused).
-const bodies = addFormats(new Ajv({ ...shared, coerceTypes: false }));
+const bodies = withOurKeywords(new Ajv({ ...shared, coerceTypes: false }));
 
 const formValidators = new WeakMap<object, ValidateFunction>();
 
@@ -30,7 +36,7 @@ function formValidator(schema: object): ValidateFunction {
  * coercion from text. A multipart form is checked by `readForm` once its parts are read.
  */
 export function installValidators(app: FastifyInstance): void {
-  const others = addFormats(new Ajv({ ...shared, coerceTypes: 'array' }));
+  const others = withOurKeywords(new Ajv({ ...shared, coerceTypes: 'array' }));
   app.setValidatorCompiler(({ schema, httpPart, contentType }) => {
     if (httpPart !== 'body') return others.compile(schema as object);
     if (contentType === MULTIPART) {

@@ -148,6 +148,17 @@ export async function registerUser(
   return res.json<Registered>();
 }
 
+/** The manager admits a signed-up angler to the live chat at a place. */
+export async function admitToChat(app: FastifyInstance, userId: number, place: string): Promise<void> {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/v1/admin/chat/participants',
+    headers: { authorization: 'Bearer test-manager-token-0123456789' },
+    payload: { userId, place },
+  });
+  if (res.statusCode !== 200) throw new Error(`admission failed: ${res.statusCode} ${res.body}`);
+}
+
 /** Asserts the error body shape every failure must have and answers its detail. */
 export function detailOf(res: LightMyRequestResponse): string {
   const body = res.json<unknown>();

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { approvedCatches, look, photoPair } from './catch_fixtures.js';
-import { bearer, buildTestApp, registerUser, type TestApp } from './helpers.js';
+import { admitToChat, bearer, buildTestApp, registerUser, type TestApp } from './helpers.js';
 
 let t: TestApp;
 let angler: Record<string, string>;
@@ -15,14 +15,8 @@ beforeAll(async () => {
     password: 'heslo1234',
   });
   angler = bearer(token);
-  [catchId] = await approvedCatches(t.app, user.id, 'Bella', [await photoPair(look(3), 0)]);
-  const admitted = await t.app.inject({
-    method: 'POST',
-    url: '/v1/admin/chat/participants',
-    headers: manager,
-    payload: { userId: user.id, place: 'SAHARA' },
-  });
-  expect(admitted.statusCode).toBe(200);
+  catchId = (await approvedCatches(t.app, user.id, 'Bella', [await photoPair(look(3), 0)]))[0]!;
+  await admitToChat(t.app, user.id, 'SAHARA');
 });
 afterAll(() => t.close());
 

@@ -79,7 +79,8 @@ export class MediaStore {
   async checkPixels(bytes: Buffer): Promise<{ format: string | undefined } | null> {
     let meta: Metadata;
     try {
-      meta = await sharp(bytes).metadata();
+      // only the header is read: the decoder's own pixel limit would call a huge image "no image"
+      meta = await sharp(bytes, { limitInputPixels: false }).metadata();
     } catch {
       return null;
     }

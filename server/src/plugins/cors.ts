@@ -8,7 +8,8 @@ export async function corsPlugin(app: FastifyInstance, config: Config): Promise<
     // Requests without an Origin (the Android shell's native HTTP, curl) are not CORS requests.
     origin: (origin, callback) => callback(null, origin === undefined || allowed.has(origin)),
     methods: ['GET', 'HEAD', 'POST', 'PATCH', 'PUT', 'DELETE'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    // Last-Event-ID: the push stream's browser sends it when it reconnects
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Last-Event-ID'],
     credentials: false,
     maxAge: 600,
   });

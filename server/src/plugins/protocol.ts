@@ -35,6 +35,14 @@ export function protocolPlugin(app: FastifyInstance): (notFound: NotFound) => No
     routes.set(route.url, known);
   });
 
+  // A DELETE carries no body: one that still names JSON as its type is not refused for being empty.
+  const json = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body === '' && request.method === 'DELETE') return done(null, undefined);
+    json(request, body as string, done);
+  });
+
   // Answered here rather than thrown: the CORS preflight route was added before the error handler.
   app.addHook('onRequest', (request, reply, done) => {
     if (request.method !== 'OPTIONS' || request.headers.origin !== undefined) return done();

@@ -35,6 +35,8 @@ export const PHOTOS_MISSING_DETAIL = 'Chýbajú fotky úlovku.';
 export const WEIGHT_RANGE_DETAIL = 'Hmotnosť musí byť 15–40 kg.';
 export const LENGTH_RANGE_DETAIL = 'Dĺžka musí byť 50–200 cm (alebo nechajte prázdne).';
 export const PLACE_LENGTH_DETAIL = `Miesto môže mať najviac ${PLACE_MAX_LENGTH} znakov.`;
+export const NAME_LENGTH_DETAIL = `Meno ryby môže mať najviac ${NAME_MAX_LENGTH} znakov.`;
+export const NOTES_LENGTH_DETAIL = `Poznámky môžu mať najviac ${NOTES_MAX_LENGTH} znakov.`;
 
 export const REJECT_REASON_MAX_LENGTH = 300;
 
@@ -76,7 +78,7 @@ function latestToday(now: Date): string {
 export function parseCatchFields(fields: Map<string, string>, now: Date): CatchInput {
   const name = (fields.get('name') ?? '').trim();
   if (!name) bad('Chýba meno ryby. Najprv rybu identifikujte.');
-  if (name.length > NAME_MAX_LENGTH) bad(`Meno ryby môže mať najviac ${NAME_MAX_LENGTH} znakov.`);
+  if (name.length > NAME_MAX_LENGTH) bad(NAME_LENGTH_DETAIL);
 
   const weightText = fields.get('weight_kg') ?? '';
   if (!weightText.trim()) bad('Zadajte hmotnosť.');
@@ -105,7 +107,7 @@ export function parseCatchFields(fields: Map<string, string>, now: Date): CatchI
   }
 
   const notes = (fields.get('notes') ?? '').trim();
-  if (notes.length > NOTES_MAX_LENGTH) bad(`Poznámky môžu mať najviac ${NOTES_MAX_LENGTH} znakov.`);
+  if (notes.length > NOTES_MAX_LENGTH) bad(NOTES_LENGTH_DETAIL);
 
   return { name, weightKg, lengthCm, location, caughtAt, notes };
 }

@@ -18,6 +18,7 @@ export const NOT_ADMITTED_DETAIL =
 export const REMOVED_DETAIL = 'Správca vás odobral z live chatu.';
 export const EMPTY_BODY_DETAIL = 'Správa je prázdna.';
 export const LONG_BODY_DETAIL = `Správa môže mať najviac ${CHAT_BODY_MAX} znakov.`;
+export const BROKEN_BODY_DETAIL = 'Správa obsahuje neplatné znaky.';
 export const POSTING_TOO_FAST_DETAIL = 'Posielate správy príliš rýchlo. Počkajte chvíľu a skúste to znova.';
 export const UNKNOWN_ANGLER_DETAIL = 'Rybár neexistuje.';
 export const UNKNOWN_PLACE_DETAIL = `Neznáme miesto. Miesta: ${LAKE_PLACES.map((p) => p.name).join(', ')}.`;
@@ -108,27 +109,30 @@ export function participantView(row: ParticipantRow): ParticipantView {
 /** Trimmed body, counted in characters as people see them (code points), or a 400. */
 export function checkedBody(raw: string): string {
   const body = raw.trim();
-  if (body === '') throw new HttpError(400, EMPTY_BODY_DETAIL);
+  // only invisible characters (zero-width spaces and joiners) is no message either
+  if (body.replace(/[\s\p{Cf}]/gu, '') === '') throw new HttpError(400, EMPTY_BODY_DETAIL);
+  // half of a surrogate pair is no character: stored, it would become U+FFFD
+  if (/\p{Cs}/u.test(body)) throw new HttpError(400, BROKEN_BODY_DETAIL);
   if (Array.from(body).length > CHAT_BODY_MAX) throw new HttpError(400, LONG_BODY_DETAIL);
   return body;
 }
 
-/** Sliding one-minute window of post times per angler. */
+/** Sliding one-minute window of post times per angler: 0 when a post may go, else the ms to wait. */
 function postingLimiter(perMinute: number, now: () => number) {
   const recent = new Map<number, number[]>();
-  return (userId: number): boolean => {
+  return (userId: number): number => {
     const t = now();
     const kept = (recent.get(userId) ?? []).filter((at) => t - at < 60_000);
     if (kept.length >= perMinute) {
       recent.set(userId, kept);
-      return false;
+      return 60_000 - (t - kept[0]!);
     }
     kept.push(t);
     recent.set(userId, kept);
     // Forgets anglers who stopped posting so the map does not grow with every angler ever seen.
     if (recent.size > 1000)
       for (const [id, times] of recent) if (times.every((at) => t - at >= 60_000)) recent.delete(id);
-    return true;
+    return 0;
   };
 }
 
@@ -145,7 +149,7 @@ export interface ChatServiceDeps {
 export function chatService({ db, push, pushTokens, users, config, log, now = Date.now }: ChatServiceDeps) {
   const chat = chatRepository(db);
   const room = new ChatRoom(chat, now);
-  const mayPost = postingLimiter(config.chatPostsPerMinute, now);
+  const waitBeforePost = postingLimiter(config.chatPostsPerMinute, now);
   const pending = new Set<Promise<void>>();
 
   /** The angler's stay in the chat, or the 403 that says why there is none. */
@@ -237,7 +241,11 @@ export function chatService({ db, push, pushTokens, users, config, log, now = Da
         if (sent !== undefined) return view(sent);
       }
       const body = checkedBody(rawBody);
-      if (!mayPost(user.id)) throw new HttpError(429, POSTING_TOO_FAST_DETAIL);
+      const waitMs = waitBeforePost(user.id);
+      if (waitMs > 0) {
+        const retryAfter = String(Math.max(1, Math.ceil(waitMs / 1000)));
+        throw new HttpError(429, POSTING_TOO_FAST_DETAIL, { 'retry-after': retryAfter });
+      }
       return store(
         {
           senderType: 'user',

@@ -6,6 +6,11 @@ export const MAX_RANGE_DAYS = 400;
 export const GUEST_MAX_LENGTH = 120;
 
 export const RANGE_TOO_LONG_DETAIL = `Obdobie môže mať najviac ${MAX_RANGE_DAYS} dní.`;
+export const STAY_TOO_LONG_DETAIL = `Pobyt môže trvať najviac ${MAX_RANGE_DAYS} dní.`;
+export const GUEST_TOO_LONG_DETAIL = `Poznámka môže mať najviac ${GUEST_MAX_LENGTH} znakov.`;
+/** The calendar shows a year at a time: stays are booked at most until the end of next year. */
+export const stayTooLateDetail = (lastYear: number) =>
+  `Pobyt môže skončiť najneskôr 31.12.${lastYear}; kalendár ďalej nesiaha.`;
 export const RESERVATION_NOT_FOUND_DETAIL = 'Rezervácia sa nenašla.';
 
 export interface PublicReservation {
@@ -29,8 +34,10 @@ export function dayNumber(text: string): number | null {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   if (!match) return null;
   const [y, m, d] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const time = Date.UTC(y, m - 1, d);
-  const back = new Date(time);
+  // Date.UTC would read the years 0–99 as 1900–1999
+  const back = new Date(0);
+  back.setUTCFullYear(y, m - 1, d);
+  const time = back.getTime();
   if (back.getUTCFullYear() !== y || back.getUTCMonth() !== m - 1 || back.getUTCDate() !== d) return null;
   return time / DAY_MS;
 }
@@ -64,7 +71,7 @@ function collides(a: { from: number; to: number }, b: { from: number; to: number
   return aStart <= bEnd && bStart <= aEnd;
 }
 
-export function reservationService(repo: ReservationsRepository) {
+export function reservationService(repo: ReservationsRepository, now: () => Date = () => new Date()) {
   function spotOf(code: string): SpotRow {
     const spot = repo.spots().find((s) => s.code === code);
     if (spot) return spot;
@@ -104,9 +111,11 @@ export function reservationService(repo: ReservationsRepository) {
     create(input: NewReservation): ReservationRow {
       const spot = spotOf(input.spotCode);
       const range = checkedRange(input.dateFrom, input.dateTo);
+      if (range.to - range.from + 1 > MAX_RANGE_DAYS) badRequest(STAY_TOO_LONG_DETAIL);
+      const lastYear = now().getUTCFullYear() + 1;
+      if (input.dateTo > `${lastYear}-12-31`) badRequest(stayTooLateDetail(lastYear));
       const guest = (input.guest ?? '').trim();
-      if (guest.length > GUEST_MAX_LENGTH)
-        badRequest(`Poznámka môže mať najviac ${GUEST_MAX_LENGTH} znakov.`);
+      if ([...guest].length > GUEST_MAX_LENGTH) badRequest(GUEST_TOO_LONG_DETAIL);
       return repo.transaction(() => {
         const clash = repo
           .ofSpotOverlapping(spot.code, input.dateFrom, input.dateTo)

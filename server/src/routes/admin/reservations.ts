@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { answers, arrayOf, detailAnswer, integer, object } from '../../schemas.js';
-import { GUEST_MAX_LENGTH } from '../../services/reservation_service.js';
+import { answers, arrayOf, detailAnswer, integer, object, textInput } from '../../schemas.js';
+import { GUEST_MAX_LENGTH, GUEST_TOO_LONG_DETAIL } from '../../services/reservation_service.js';
 import { adminReservationSchema, dateText } from '../reservations/schemas.js';
 
 type ListQuery = { dateFrom?: string; dateTo?: string };
@@ -15,7 +15,8 @@ const newBody = {
     spotCode: { type: 'string', maxLength: 64 },
     dateFrom: dateText,
     dateTo: dateText,
-    guest: { type: 'string', maxLength: GUEST_MAX_LENGTH },
+    // room for the white space the service trims before it counts
+    guest: textInput(8 * GUEST_MAX_LENGTH, undefined, GUEST_TOO_LONG_DETAIL),
   },
 } as const;
 

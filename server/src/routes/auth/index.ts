@@ -8,7 +8,12 @@ import {
   passwordBodySchema,
   sessionAnswerSchema,
 } from './schemas.js';
-import { MAX_PASSWORD_LENGTH } from '../../accounts/validation.js';
+import {
+  INVALID_EMAIL_DETAIL,
+  MAX_PASSWORD_LENGTH,
+  NICKNAME_TOO_LONG_DETAIL,
+  passwordTooLongDetail,
+} from '../../accounts/validation.js';
 
 interface LoginBody {
   email: string;
@@ -28,7 +33,11 @@ const authAnswer = { response: { 200: authAnswerSchema } };
 // Parts with other names are refused before they are read; the fields' own rules, with their
 // own texts, are the account service's.
 const registrationForm = multipartForm(
-  { email: textInput(1024), nickname: textInput(1024), password: textInput(4 * MAX_PASSWORD_LENGTH) },
+  {
+    email: textInput(1024, undefined, INVALID_EMAIL_DETAIL),
+    nickname: textInput(1024, undefined, NICKNAME_TOO_LONG_DETAIL),
+    password: textInput(4 * MAX_PASSWORD_LENGTH, undefined, passwordTooLongDetail()),
+  },
   ['avatar'],
 );
 const avatarForm = multipartForm({}, ['avatar']);

@@ -1,6 +1,12 @@
-import { MAX_PASSWORD_LENGTH } from '../../accounts/validation.js';
+import {
+  INVALID_EMAIL_DETAIL,
+  MAX_PASSWORD_LENGTH,
+  passwordTooLongDetail,
+} from '../../accounts/validation.js';
+import { textInput } from '../../schemas.js';
 
-const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+const email = textInput(320, undefined, INVALID_EMAIL_DETAIL);
+const password = (label?: string) => textInput(MAX_PASSWORD_LENGTH, undefined, passwordTooLongDetail(label));
 
 export const userSchema = {
   type: 'object',
@@ -28,17 +34,17 @@ export const sessionAnswerSchema = {
 export const loginBodySchema = {
   type: 'object',
   required: ['email', 'password'],
-  properties: { email: text(320), password: text(MAX_PASSWORD_LENGTH) },
+  properties: { email, password: password() },
 } as const;
 
 export const passwordBodySchema = {
   type: 'object',
   required: ['current_password', 'new_password'],
-  properties: { current_password: text(MAX_PASSWORD_LENGTH), new_password: text(MAX_PASSWORD_LENGTH) },
+  properties: { current_password: password(), new_password: password('Nové heslo') },
 } as const;
 
 export const emailBodySchema = {
   type: 'object',
   required: ['new_email', 'current_password'],
-  properties: { new_email: text(320), current_password: text(MAX_PASSWORD_LENGTH) },
+  properties: { new_email: email, current_password: password() },
 } as const;

@@ -5,6 +5,7 @@ import { acceptedEncoding, COMPRESS_THRESHOLD, encodeAnswer } from '../../plugin
 import { answers, detailAnswer } from '../../schemas.js';
 import type { Standing } from '../../services/chat_room.js';
 import { participantView, type ChatMeParts } from '../../services/chat_service.js';
+import { dayNumber } from '../../services/reservation_service.js';
 import {
   anglerPostBody,
   chatMeSchema,
@@ -17,11 +18,12 @@ import {
   type MessagesQuery,
 } from './schemas.js';
 
-/** Milliseconds of an ISO instant, or a 400 for one the calendar does not have. */
+/** Milliseconds of an ISO instant, or a 400 for one the calendar does not have (30 February is not rolled over). */
 export function sinceMillis(since: string | undefined): number | null {
   if (since === undefined) return null;
   const ms = Date.parse(since);
-  if (Number.isNaN(ms)) throw new HttpError(400, SINCE_INVALID_DETAIL);
+  if (Number.isNaN(ms) || dayNumber(since.slice(0, 10)) === null)
+    throw new HttpError(400, SINCE_INVALID_DETAIL);
   return ms;
 }
 

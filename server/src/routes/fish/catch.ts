@@ -1,5 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { NAME_MAX_LENGTH, NOTES_MAX_LENGTH } from '../../services/catch_service.js';
+import {
+  NAME_LENGTH_DETAIL,
+  NAME_MAX_LENGTH,
+  NOTES_LENGTH_DETAIL,
+  NOTES_MAX_LENGTH,
+  PLACE_LENGTH_DETAIL,
+} from '../../services/catch_service.js';
 import { answers, boolean, multipartForm, object, text, textInput } from '../../schemas.js';
 import { readForm } from '../../validation.js';
 
@@ -15,12 +21,12 @@ const submitAnswerSchema = object({
 // The service checks each field with its own Slovak message; the form caps what may arrive at all.
 const catchForm = multipartForm(
   {
-    name: textInput(4 * NAME_MAX_LENGTH),
+    name: textInput(4 * NAME_MAX_LENGTH, undefined, NAME_LENGTH_DETAIL),
     weight_kg: textInput(32),
-    location: textInput(4 * NAME_MAX_LENGTH),
+    location: textInput(4 * NAME_MAX_LENGTH, undefined, PLACE_LENGTH_DETAIL),
     caught_at: textInput(32),
     length_cm: textInput(32),
-    notes: textInput(4 * NOTES_MAX_LENGTH),
+    notes: textInput(4 * NOTES_MAX_LENGTH, undefined, NOTES_LENGTH_DETAIL),
   },
   ['image_left', 'image_right'],
 );
