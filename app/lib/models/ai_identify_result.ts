@@ -3,8 +3,8 @@ import {
   isJsonObject,
   optText,
   pick,
-  readAnyAsText,
   readFloat,
+  readNumberOrText,
   readText,
 } from '../utils/json_readers';
 
@@ -19,7 +19,7 @@ export class AiIdentifyAlternative {
   static fromJson(json: JsonObject): AiIdentifyAlternative {
     return new AiIdentifyAlternative(
       readText(json, ['fish_id', 'fishId'], ''),
-      readAnyAsText(json, 'confidence'),
+      readNumberOrText(json, 'confidence'),
       optText(json, 'reason'),
     );
   }
@@ -39,7 +39,7 @@ export class AiIdentifyResult {
   static fromJson(json: JsonObject): AiIdentifyResult {
     return new AiIdentifyResult(
       readText(json, ['fish_id', 'fishId'], ''),
-      readAnyAsText(json, 'confidence'),
+      readNumberOrText(json, 'confidence'),
       readText(json, 'method', ''),
       optText(json, 'reason'),
       readFloat(json, ['processing_seconds', 'processingSeconds'], 0),

@@ -1,12 +1,14 @@
 import {
   type JsonObject,
-  optInt,
   optObject,
   optText,
-  readInt,
   readObject,
   readObjectList,
   readText,
+  optCount,
+  optImageAddress,
+  readCount,
+  readPathId,
 } from '../utils/json_readers';
 import { MediaUrl } from '../utils/media_url';
 
@@ -78,7 +80,7 @@ export class CatchHistoryCategoryCount {
   static fromJson(o: JsonObject): CatchHistoryCategoryCount {
     const category = new CatchHistoryCategoryCount(
       readText(o, ['categoryLabel', 'category_label'], ''),
-      readInt(o, 'count', 0),
+      readCount(o, 'count', 0),
     );
     optText(o, 'category');
     return category;
@@ -101,14 +103,14 @@ export class CatchHistoryStats {
     const fish = optObject(o, ['mostCaughtFish', 'most_caught_fish']);
     const location = optObject(o, ['mostActiveLocation', 'most_active_location']);
     return new CatchHistoryStats(
-      readInt(o, ['periodDays', 'period_days'], 30),
-      readInt(o, ['totalCatches', 'total_catches'], 0),
-      readInt(o, ['distinctAnglers', 'distinct_anglers'], 0),
+      readCount(o, ['periodDays', 'period_days'], 30),
+      readCount(o, ['totalCatches', 'total_catches'], 0),
+      readCount(o, ['distinctAnglers', 'distinct_anglers'], 0),
       heaviest === null ? null : CatchHistoryHighlight.fromJson(heaviest),
-      fish === null ? null : { name: readText(fish, 'name', ''), count: readInt(fish, 'count', 0) },
+      fish === null ? null : { name: readText(fish, 'name', ''), count: readCount(fish, 'count', 0) },
       location === null
         ? null
-        : { location: readText(location, 'location', ''), count: readInt(location, 'count', 0) },
+        : { location: readText(location, 'location', ''), count: readCount(location, 'count', 0) },
       readObjectList(o, 'categories', CatchHistoryCategoryCount.fromJson),
     );
   }
@@ -127,9 +129,9 @@ export class CatchHistoryItem {
   ) {}
 
   static fromJson(o: JsonObject): CatchHistoryItem {
-    const cover = optText(o, ['coverImageUrl', 'cover_image_url']);
+    const cover = optImageAddress(o, ['coverImageUrl', 'cover_image_url']);
     const item = new CatchHistoryItem(
-      readText(o, ['catchGroupId', 'catch_group_id'], ''),
+      readPathId(o, ['catchGroupId', 'catch_group_id'], ''),
       readText(o, 'name', ''),
       readText(o, 'weight', ''),
       readText(o, 'length', ''),
@@ -139,7 +141,7 @@ export class CatchHistoryItem {
       cover === null ? null : MediaUrl.resolve(cover),
     );
     // `caughtAt` and `weightKg` may be of any type; only the length in centimetres is checked.
-    optInt(o, ['lengthCm', 'length_cm']);
+    optCount(o, ['lengthCm', 'length_cm']);
     return item;
   }
 }

@@ -1,5 +1,5 @@
 import { CatchPhoto } from './catch_photo';
-import { type JsonObject, optInt, optText, readObjectList, readText } from '../utils/json_readers';
+import { type JsonObject, optText, readObjectList, readText, optCount } from '../utils/json_readers';
 
 export { CatchPhoto as CatchHistoryPhoto };
 
@@ -29,7 +29,7 @@ export class CatchHistoryDetail {
     // Read only to check their type; `caughtAt` and `weightKg` may be of any type.
     optText(o, ['catchGroupId', 'catch_group_id']);
     optText(o, ['weightCategory', 'weight_category']);
-    optInt(o, ['lengthCm', 'length_cm']);
+    optCount(o, ['lengthCm', 'length_cm']);
     return detail;
   }
 }

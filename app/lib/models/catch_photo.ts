@@ -1,4 +1,4 @@
-import { type JsonObject, readText } from '../utils/json_readers';
+import { type JsonObject, readText, readImageAddress } from '../utils/json_readers';
 import { MediaUrl } from '../utils/media_url';
 
 /** One side photo of a catch, as the diary and the lake's history both describe it. */
@@ -15,7 +15,7 @@ export class CatchPhoto {
   static fromJson(json: JsonObject): CatchPhoto {
     return new CatchPhoto(
       readText(json, 'side', 'left'),
-      MediaUrl.resolve(readText(json, ['imageUrl', 'image_url'], '')),
+      MediaUrl.resolve(readImageAddress(json, ['imageUrl', 'image_url'], '')),
     );
   }
 }

@@ -1,10 +1,12 @@
 import {
   type JsonObject,
   JsonFormatError,
-  optInt,
+  isCalendarDay,
+  optId,
   optText,
   readBool,
-  readInt,
+  readCount,
+  readId,
   readObjectList,
   readText,
 } from '../utils/json_readers';
@@ -12,9 +14,12 @@ import {
 /** An ISO 8601 date-time text as an instant; anything else fails the record. */
 function readInstant(obj: JsonObject, keys: readonly string[]): Date {
   const text = readText(obj, keys);
-  const ms = /^\d{4}-\d\d-\d\dT\d\d:\d\d(:\d\d(\.\d+)?)?(Z|[+-]\d\d:?\d\d)?$/i.test(text)
-    ? Date.parse(text)
-    : NaN;
+  // the day is checked on its own: Date.parse rolls 30 February over into March
+  const ms =
+    /^\d{4}-\d\d-\d\dT\d\d:\d\d(:\d\d(\.\d+)?)?(Z|[+-]\d\d:?\d\d)?$/i.test(text) &&
+    isCalendarDay(text.slice(0, 10))
+      ? Date.parse(text)
+      : NaN;
   if (Number.isNaN(ms)) throw new JsonFormatError(`${keys[0]} is not a date-time`);
   return new Date(ms);
 }
@@ -44,7 +49,7 @@ export class ChatMessage {
 
   static fromJson(json: JsonObject): ChatMessage {
     return new ChatMessage(
-      readInt(json, 'id'),
+      readId(json, 'id'),
       readText(json, 'body'),
       readText(json, ['senderType', 'sender_type'], 'user'),
       readText(json, 'nickname'),
@@ -103,11 +108,11 @@ export class ChatMe {
     );
     // Read for their types only: a wrong one fails the answer like any other member.
     optText(json, ['joinedAt', 'joined_at']);
-    optInt(json, ['participantId', 'participant_id']);
-    optInt(json, ['roomId', 'room_id']);
+    optId(json, ['participantId', 'participant_id']);
+    optId(json, ['roomId', 'room_id']);
     return new ChatMe(
       readBool(json, ['inChat', 'in_chat'], false),
-      readInt(json, ['activeCount', 'active_count'], participants.length),
+      readCount(json, ['activeCount', 'active_count'], participants.length),
       optText(json, 'nickname'),
       optText(json, ['spotCode', 'spot_code']),
       optText(json, ['spotName', 'spot_name']),

@@ -1,11 +1,12 @@
 import {
   type JsonObject,
   optBool,
-  optInt,
   optText,
-  readInt,
   readObjectList,
   readText,
+  optCount,
+  optImageAddress,
+  readCount,
 } from '../utils/json_readers';
 import { MediaUrl } from '../utils/media_url';
 
@@ -18,10 +19,10 @@ export class FishGroup {
   ) {}
 
   static fromJson(o: JsonObject): FishGroup {
-    const cover = optText(o, ['coverImageUrl', 'cover_image_url']);
+    const cover = optImageAddress(o, ['coverImageUrl', 'cover_image_url']);
     const group = new FishGroup(
       readText(o, 'name', ''),
-      readInt(o, ['photoCount', 'photo_count'], 0),
+      readCount(o, ['photoCount', 'photo_count'], 0),
       cover === null ? null : MediaUrl.resolve(cover),
     );
     optBool(o, ['hasDetails', 'has_details']);
@@ -38,12 +39,12 @@ export class FishGroupList {
   static fromJson(o: JsonObject): FishGroupList {
     const list = new FishGroupList(
       readObjectList(o, 'groups', FishGroup.fromJson),
-      readInt(o, ['totalPhotos', 'total_photos'], 0),
+      readCount(o, ['totalPhotos', 'total_photos'], 0),
     );
     // Read only to check their type.
     optText(o, 'category');
     optText(o, ['categoryLabel', 'category_label']);
-    optInt(o, ['totalGroups', 'total_groups']);
+    optCount(o, ['totalGroups', 'total_groups']);
     return list;
   }
 }

@@ -1,4 +1,4 @@
-import { type JsonObject, optText, readBool, readInt, readText } from '../utils/json_readers';
+import { type JsonObject, optText, readBool, readText, optImageAddress, readId } from '../utils/json_readers';
 import { MediaUrl } from '../utils/media_url';
 
 /** One photo (one catch) of a fish in the gallery. */
@@ -14,9 +14,9 @@ export class FishRecord {
   ) {}
 
   static fromJson(o: JsonObject): FishRecord {
-    const image = optText(o, ['imageUrl', 'image_url']);
+    const image = optImageAddress(o, ['imageUrl', 'image_url']);
     const record = new FishRecord(
-      readInt(o, 'id'),
+      readId(o, 'id'),
       readText(o, 'name', ''),
       image === null ? null : MediaUrl.resolve(image),
       readBool(o, ['hasDetails', 'has_details'], false),

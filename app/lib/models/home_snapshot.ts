@@ -2,10 +2,10 @@ import { MediaUrl } from '../utils/media_url';
 import {
   type JsonObject,
   optObject,
-  optText,
-  readInt,
   readObjectList,
   readText,
+  optImageAddress,
+  readCount,
 } from '../utils/json_readers';
 
 /** The lake overview figures, ready to show. */
@@ -20,8 +20,8 @@ export class LakeStatsSnapshot {
 
   static fromJson(json: JsonObject): LakeStatsSnapshot {
     return new LakeStatsSnapshot(
-      readInt(json, ['recordedFish', 'recorded_fish'], 0),
-      readInt(json, ['photoCount', 'photo_count'], 0),
+      readCount(json, ['recordedFish', 'recorded_fish'], 0),
+      readCount(json, ['photoCount', 'photo_count'], 0),
       readText(json, ['lakeRecordDisplay', 'lake_record_display'], '—'),
     );
   }
@@ -41,7 +41,7 @@ export class CatchSlide {
   ) {}
 
   static fromHomeJson(json: JsonObject): CatchSlide {
-    const imageUrl = optText(json, ['imageUrl', 'image_url']);
+    const imageUrl = optImageAddress(json, ['imageUrl', 'image_url']);
     return new CatchSlide(
       readText(json, 'name', ''),
       readText(json, 'location', '—'),

@@ -2,13 +2,14 @@ import { CatchPhoto } from './catch_photo';
 import { MediaUrl } from '../utils/media_url';
 import {
   type JsonObject,
-  optInt,
-  optText,
   readAnyAsText,
   readBool,
-  readInt,
   readObjectList,
   readText,
+  optCount,
+  optImageAddress,
+  readCount,
+  readPathId,
 } from '../utils/json_readers';
 
 /** The reason of a rejected catch; blank counts as none. */
@@ -45,9 +46,9 @@ export class MyCatchSummary {
   ) {}
 
   static fromJson(json: JsonObject): MyCatchSummary {
-    const cover = optText(json, ['coverImageUrl', 'cover_image_url']);
+    const cover = optImageAddress(json, ['coverImageUrl', 'cover_image_url']);
     return new MyCatchSummary(
-      readText(json, ['catchGroupId', 'catch_group_id'], ''),
+      readPathId(json, ['catchGroupId', 'catch_group_id'], ''),
       readText(json, 'name', ''),
       readText(json, 'weight', ''),
       readText(json, 'location', ''),
@@ -56,7 +57,7 @@ export class MyCatchSummary {
       readBool(json, ['isPublished', 'is_published'], false),
       cover === null ? null : MediaUrl.resolve(cover),
       readBool(json, ['hasNotes', 'has_notes'], false),
-      readInt(json, ['photoCount', 'photo_count'], 1),
+      readCount(json, ['photoCount', 'photo_count'], 1),
       readText(json, ['weightCategory', 'weight_category'], ''),
       readText(json, ['categoryLabel', 'category_label'], ''),
       // Carried for completeness; any JSON value is accepted here.
@@ -105,11 +106,11 @@ export class MyCatchDetail {
       readText(json, 'date', ''),
       readText(json, ['anglerNotes', 'angler_notes'], ''),
       readObjectList(json, 'photos', CatchPhoto.fromJson),
-      readText(json, ['catchGroupId', 'catch_group_id'], ''),
+      readPathId(json, ['catchGroupId', 'catch_group_id'], ''),
       readText(json, ['weightCategory', 'weight_category'], ''),
       readText(json, ['identificationStatus', 'identification_status'], 'manual'),
       readAnyAsText(json, ['weightKg', 'weight_kg']),
-      optInt(json, ['lengthCm', 'length_cm']),
+      optCount(json, ['lengthCm', 'length_cm']),
       readBool(json, ['isPublished', 'is_published'], false),
       readText(json, ['caughtAt', 'caught_at'], ''),
       json.status === 'rejected',

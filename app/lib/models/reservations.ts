@@ -1,4 +1,11 @@
-import { optText, readObjectList, readText, type JsonObject } from '../utils/json_readers';
+import {
+  JsonFormatError,
+  optText,
+  readDay,
+  readObjectList,
+  readText,
+  type JsonObject,
+} from '../utils/json_readers';
 
 /** A bookable fishing place. */
 export class ReservationSpot {
@@ -23,11 +30,12 @@ export class ReservationRange {
   static fromJson(json: JsonObject): ReservationRange {
     // The place's name may come along; it is only checked for its type, the app keeps the code.
     optText(json, ['spotName', 'spot_name']);
-    return new ReservationRange(
-      readText(json, ['spotCode', 'spot_code'], ''),
-      readText(json, ['dateFrom', 'date_from'], ''),
-      readText(json, ['dateTo', 'date_to'], ''),
-    );
+    // missing dates stay "" and match no day; a day that does not exist, or a stay that ends before it begins, fails
+    const dateFrom = readDay(json, ['dateFrom', 'date_from'], '');
+    const dateTo = readDay(json, ['dateTo', 'date_to'], '');
+    if (dateFrom !== '' && dateTo !== '' && dateTo < dateFrom)
+      throw new JsonFormatError('stay ends before it begins');
+    return new ReservationRange(readText(json, ['spotCode', 'spot_code'], ''), dateFrom, dateTo);
   }
 }
 

@@ -1,11 +1,12 @@
 import {
   type JsonObject,
   type Keys,
-  optInt,
   pick,
   readInt,
   readObjectList,
   readText,
+  optCount,
+  readCount,
 } from '../utils/json_readers';
 
 /** A JSON number, or 0 for anything else: the points and multipliers never fail the answer. */
@@ -30,7 +31,7 @@ export class TopAngler {
       readInt(o, 'rank', 0),
       readText(o, 'nickname', ''),
       numberOrZero(o, ['totalPoints', 'total_points']),
-      readInt(o, ['catchCount', 'catch_count'], 0),
+      readCount(o, ['catchCount', 'catch_count'], 0),
       readText(o, ['totalWeight', 'total_weight'], ''),
       numberOrZero(o, ['avgDifficultyMultiplier', 'avg_difficulty_multiplier']),
       readText(o, ['difficultyLabel', 'difficulty_label'], ''),
@@ -59,7 +60,7 @@ export class TopAnglersResponse {
       readText(o, ['scoringNote', 'scoring_note'], ''),
       readObjectList(o, 'items', TopAngler.fromJson),
     );
-    optInt(o, 'total');
+    optCount(o, 'total');
     return response;
   }
 }

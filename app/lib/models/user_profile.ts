@@ -1,4 +1,11 @@
-import { type JsonObject, JsonFormatError, isJsonObject, readInt, readText } from '../utils/json_readers';
+import {
+  type JsonObject,
+  JsonFormatError,
+  isJsonObject,
+  readId,
+  readImageAddress,
+  readText,
+} from '../utils/json_readers';
 
 /** Stored names of the profile's fields, in the order they are written. */
 export const PROFILE_STORED_NAMES = ['id', 'email', 'nickname', 'avatar_url', 'token'] as const;
@@ -16,16 +23,18 @@ export class UserProfile {
 
   static fromUserMap(map: JsonObject, token: string): UserProfile {
     return new UserProfile(
-      readInt(map, 'id'),
+      readId(map, 'id'),
       readText(map, 'email'),
       readText(map, 'nickname'),
-      readText(map, ['avatarUrl', 'avatar_url'], ''),
+      readImageAddress(map, ['avatarUrl', 'avatar_url'], ''),
       token,
     );
   }
 
   /** Login, registration and account changes: the `user` member, or the whole answer without one. */
   static fromAuthJson(json: JsonObject, token: string): UserProfile {
+    // a blank token would sign in an angler whom the server does not know
+    if (token.trim() === '') throw new JsonFormatError('token is blank');
     const user = json.user;
     if (user === undefined || user === null) return UserProfile.fromUserMap(json, token);
     if (!isJsonObject(user)) throw new JsonFormatError('user is not an object');

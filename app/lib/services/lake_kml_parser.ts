@@ -146,7 +146,7 @@ export function parseLakeKml(text: string, xml: XmlParser = browserXmlParser()):
   let node: XmlNode | null = document.firstChild;
   while (node !== null) {
     if (node.nodeType === ELEMENT_NODE) {
-      if (node.nodeName === 'Placemark') {
+      if (localName(node) === 'Placemark') {
         const feature = readPlacemark(node);
         if (feature !== null) {
           features.push(feature);
@@ -171,6 +171,13 @@ export function parseLakeKml(text: string, xml: XmlParser = browserXmlParser()):
   return { features, center: bounds.center, bounds };
 }
 
+/** The element's name without its namespace prefix: `kml:Placemark` is a Placemark too. */
+function localName(element: XmlNode): string {
+  const name = element.nodeName;
+  const colon = name.indexOf(':');
+  return colon < 0 ? name : name.slice(colon + 1);
+}
+
 function isParserError(element: XmlNode): boolean {
   return (
     element.nodeName.length === 11 &&
@@ -184,7 +191,7 @@ function readPlacemark(placemark: XmlNode): LakeMapFeature | null {
   if (points.length < 2) return null;
   let name = '';
   for (let child = placemark.firstChild; child !== null; child = child.nextSibling) {
-    if (child.nodeType === ELEMENT_NODE && child.nodeName === 'name') {
+    if (child.nodeType === ELEMENT_NODE && localName(child) === 'name') {
       name = textBelow(child).trim();
       break;
     }
@@ -228,7 +235,7 @@ let scratch = new Float64Array(4096);
 export function extractPoints(placemark: XmlNode): GeoPointList {
   let coordinates: XmlNode | null = null;
   for (let node = placemark.firstChild; node !== null; node = nextInDocumentOrder(node, placemark)) {
-    if (node.nodeType === ELEMENT_NODE && node.nodeName === 'coordinates') {
+    if (node.nodeType === ELEMENT_NODE && localName(node) === 'coordinates') {
       coordinates = node;
       break;
     }

@@ -73,7 +73,10 @@ function typed<T>(
 
 const isString = (v: unknown): v is string => typeof v === 'string';
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-const isInteger = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+// beyond the safe range an integer is no longer the one the server sent
+const isInteger = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
+const isId = (v: unknown): v is number => isInteger(v) && v >= 1;
+const isCount = (v: unknown): v is number => isInteger(v) && v >= 0;
 const isBoolean = (v: unknown): v is boolean => typeof v === 'boolean';
 
 /** A text; required when no fallback is given. */
@@ -93,6 +96,68 @@ export function readInt(obj: JsonObject, keys: Keys, fallback?: number): number 
 
 export function optInt(obj: JsonObject, keys: Keys): number | null {
   return pick(obj, keys) === undefined ? null : readInt(obj, keys);
+}
+
+/** A server's id: an integer from 1. */
+export function readId(obj: JsonObject, keys: Keys): number {
+  return typed(obj, keys, undefined, 'an id', isId);
+}
+
+export function optId(obj: JsonObject, keys: Keys): number | null {
+  return pick(obj, keys) === undefined ? null : readId(obj, keys);
+}
+
+/** A count or a size: an integer from 0; required when no fallback is given. */
+export function readCount(obj: JsonObject, keys: Keys, fallback?: number): number {
+  return typed(obj, keys, fallback, 'a count', isCount);
+}
+
+export function optCount(obj: JsonObject, keys: Keys): number | null {
+  return pick(obj, keys) === undefined ? null : readCount(obj, keys);
+}
+
+/** True for a YYYY-MM-DD text that names a day the calendar has (no 30 February). */
+export function isCalendarDay(text: string): boolean {
+  const match = /^(\d{4})-(\d\d)-(\d\d)$/.exec(text);
+  if (!match) return false;
+  const [y, m, d] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const day = new Date(0);
+  day.setUTCFullYear(y, m - 1, d);
+  return day.getUTCFullYear() === y && day.getUTCMonth() === m - 1 && day.getUTCDate() === d;
+}
+
+/** A day as YYYY-MM-DD; a day that does not exist fails. `fallback` when missing. */
+export function readDay(obj: JsonObject, keys: Keys, fallback?: string): string {
+  const found = pick(obj, keys);
+  const text = readText(obj, keys, fallback);
+  if (found !== undefined && !isCalendarDay(text)) throw new JsonFormatError(`${found.key} is not a day`);
+  return text;
+}
+
+/** An id that becomes a part of an address: "." and ".." would name another address. */
+export function readPathId(obj: JsonObject, keys: Keys, fallback?: string): string {
+  const text = readText(obj, keys, fallback);
+  if (text === '.' || text === '..' || text.includes('/'))
+    throw new JsonFormatError(`${describe(keys)} is no id`);
+  return text;
+}
+
+/** A picture's address: a path on the server or an http(s) address, never a script or inline data. */
+function checkedImageAddress(text: string, keys: Keys): string {
+  const scheme = /^\s*([a-z][a-z0-9+.-]*):/i.exec(text)?.[1]?.toLowerCase();
+  if (scheme !== undefined && scheme !== 'http' && scheme !== 'https') {
+    throw new JsonFormatError(`${describe(keys)} is no picture address`);
+  }
+  return text;
+}
+
+export function readImageAddress(obj: JsonObject, keys: Keys, fallback?: string): string {
+  return checkedImageAddress(readText(obj, keys, fallback), keys);
+}
+
+export function optImageAddress(obj: JsonObject, keys: Keys): string | null {
+  const text = optText(obj, keys);
+  return text === null ? null : checkedImageAddress(text, keys);
 }
 
 /** Any JSON number; required when no fallback is given. */
@@ -135,7 +200,23 @@ export function readAnyAsText(obj: JsonObject, keys: Keys, fallback = ''): strin
   const found = pick(obj, keys);
   if (found === undefined) return fallback;
   const v = found.value;
-  return typeof v === 'string' ? v : JSON.stringify(v);
+  if (typeof v === 'string') return v;
+  try {
+    return JSON.stringify(v);
+  } catch {
+    // nested too deep to write back
+    throw new JsonFormatError(`${found.key} cannot be read`);
+  }
+}
+
+/** A number in its text form (0.93 becomes "0.93") or a text as it is; missing gives "". Anything else fails. */
+export function readNumberOrText(obj: JsonObject, keys: Keys): string {
+  const found = pick(obj, keys);
+  if (found === undefined) return '';
+  const v = found.value;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  if (typeof v === 'string') return v;
+  throw new JsonFormatError(`${found.key} is neither a number nor a text`);
 }
 
 /** A number, a numeric text, or the fallback for anything else (never fails). */

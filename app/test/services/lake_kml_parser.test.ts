@@ -146,7 +146,7 @@ describe('parseLakeKml', () => {
     expect(data.features[0]!.points.at(1)).toEqual({ lat: 48, lng: 18 });
   });
 
-  it('skips prefixed placemarks and placemarks with fewer than two usable points', () => {
+  it('reads prefixed names as their own and skips placemarks with fewer than two usable points', () => {
     const data = parseLakeKml(
       `<kml:kml xmlns:kml="http://www.opengis.net/kml/2.2" xmlns="http://www.opengis.net/kml/2.2"><Document>` +
         `<kml:Placemark><kml:name>2-3 m</kml:name><kml:coordinates>${square(10, 10, 1)}</kml:coordinates></kml:Placemark>` +
@@ -158,8 +158,9 @@ describe('parseLakeKml', () => {
         `</Document></kml:kml>`,
       xmldom,
     );
-    expect(data.features.map((f) => f.name)).toEqual(['0-1 m']);
-    expect(data.bounds).toMatchObject({ minLat: 48, maxLat: 49, minLng: 17, maxLng: 18 });
+    // the polygon's first coordinates are the prefixed ones
+    expect(data.features.map((f) => f.name)).toEqual(['2-3 m', '0-1 m']);
+    expect(data.bounds).toMatchObject({ minLat: 10, maxLat: 21, minLng: 10, maxLng: 21 });
   });
 
   it('gives inverted bounds and the centre (0, 0) for a file without usable placemarks', () => {

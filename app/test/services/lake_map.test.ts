@@ -7,7 +7,7 @@ import {
   LAKE_MAP_OUTSIDE_TEXT,
   LakeMapController,
 } from '../../lib/screens/lake/lake_map_controller';
-import { parseLakeKml, type LakeKmlData } from '../../lib/services/lake_kml_parser';
+import { parseLakeKml } from '../../lib/services/lake_kml_parser';
 import { cssColor, depthBorderColor, depthFillColor } from '../../lib/widgets/lake/depth_colors';
 import { lakeMapStyle } from '../../lib/widgets/lake/lake_map_style';
 import { satelliteTileTemplate } from '../../lib/widgets/lake/lake_map_tiles';
@@ -128,18 +128,11 @@ describe('LakeMapController', () => {
     c.dispose();
   });
 
-  it('answers every tap with the outside text for a survey without usable placemarks', async () => {
-    const c = controller(async () => kml());
-    await c.load();
-    const data = (c.state.load as { value: LakeKmlData }).value;
-    expect(data.center).toEqual({ lat: 0, lng: 0 });
-    c.onMapTap({ lat: 0, lng: 0 });
-    expect(c.state.tapMessage).toBe(LAKE_MAP_OUTSIDE_TEXT);
-  });
-
   it.each([
     ['a missing asset', () => Promise.reject(new Error('asset: HTTP 404'))],
     ['malformed XML', async () => '<kml><Placemark></kml>'],
+    // no map centred on (0, 0) with nothing on it
+    ['a survey without one usable placemark', async () => kml()],
   ])('shows the fixed message for %s', async (_, readSurvey) => {
     const c = controller(readSurvey);
     await c.load();

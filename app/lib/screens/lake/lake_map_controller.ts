@@ -45,7 +45,10 @@ export class LakeMapController extends LoadingController<LakeKmlData, LakeMapSta
   }
 
   protected async fetch(): Promise<LakeKmlData> {
-    return this.parse(await this.readSurvey());
+    const survey = this.parse(await this.readSurvey());
+    // a survey without one drawable feature would centre an empty map on (0, 0)
+    if (survey.features.length === 0) throw new Error('the survey has no features');
+    return survey;
   }
 
   protected override onLoaded(data: LakeKmlData): Partial<LakeMapState> {
