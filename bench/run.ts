@@ -7,6 +7,7 @@ import react from '@vitejs/plugin-react';
 import { chatBenchmark } from './chat';
 import { captureChunks, LAZY_ONLY, startupModules, type ChunkInfo } from './chunks';
 import { scaleBenchmark } from './scale';
+import { siegeBenchmark } from './siege';
 import { kmlBenchmark } from './kml';
 import { occupancyBenchmark } from './occupancy';
 import { durabilityBenchmark } from './durability';
@@ -53,6 +54,11 @@ async function main() {
     return;
   }
   if (process.argv[2] === 'registrations') return registrationLoadBenchmark();
+  // `npm run bench -- siege`: one client against everybody, from a loopback address of its own
+  if (process.argv[2] === 'siege') {
+    if (!(await siegeBenchmark())) process.exitCode = 1;
+    return;
+  }
   // `npm run bench -- chat`: only the live chat's poll under load
   if (process.argv[2] === 'chat') return chatBenchmark();
   // `npm run bench -- occupancy`: only the occupancy calendar in the browser (needs `npm run build`)
