@@ -61,7 +61,7 @@ export const DEFAULT_LOAD_LIMITS: LoadLimitOptions = {
   clock: systemClock,
   maxInFlight: 512,
   // a phone has at most a few requests open; many phones may share the lake's Wi-Fi address
-  maxInFlightPerAddress: 64,
+  maxInFlightPerAddress: 128,
   maxStreams: 4096,
   maxStreamsPerAddress: 100,
   maxStreamsPerOwner: 5,
