@@ -45,6 +45,18 @@ describe('venue CLI', () => {
     expect(lines[1]).toMatch(/^1\s+Ľubo_č\s+cli@reedmere\.sk\s+\d{4}-\d{2}-\d{2}T/);
   });
 
+  it('lists the stays up to a day without a start, and from a day without an end', async () => {
+    expect((await run(['reservations', 'add', 'PLAZ', '2025-05-01', '2025-05-03'])).code).toBe(0);
+    for (const period of [
+      ['--to', '2025-05-02'],
+      ['--from', '2025-05-02'],
+    ]) {
+      const { code, lines } = await run(['reservations', 'list', ...period]);
+      expect([code, lines.length]).toEqual([0, 1]);
+      expect(lines[0]).toMatch(/PLAZ\s+2025-05-01 – 2025-05-03/);
+    }
+  });
+
   it('prints the manager token', async () => {
     expect((await run(['manager-token'])).lines).toEqual([t.config.managerToken]);
   });
