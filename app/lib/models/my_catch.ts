@@ -2,14 +2,15 @@ import { CatchPhoto } from './catch_photo';
 import { MediaUrl } from '../utils/media_url';
 import {
   type JsonObject,
-  readAnyAsText,
-  readBool,
-  readObjectList,
-  readText,
   optCount,
   optImageAddress,
+  optText,
+  readAnyAsText,
+  readBool,
   readCount,
+  readObjectList,
   readPathId,
+  readText,
 } from '../utils/json_readers';
 
 /** The reason of a rejected catch; blank counts as none. */
