@@ -16,7 +16,6 @@ import { catchRepository, type NewCatch } from '../server/src/db/catch_repositor
 import { fishRepository } from '../server/src/db/fish_repository';
 import type { Db } from '../server/src/db/migrate';
 import { usersRepository } from '../server/src/db/users_repository';
-import { recognizerSettings } from '../server/src/recognizer/settings';
 import { FISHING_PLACES } from '../server/src/lake/places';
 import { categoryForWeightKg } from '../server/src/lake/weight_categories';
 import { seededRandom } from '../server/src/seed/context';
@@ -137,6 +136,8 @@ async function benchConfig(dataDir: string): Promise<Config> {
     logLevel: 'silent',
     managerToken: MANAGER_TOKEN,
     limits: unlimited(),
+    // the recogniser's settings may be tried from the environment
+    recognizer: loadConfig().recognizer,
   };
   return config;
 }
@@ -367,7 +368,7 @@ export async function scaleBenchmark(sizes: number[] = [10_000, 100_000]): Promi
         }
         const identifyMs = identifyAlone.map((r) => r.ms);
         const statuses = [...new Set(identifyAlone.map((r) => r.status))].join(',');
-        const workerMb = (rssLoaded - rssBefore) / 1048576 / recognizerSettings().workers;
+        const workerMb = (rssLoaded - rssBefore) / 1048576 / loadConfig().recognizer.workers;
         console.log(
           `  identify: first (loads the gallery) ${firstIdentify.ms} ms/${firstIdentify.status}; then median ${median(identifyMs)} ms, ` +
             `p95 ${percentile(identifyMs, 0.95)} ms (status ${statuses}); ~${workerMb.toFixed(0)} MB per recogniser thread; ` +

@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -53,7 +54,55 @@ export interface Config {
   /** A Google service-account key file; with it pushes go through FCM, without it to the development stream. */
   fcmCredentialsFile: string | null;
   fcmApiUrl: string;
+  recognizer: RecognizerSettings;
 }
+
+/** The recogniser's tunable settings. */
+export interface RecognizerSettings {
+  /** Recogniser threads (ARVO_RECOGNIZER_WORKERS). */
+  workers: number;
+  /** Keypoints described per side photo (ARVO_RECOGNIZER_KEYPOINTS). */
+  keypoints: number;
+  /** Fish verified geometrically after the index has shortlisted them (ARVO_RECOGNIZER_SHORTLIST). */
+  shortlist: number;
+  /**
+   * Lead in verified inliers (both sides together) over the next fish at which a fish is named;
+   * its confidence is 0.5 there (ARVO_RECOGNIZER_MATCH_MARGIN).
+   */
+  matchMargin: number;
+  /** Inliers over which the confidence rises from 0.27 to 0.73 around that lead (ARVO_RECOGNIZER_CONFIDENCE_SPREAD). */
+  confidenceSpread: number;
+  /**
+   * Inliers that any carp finds in another (fins, eye, outline): the lead is measured from at
+   * least this, also when the gallery holds one fish only (ARVO_RECOGNIZER_COMMON_INLIERS).
+   */
+  commonInliers: number;
+  /**
+   * The same floor while the gallery holds only a few named fish, whose runner-up says little
+   * about what carp share (ARVO_RECOGNIZER_FEW_FISH_INLIERS).
+   */
+  fewFishInliers: number;
+}
+
+export const DEFAULT_RECOGNIZER_SETTINGS: RecognizerSettings = {
+  workers: Math.max(1, Math.min(2, os.availableParallelism() - 1)),
+  keypoints: 800,
+  shortlist: 8,
+  matchMargin: 60,
+  confidenceSpread: 12,
+  commonInliers: 60,
+  fewFishInliers: 250,
+};
+
+const RECOGNIZER_SETTINGS: Record<keyof RecognizerSettings, { name: string; min: number; max: number }> = {
+  workers: { name: 'ARVO_RECOGNIZER_WORKERS', min: 1, max: 32 },
+  keypoints: { name: 'ARVO_RECOGNIZER_KEYPOINTS', min: 100, max: 4000 },
+  shortlist: { name: 'ARVO_RECOGNIZER_SHORTLIST', min: 1, max: 100 },
+  matchMargin: { name: 'ARVO_RECOGNIZER_MATCH_MARGIN', min: 5, max: 4000 },
+  confidenceSpread: { name: 'ARVO_RECOGNIZER_CONFIDENCE_SPREAD', min: 1, max: 1000 },
+  commonInliers: { name: 'ARVO_RECOGNIZER_COMMON_INLIERS', min: 0, max: 4000 },
+  fewFishInliers: { name: 'ARVO_RECOGNIZER_FEW_FISH_INLIERS', min: 0, max: 4000 },
+};
 
 export interface RouteLimit {
   perAddress: number;
@@ -182,6 +231,15 @@ function readLimits(env: Env, problems: string[]): RouteLimits {
   return limits;
 }
 
+function readRecognizer(env: Env, problems: string[]): RecognizerSettings {
+  const settings = { ...DEFAULT_RECOGNIZER_SETTINGS };
+  for (const key of Object.keys(RECOGNIZER_SETTINGS) as Array<keyof RecognizerSettings>) {
+    const { name, min, max } = RECOGNIZER_SETTINGS[key];
+    settings[key] = readInt(env, name, settings[key], min, max, problems);
+  }
+  return settings;
+}
+
 function readTileOrigins(env: Env, problems: string[]): string[] {
   return readOriginList(
     env,
@@ -238,6 +296,7 @@ export function loadConfig(env: Env = process.env): Config {
       ? path.resolve(env.ARVO_FCM_CREDENTIALS.trim())
       : null,
     fcmApiUrl: readText(env, 'ARVO_FCM_API_URL', 'https://fcm.googleapis.com').replace(/\/+$/, ''),
+    recognizer: readRecognizer(env, problems),
   };
   if (problems.length > 0) {
     throw new ConfigError(`Invalid server settings:\n  - ${problems.join('\n  - ')}`);

@@ -1,6 +1,9 @@
+import { execFile } from 'node:child_process';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 import { afterAll, describe, expect, it } from 'vitest';
 import { ConfigError, DEFAULT_CORS_ORIGINS, loadConfig } from '../src/config.js';
 import { formatDate, formatLengthCm, formatWeightKg } from '../src/format.js';
@@ -53,9 +56,50 @@ describe('loadConfig', () => {
     ['ARVO_LIMIT_UPLOAD', '60,20'],
     ['ARVO_LIMIT_LOGIN', '0,0,5'],
     ['ARVO_MAP_TILE_ORIGINS', 'server.arcgisonline.com'],
+    ['ARVO_RECOGNIZER_WORKERS', 'abc'],
+    ['ARVO_RECOGNIZER_WORKERS', '0'],
+    ['ARVO_RECOGNIZER_KEYPOINTS', '1.5'],
+    ['ARVO_RECOGNIZER_MATCH_MARGIN', '-5'],
   ])('refuses %s=%s with a message naming the setting', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [name]: value })).toThrow(name);
+  });
+});
+
+describe('invalid settings', () => {
+  it("lists every problem at once, the recogniser's among them", () => {
+    let message = '';
+    try {
+      loadConfig({ PORT: 'abc', ARVO_RECOGNIZER_WORKERS: 'abc', ARVO_RECOGNIZER_SHORTLIST: '500' });
+    } catch (error) {
+      expect(error).toBeInstanceOf(ConfigError);
+      message = (error as Error).message;
+    }
+    expect(message).toContain('PORT must be a whole number from 0 to 65535 (got "abc")');
+    expect(message).toContain('ARVO_RECOGNIZER_WORKERS must be a whole number from 1 to 32 (got "abc")');
+    expect(message).toContain('ARVO_RECOGNIZER_SHORTLIST');
+  });
+
+  it("reads the recogniser's settings with the others", () => {
+    const config = loadConfig({ ARVO_RECOGNIZER_MATCH_MARGIN: '90', ARVO_RECOGNIZER_WORKERS: '3' });
+    expect(config.recognizer).toMatchObject({ matchMargin: 90, workers: 3, keypoints: 800 });
+  });
+
+  it('stops the server with the list and no stack trace, before the data folder is touched', async () => {
+    const dataDir = path.join(await fs.mkdtemp(path.join(os.tmpdir(), 'arvo-settings-')), 'data');
+    const main = fileURLToPath(new URL('../src/main.ts', import.meta.url));
+    const run = promisify(execFile)(process.execPath, ['--import', 'tsx', main], {
+      env: { ...process.env, PORT: 'abc', ARVO_RECOGNIZER_WORKERS: 'abc', ARVO_DATA_DIR: dataDir },
+    });
+    const failed = await run.then(
+      () => null,
+      (error: { code: number; stderr: string }) => error,
+    );
+    expect(failed?.code).toBe(1);
+    expect(failed?.stderr).toMatch(/PORT must be/);
+    expect(failed?.stderr).toMatch(/ARVO_RECOGNIZER_WORKERS must be/);
+    expect(failed?.stderr).not.toMatch(/^\s+at /m);
+    await expect(fs.stat(dataDir)).rejects.toMatchObject({ code: 'ENOENT' });
   });
 });
 

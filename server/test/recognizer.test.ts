@@ -9,7 +9,7 @@ import {
   type GalleryPhoto,
 } from '../src/recognizer/local_recognizer.js';
 import { UndecodableImageError } from '../src/recognizer/phash.js';
-import { DEFAULT_SETTINGS, recognizerSettings } from '../src/recognizer/settings.js';
+import { DEFAULT_RECOGNIZER_SETTINGS as DEFAULT_SETTINGS } from '../src/config.js';
 import type { CarpKind } from '../src/seed/fish_art.js';
 import {
   alterations,
@@ -298,20 +298,5 @@ describe('KeypointIndex', () => {
     }
     expect(found(index, 5)).toBeUndefined();
     expect(found(index, 500)).toMatchObject({ fishId: 50, left: 300, right: 300 });
-  });
-});
-
-describe('recognizerSettings', () => {
-  it('takes the defaults, reads the variables and stops on a value out of range', () => {
-    expect(recognizerSettings({})).toEqual(DEFAULT_SETTINGS);
-    expect(
-      recognizerSettings({ ARVO_RECOGNIZER_MATCH_MARGIN: '90', ARVO_RECOGNIZER_WORKERS: '3' }),
-    ).toMatchObject({
-      matchMargin: 90,
-      workers: 3,
-    });
-    for (const bad of ['0', '-5', '1.5', 'many']) {
-      expect(() => recognizerSettings({ ARVO_RECOGNIZER_WORKERS: bad })).toThrow(/ARVO_RECOGNIZER_WORKERS/);
-    }
   });
 });

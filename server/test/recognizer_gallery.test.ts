@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LOCAL_METHOD } from '../src/recognizer/local_recognizer.js';
 import { createRecognizer } from '../src/recognizer/registry.js';
-import { DEFAULT_SETTINGS } from '../src/recognizer/settings.js';
+import { DEFAULT_RECOGNIZER_SETTINGS as DEFAULT_SETTINGS } from '../src/config.js';
 import {
   alterPair,
   approvedCatches,

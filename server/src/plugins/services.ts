@@ -38,7 +38,7 @@ export function buildServices({ db, media, config, log }: ServiceDeps) {
   const read = readServices(db);
   // Kept figures are rebuilt from the catches at every start, with the sector scores of this version.
   read.figures.rebuild(PLACE_SCORES);
-  const recognizer = createRecognizer(db, media);
+  const recognizer = createRecognizer(db, media, config.recognizer);
   const users = usersRepository(db);
   const pushTokens = pushTokensRepository(db);
   const push = pushTransport(config, pushTokens.forget, log);

@@ -1,3 +1,4 @@
+import type { RecognizerSettings } from '../config.js';
 import { DEFAULT_INDEX, type FishEvidence, type Side } from './gallery_index.js';
 import { DEFAULT_VERIFY } from './geometry.js';
 import {
@@ -7,12 +8,14 @@ import {
   type IdentifyResult,
   type Recognizer,
 } from './recognizer.js';
-import { FEW_FISH, type RecognizerSettings } from './settings.js';
 import type { IdentifyAnswer, IndexedFeatures } from './worker.js';
 import { RecognizerWorkerError, WorkerPool } from './worker_pool.js';
 import { UndecodableImageError } from './phash.js';
 
 export const LOCAL_METHOD = 'orb-ransac';
+
+/** Below this many named fish the gallery's runner-up is no measure of what every carp shares. */
+export const FEW_FISH = 5;
 
 /** One approved photo of a named fish as the gallery lists it. */
 export interface GalleryPhoto {

@@ -1,16 +1,16 @@
 import fs from 'node:fs/promises';
+import type { RecognizerSettings } from '../config.js';
 import type { Db } from '../db/migrate.js';
 import { fishRepository } from '../db/fish_repository.js';
 import type { MediaStore } from '../media/media_store.js';
 import { featureRepository } from './feature_repository.js';
 import { LocalFeatureRecognizer } from './local_recognizer.js';
-import { recognizerSettings, type RecognizerSettings } from './settings.js';
 
 /** The local-feature recogniser over a database's gallery; `media` lets it describe older photos. */
 export function createRecognizer(
   db: Db,
-  media?: MediaStore,
-  settings: RecognizerSettings = recognizerSettings(),
+  media: MediaStore | undefined,
+  settings: RecognizerSettings,
 ): LocalFeatureRecognizer {
   const fish = fishRepository(db);
   const features = featureRepository(db);
