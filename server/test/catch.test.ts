@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { bearer, buildTestApp, detailOf, multipart, registerUser, type TestApp } from './helpers.js';
 import {
   alterPair,
@@ -188,7 +188,8 @@ describe('POST /v1/fish/catch', () => {
     });
     const photos = t.app.db
       .prepare(
-        `SELECT p.side, p.url, p.thumb_url, p.medium_url, p.phash FROM catch_photos p JOIN catches c ON c.id = p.catch_id
+        `SELECT p.side, p.url, p.thumb_url, p.medium_url, f.data IS NOT NULL AS described
+         FROM catch_photos p JOIN catches c ON c.id = p.catch_id LEFT JOIN photo_features f ON f.photo_id = p.id
          WHERE c.catch_group_id = ? ORDER BY p.side`,
       )
       .all(body.catchGroupId) as {
@@ -196,11 +197,11 @@ describe('POST /v1/fish/catch', () => {
       url: string;
       thumb_url: string;
       medium_url: string;
-      phash: string;
+      described: number;
     }[];
     expect(photos.map((p) => p.side)).toEqual(['left', 'right']);
     for (const photo of photos) {
-      expect(photo.phash).toMatch(/^v1:[0-9a-f]+$/);
+      expect(photo.described).toBe(1);
       for (const url of [photo.url, photo.thumb_url, photo.medium_url]) {
         const file = t.app.media.filePath(url)!;
         const meta = await sharp(file).metadata();
@@ -288,12 +289,40 @@ describe('POST /v1/fish/catch', () => {
       (p: PhotoPair) => ({ left: p.left, right: Buffer.from('GIF89a?') }),
       /pravej strany nie je platný obrázok/,
     ],
+    [
+      'a right photo cut off after its header',
+      (p: PhotoPair) => ({ left: p.left, right: p.right.subarray(0, p.right.length / 2) }),
+      /pravej strany nie je platný obrázok/,
+    ],
+    [
+      'a left photo cut off after its header',
+      (p: PhotoPair) => ({ left: p.left.subarray(0, p.left.length / 2), right: p.right }),
+      /ľavej strany nie je platný obrázok/,
+    ],
   ])('refuses %s and writes nothing', async (_case, photos, detail) => {
     const before = { rows: catchRows(), files: mediaFiles() };
     const res = await upload(catchForm(photos(await freshPair())));
     expect(res.statusCode).toBe(400);
     expect(detailOf(res)).toMatch(detail);
     expect({ rows: catchRows(), files: mediaFiles() }).toEqual(before);
+  });
+
+  it('decodes each side photo once and makes every rendition and the features from it', async () => {
+    const decodes = vi.spyOn(t.app.media, 'decodePhoto');
+    const described = vi.spyOn(t.app.services.recognizer, 'describe');
+    try {
+      const res = await upload(catchForm(await freshPair()));
+      expect(res.statusCode).toBe(200);
+      expect(decodes.mock.calls.map(([, side]) => side)).toEqual(['left', 'right']);
+      // the recogniser gets the decoded pixels, never the file to decode again
+      expect(described.mock.calls.map(([photo, side]) => [Buffer.isBuffer(photo), side])).toEqual([
+        [false, 'left'],
+        [false, 'right'],
+      ]);
+    } finally {
+      decodes.mockRestore();
+      described.mockRestore();
+    }
   });
 
   it('refuses the same pair of photos from the same angler, also when both arrive at once', async () => {

@@ -80,12 +80,14 @@ describe('seeding catches', () => {
 
     const rows = t.app.db
       .prepare(
-        `SELECT c.status, c.is_published, COUNT(p.id) AS photos, COUNT(p.phash) AS hashed, COUNT(p.medium_url) AS medium
-         FROM catches c JOIN catch_photos p ON p.catch_id = c.id GROUP BY c.id`,
+        `SELECT c.status, c.is_published, COUNT(p.id) AS photos, COUNT(f.photo_id) AS described,
+           COUNT(p.medium_url) AS medium
+         FROM catches c JOIN catch_photos p ON p.catch_id = c.id LEFT JOIN photo_features f ON f.photo_id = p.id
+         GROUP BY c.id`,
       )
       .all();
     expect(rows).toEqual(
-      Array(3).fill({ status: 'approved', is_published: 1, photos: 2, hashed: 2, medium: 2 }),
+      Array(3).fill({ status: 'approved', is_published: 1, photos: 2, described: 2, medium: 2 }),
     );
 
     const later = await photoPair(bella[0]!.look, 77);

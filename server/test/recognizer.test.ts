@@ -8,7 +8,7 @@ import {
   type FeatureSource,
   type GalleryPhoto,
 } from '../src/recognizer/local_recognizer.js';
-import { UndecodableImageError } from '../src/recognizer/phash.js';
+import { UndecodablePhotoError, undecodableDetail } from '../src/media/media_store.js';
 import { DEFAULT_RECOGNIZER_SETTINGS as DEFAULT_SETTINGS } from '../src/config.js';
 import type { CarpKind } from '../src/seed/fish_art.js';
 import {
@@ -181,8 +181,8 @@ describe('LocalFeatureRecognizer', () => {
       [svg, Buffer.from('neither'), 'left'],
     ] as const) {
       const failure = await recognizer.identify(l, r).catch((error: unknown) => error);
-      expect(failure).toBeInstanceOf(UndecodableImageError);
-      expect((failure as UndecodableImageError).side).toBe(side);
+      expect(failure).toBeInstanceOf(UndecodablePhotoError);
+      expect(failure).toMatchObject({ side, status: 400, detail: undecodableDetail(side) });
     }
   });
 });

@@ -33,7 +33,6 @@ export interface NewCatchPhoto {
   mediumUrl: string | null;
   width: number;
   height: number;
-  phash: string;
 }
 
 /** A catch as the manager reviews it: the name the angler sent next to the fish it is assigned to. */
@@ -93,8 +92,8 @@ export function catchRepository(db: Db) {
      WHERE user_id = ? AND idempotency_key = ?`,
   );
   const insertPhoto = db.prepare<[NewCatchPhoto & { catchId: number }]>(
-    `INSERT INTO catch_photos (catch_id, side, url, thumb_url, medium_url, width, height, phash)
-     VALUES (@catchId, @side, @url, @thumbUrl, @mediumUrl, @width, @height, @phash)`,
+    `INSERT INTO catch_photos (catch_id, side, url, thumb_url, medium_url, width, height)
+     VALUES (@catchId, @side, @url, @thumbUrl, @mediumUrl, @width, @height)`,
   );
   const byDigest = db.prepare<[number, string], { catch_group_id: string }>(
     'SELECT catch_group_id FROM catches WHERE user_id = ? AND photo_digest = ?',

@@ -1,5 +1,5 @@
 import type { Db } from './migrate.js';
-import { PROVISIONAL_PREFIX } from '../recognizer/recognizer.js';
+import { PROVISIONAL_PREFIX } from '../lake/fish_names.js';
 import { APPROVED_CATCH_SQL } from './catch_sql.js';
 
 export interface FishRow {

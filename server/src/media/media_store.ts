@@ -35,6 +35,29 @@ export interface MediaStoreOptions {
 
 export const NOT_AN_IMAGE_DETAIL = 'Súbor nie je platný obrázok (podporované sú JPEG, PNG, WebP, HEIF).';
 
+export type PhotoSide = 'left' | 'right';
+
+const SIDE_WORD: Record<PhotoSide, string> = { left: 'ľavej', right: 'pravej' };
+
+export function undecodableDetail(side: PhotoSide): string {
+  return `Fotka ${SIDE_WORD[side]} strany nie je platný obrázok (podporované sú JPEG, PNG, WebP, HEIF).`;
+}
+
+/** A side photo of a fish that is no picture: the angler's mistake, answered 400 naming the side. */
+export class UndecodablePhotoError extends HttpError {
+  constructor(readonly side: PhotoSide) {
+    super(400, undecodableDetail(side));
+    this.name = 'UndecodablePhotoError';
+  }
+}
+
+/** A photo decoded once: upright, 8-bit sRGB, three channels a pixel, no alpha (flattened on white). */
+export interface DecodedPhoto {
+  pixels: Uint8Array;
+  width: number;
+  height: number;
+}
+
 export function tooManyPixelsDetail(maxPixels: number): string {
   return `Obrázok je príliš veľký (najviac ${Math.floor(maxPixels / 1_000_000)} megapixelov). Zmenšite ho a skúste znova.`;
 }
@@ -90,21 +113,51 @@ export class MediaStore {
     return { format: meta.format };
   }
 
+  /**
+   * Decodes a side photo once, upright and at most `maxSide` a side; every rendition and the
+   * recogniser's features are made from these pixels. Too many pixels → 413 from the header.
+   */
+  async decodePhoto(bytes: Buffer, side: PhotoSide, maxSide: number): Promise<DecodedPhoto> {
+    const decoded = await this.decode(bytes, maxSide);
+    if (!decoded) throw new UndecodablePhotoError(side);
+    return decoded;
+  }
+
   /** Verifies by decoding, turns upright, drops metadata (GPS included) and encodes as JPEG. */
   async prepareImage(bytes: Buffer, opts: SaveImageOptions): Promise<PreparedImage> {
+    const decoded = await this.decode(bytes, opts.maxSide);
+    if (!decoded) throw new HttpError(400, NOT_AN_IMAGE_DETAIL);
+    return this.prepareDecoded(decoded, opts);
+  }
+
+  /** The JPEG of a decoded photo at most `maxSide` a side, with its thumbnail when asked. */
+  prepareDecoded(photo: DecodedPhoto, opts: SaveImageOptions): Promise<PreparedImage> {
     if (!KIND_PATTERN.test(opts.kind)) throw new Error(`Invalid media kind ${opts.kind}`);
+    return this.slots.run(async () => {
+      const main = await encode(photo, opts.maxSide);
+      const thumb = opts.thumbSide ? (await encode(photo, opts.thumbSide)).data : null;
+      return { kind: opts.kind, main, thumb };
+    });
+  }
+
+  /** The pixels, or null when the bytes are no photo of an accepted format. */
+  private async decode(bytes: Buffer, maxSide: number): Promise<DecodedPhoto | null> {
     const header = await this.checkPixels(bytes);
-    if (!header?.format || !ACCEPTED_FORMATS.has(header.format)) {
-      throw new HttpError(400, NOT_AN_IMAGE_DETAIL);
-    }
+    if (!header?.format || !ACCEPTED_FORMATS.has(header.format)) return null;
     try {
       return await this.slots.run(async () => {
-        const main = await this.encode(bytes, opts.maxSide);
-        const thumb = opts.thumbSide ? (await this.encode(bytes, opts.thumbSide)).data : null;
-        return { kind: opts.kind, main, thumb };
+        const { data, info } = await sharp(bytes, { failOn: 'error', limitInputPixels: this.maxPixels })
+          .rotate()
+          .resize({ width: maxSide, height: maxSide, fit: 'inside', withoutEnlargement: true })
+          .flatten({ background: '#ffffff' })
+          .toColourspace('srgb')
+          .raw({ depth: 'uchar' })
+          .toBuffer({ resolveWithObject: true });
+        if (info.channels !== 3) throw new Error(`${info.channels} channels`);
+        return { pixels: data, width: info.width, height: info.height };
       });
     } catch {
-      throw new HttpError(400, NOT_AN_IMAGE_DETAIL);
+      return null;
     }
   }
 
@@ -199,15 +252,14 @@ export class MediaStore {
     }
     return result;
   }
+}
 
-  private encode(bytes: Buffer, side: number): Promise<{ data: Buffer; info: OutputInfo }> {
-    return sharp(bytes, { failOn: 'error', limitInputPixels: this.maxPixels })
-      .rotate()
-      .resize({ width: side, height: side, fit: 'inside', withoutEnlargement: true })
-      .flatten({ background: '#ffffff' })
-      .jpeg({ quality: JPEG_QUALITY, mozjpeg: true })
-      .toBuffer({ resolveWithObject: true });
-  }
+function encode(photo: DecodedPhoto, side: number): Promise<{ data: Buffer; info: OutputInfo }> {
+  const { pixels, width, height } = photo;
+  return sharp(pixels, { raw: { width, height, channels: 3 } })
+    .resize({ width: side, height: side, fit: 'inside', withoutEnlargement: true })
+    .jpeg({ quality: JPEG_QUALITY, mozjpeg: true })
+    .toBuffer({ resolveWithObject: true });
 }
 
 /** The folder's entries (the new pending names) survive a power loss once this returns. */

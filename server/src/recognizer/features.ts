@@ -1,17 +1,12 @@
-import sharp from 'sharp';
+import sharp, { type OutputInfo } from 'sharp';
 import { DESCRIPTOR_BYTES, type Features } from './features_codec.js';
 import { bandMask, findFish } from './fish_area.js';
 import { loadOpenCv } from './opencv.js';
+import { UndecodablePhotoError, type DecodedPhoto, type PhotoSide } from '../media/media_store.js';
 
 /** Photos are described at this width (the fish's length lies across it). */
 export const WORK_WIDTH = 600;
 const PHOTO_FORMATS = new Set(['jpeg', 'png', 'webp', 'heif', 'avif', 'gif', 'tiff']);
-
-export class UndecodablePhotoError extends Error {
-  constructor() {
-    super('image could not be decoded');
-  }
-}
 
 export interface DescribeOptions {
   /** Keypoints kept per photo (the strongest). */
@@ -20,31 +15,59 @@ export interface DescribeOptions {
   findFish: boolean;
 }
 
-async function decode(bytes: Uint8Array): Promise<{ rgb: Uint8Array; width: number; height: number }> {
+interface Rgb {
+  rgb: Uint8Array;
+  width: number;
+  height: number;
+}
+
+const asRgb = ({ data, info }: { data: Buffer; info: OutputInfo }): Rgb => ({
+  rgb: new Uint8Array(data.buffer, data.byteOffset, data.length),
+  width: info.width,
+  height: info.height,
+});
+
+/** A photo the server has not decoded yet (an identification, a gallery photo read from its file). */
+async function decode(bytes: Uint8Array, side: PhotoSide): Promise<Rgb> {
   try {
     const input = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length);
     const { format } = await sharp(input).metadata();
-    if (!format || !PHOTO_FORMATS.has(format)) throw new UndecodablePhotoError();
-    const { data, info } = await sharp(input, { failOn: 'error' })
-      .rotate()
-      .resize({ width: WORK_WIDTH })
-      .removeAlpha()
-      .toColourspace('srgb')
-      .raw()
-      .toBuffer({ resolveWithObject: true });
-    return {
-      rgb: new Uint8Array(data.buffer, data.byteOffset, data.length),
-      width: info.width,
-      height: info.height,
-    };
+    if (!format || !PHOTO_FORMATS.has(format)) throw new UndecodablePhotoError(side);
+    return asRgb(
+      await sharp(input, { failOn: 'error' })
+        .rotate()
+        .resize({ width: WORK_WIDTH })
+        .removeAlpha()
+        .toColourspace('srgb')
+        .raw()
+        .toBuffer({ resolveWithObject: true }),
+    );
   } catch {
-    throw new UndecodablePhotoError();
+    throw new UndecodablePhotoError(side);
   }
 }
 
-/** ORB keypoints and descriptors of the fish in one side photo. */
-export async function describePhoto(bytes: Uint8Array, opts: DescribeOptions): Promise<Features> {
-  const [{ cv }, { rgb, width, height }] = await Promise.all([loadOpenCv(), decode(bytes)]);
+/** The pixels of a photo decoded at upload, brought to the working width. */
+async function workingSize(photo: DecodedPhoto): Promise<Rgb> {
+  const { pixels, width, height } = photo;
+  return asRgb(
+    await sharp(pixels, { raw: { width, height, channels: 3 } })
+      .resize({ width: WORK_WIDTH })
+      .raw()
+      .toBuffer({ resolveWithObject: true }),
+  );
+}
+
+/** ORB keypoints and descriptors of the fish in one side photo, from its file or its decoded pixels. */
+export async function describePhoto(
+  photo: Uint8Array | DecodedPhoto,
+  side: PhotoSide,
+  opts: DescribeOptions,
+): Promise<Features> {
+  const [{ cv }, { rgb, width, height }] = await Promise.all([
+    loadOpenCv(),
+    photo instanceof Uint8Array ? decode(photo, side) : workingSize(photo),
+  ]);
   const grey = new Uint8Array(width * height);
   for (let p = 0, q = 0; p < grey.length; p++, q += 3) {
     grey[p] = (rgb[q]! * 77 + rgb[q + 1]! * 150 + rgb[q + 2]! * 29) >> 8;

@@ -1,16 +1,16 @@
 import type { RecognizerSettings } from '../config.js';
 import { DEFAULT_INDEX, type FishEvidence, type Side } from './gallery_index.js';
 import { DEFAULT_VERIFY } from './geometry.js';
+import { PROVISIONAL_PREFIX } from '../lake/fish_names.js';
 import {
-  PROVISIONAL_PREFIX,
   type IdentifyAlternative,
   type IdentifyOptions,
   type IdentifyResult,
   type Recognizer,
 } from './recognizer.js';
 import type { IdentifyAnswer, IndexedFeatures } from './worker.js';
-import { RecognizerWorkerError, WorkerPool } from './worker_pool.js';
-import { UndecodableImageError } from './phash.js';
+import { WorkerPool } from './worker_pool.js';
+import type { DecodedPhoto, PhotoSide } from '../media/media_store.js';
 
 export const LOCAL_METHOD = 'orb-ransac';
 
@@ -130,23 +130,22 @@ export class LocalFeatureRecognizer implements Recognizer {
     );
   }
 
-  /** Keypoints and descriptors of one photo in their stored form (computed in a thread). */
-  async describe(photo: Buffer): Promise<Uint8Array> {
-    try {
-      return (await this.pool.run({ type: 'describe', photo: new Uint8Array(photo) })) as Uint8Array;
-    } catch (error) {
-      if (error instanceof RecognizerWorkerError && error.undecodable) throw new UndecodableImageError();
-      throw error;
-    }
+  /**
+   * Keypoints and descriptors of one side photo in their stored form (computed in a thread), from
+   * its file or from the pixels the upload decoded.
+   */
+  async describe(photo: Buffer | DecodedPhoto, side: PhotoSide): Promise<Uint8Array> {
+    const sent = Buffer.isBuffer(photo) ? new Uint8Array(photo) : photo;
+    return (await this.pool.run({ type: 'describe', photo: sent, side })) as Uint8Array;
   }
 
   /**
-   * Describes both side photos of a new catch while the upload stores them. Never fails: a photo
-   * left without features is described from its file once it is approved.
+   * Describes both side photos of a new catch, decoded once by the upload, while it stores them.
+   * Never fails: a photo left without features is described from its file once it is approved.
    */
-  describeCatch(left: Buffer, right: Buffer): Promise<CatchFeatures> {
-    const one = (photo: Buffer) => this.describe(photo).catch(() => null);
-    return Promise.all([one(left), one(right)]).then(([l, r]) => ({ left: l, right: r }));
+  describeCatch(left: DecodedPhoto, right: DecodedPhoto): Promise<CatchFeatures> {
+    const one = (photo: DecodedPhoto, side: PhotoSide) => this.describe(photo, side).catch(() => null);
+    return Promise.all([one(left, 'left'), one(right, 'right')]).then(([l, r]) => ({ left: l, right: r }));
   }
 
   /** Keeps what `describeCatch` found with the catch just stored. */
@@ -200,7 +199,7 @@ export class LocalFeatureRecognizer implements Recognizer {
         // a photo from before features were stored: described once now, then kept
         const bytes = await this.source.photoBytes(photo.photoId).catch(() => null);
         if (!bytes) continue;
-        blob = await this.describe(bytes).catch(() => null);
+        blob = await this.describe(bytes, photo.side).catch(() => null);
         if (!blob) continue;
         this.source.saveFeatures(photo.photoId, blob);
       }
@@ -224,19 +223,12 @@ export class LocalFeatureRecognizer implements Recognizer {
   async identify(left: Buffer, right: Buffer, opts: IdentifyOptions = {}): Promise<IdentifyResult> {
     const started = process.hrtime.bigint();
     await this.refresh();
-    let answer: IdentifyAnswer;
-    try {
-      answer = (await this.pool.run({
-        type: 'identify',
-        left: new Uint8Array(left),
-        right: new Uint8Array(right),
-      })) as IdentifyAnswer;
-    } catch (error) {
-      if (error instanceof RecognizerWorkerError && error.undecodable) {
-        throw new UndecodableImageError(error.undecodable === 'right' ? 'right' : 'left');
-      }
-      throw error;
-    }
+    // a photo that is no picture rejects with the error naming its side
+    const answer = (await this.pool.run({
+      type: 'identify',
+      left: new Uint8Array(left),
+      right: new Uint8Array(right),
+    })) as IdentifyAnswer;
     const ranked = this.rank(answer.evidence, opts.weightKg);
     const best = ranked[0];
     const recognised = best !== undefined && best.lead >= this.settings.matchMargin;

@@ -22,7 +22,7 @@ export interface IdentifyResult {
   fishName: string;
   /** 0..1 */
   confidence: number;
-  /** How the fish was recognised ("phash", "orb-ransac"), or "new" for a fish the gallery does not know. */
+  /** How the fish was recognised ("orb-ransac"), or "new" for a fish the gallery does not know. */
   method: string;
   processingSeconds: number;
   /** The closest other fish, best first, at most five. */
@@ -35,5 +35,3 @@ export interface IdentifyResult {
 export interface Recognizer {
   identify(left: Buffer, right: Buffer, opts?: IdentifyOptions): Promise<IdentifyResult>;
 }
-
-export const PROVISIONAL_PREFIX = 'Nová ryba ';

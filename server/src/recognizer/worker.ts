@@ -1,7 +1,8 @@
 // A recogniser thread: describes photos and searches its own copy of the gallery index, so that
 // the work of an identification never holds up the server's main thread.
 import { parentPort } from 'node:worker_threads';
-import { describePhoto, UndecodablePhotoError, type DescribeOptions } from './features.js';
+import { UndecodablePhotoError, type DecodedPhoto, type PhotoSide } from '../media/media_store.js';
+import { describePhoto, type DescribeOptions } from './features.js';
 import { decodeFeatures, encodeFeatures, type Features } from './features_codec.js';
 import { KeypointIndex, type FishEvidence, type IndexOptions, type Side } from './gallery_index.js';
 import type { VerifyOptions } from './geometry.js';
@@ -21,7 +22,7 @@ export interface IndexedFeatures {
 }
 
 export type WorkerJob =
-  | { type: 'describe'; photo: Uint8Array }
+  | { type: 'describe'; photo: Uint8Array | DecodedPhoto; side: PhotoSide }
   | { type: 'identify'; left: Uint8Array; right: Uint8Array }
   | { type: 'add'; photos: IndexedFeatures[] }
   | { type: 'remove'; keys: string[] };
@@ -39,13 +40,7 @@ export type WorkerResult = Uint8Array | IdentifyAnswer | number;
 
 export type WorkerResponse =
   | { id: number; ok: true; result: WorkerResult }
-  | { id: number; ok: false; undecodable?: Side | 'photo'; message: string };
-
-class UndecodableSideError extends Error {
-  constructor(readonly side: Side) {
-    super(`the ${side} photo could not be decoded`);
-  }
-}
+  | { id: number; ok: false; undecodable?: PhotoSide; message: string };
 
 const port = parentPort!;
 let setup: WorkerSetup | null = null;
@@ -56,18 +51,16 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
   const gallery = index!;
   switch (request.type) {
     case 'describe':
-      return encodeFeatures(await describePhoto(request.photo, opts.describe));
+      return encodeFeatures(await describePhoto(request.photo, request.side, opts.describe));
     case 'identify': {
       const started = performance.now();
       const sides = await Promise.allSettled([
-        describePhoto(request.left, opts.describe),
-        describePhoto(request.right, opts.describe),
+        describePhoto(request.left, 'left', opts.describe),
+        describePhoto(request.right, 'right', opts.describe),
       ]);
       // the left photo's fault is reported first, as the form lists it first
-      const [left, right] = sides.map((side, i) => {
+      const [left, right] = sides.map((side) => {
         if (side.status === 'fulfilled') return side.value;
-        if (side.reason instanceof UndecodablePhotoError)
-          throw new UndecodableSideError(i === 0 ? 'left' : 'right');
         throw side.reason;
       }) as [Features, Features];
       const described = performance.now();
@@ -107,12 +100,7 @@ port.once('message', (first: WorkerSetup) => {
       try {
         response = { id: request.id, ok: true, result: await handle(request) };
       } catch (error) {
-        const undecodable =
-          error instanceof UndecodableSideError
-            ? error.side
-            : error instanceof UndecodablePhotoError
-              ? 'photo'
-              : undefined;
+        const undecodable = error instanceof UndecodablePhotoError ? error.side : undefined;
         response = { id: request.id, ok: false, undecodable, message: String(error) };
       }
       port.postMessage(response);

@@ -1,15 +1,6 @@
 import { Worker } from 'node:worker_threads';
+import { UndecodablePhotoError } from '../media/media_store.js';
 import type { WorkerJob, WorkerResponse, WorkerResult, WorkerSetup } from './worker.js';
-
-/** A failure inside a recogniser thread; `undecodable` names the photo that was no picture. */
-export class RecognizerWorkerError extends Error {
-  constructor(
-    message: string,
-    readonly undecodable?: 'left' | 'right' | 'photo',
-  ) {
-    super(message);
-  }
-}
 
 type Job = WorkerJob;
 
@@ -41,7 +32,12 @@ class Thread {
       this.pending.delete(response.id);
       this.idleCheck();
       if (response.ok) job.resolve(response.result);
-      else job.reject(new RecognizerWorkerError(response.message, response.undecodable));
+      else
+        job.reject(
+          response.undecodable
+            ? new UndecodablePhotoError(response.undecodable)
+            : new Error(response.message),
+        );
     });
     const fail = (error: Error) => {
       for (const job of this.pending.values()) job.reject(error);

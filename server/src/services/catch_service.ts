@@ -15,10 +15,10 @@ import { badRequest as bad, HttpError } from '../errors.js';
 import { knownFishingPlace } from '../lake/places.js';
 import { categoryForWeightKg } from '../lake/weight_categories.js';
 import type { MediaStore } from '../media/media_store.js';
-import type { MultipartForm } from '../plugins/multipart.js';
+import type { DecodedPhoto } from '../media/media_store.js';
 import type { CatchFeatures } from '../recognizer/local_recognizer.js';
 import { CATCH_NOT_FOUND_DETAIL, catchFields } from './catch_views.js';
-import { photoDigest, storeCatchPhotos } from './catch_photos.js';
+import { decodeCatchPhotos, photoDigest, storeCatchPhotos } from './catch_photos.js';
 
 export const NAME_MAX_LENGTH = 60;
 export const PLACE_MAX_LENGTH = 60;
@@ -74,39 +74,56 @@ function latestToday(now: Date): string {
   return new Date(now.getTime() + 14 * 3600_000).toISOString().slice(0, 10);
 }
 
+/** The upload form's texts as the angler typed them (absent when not sent). */
+export interface CatchFormFields {
+  name?: string;
+  weightKg?: string;
+  location?: string;
+  caughtAt?: string;
+  lengthCm?: string;
+  notes?: string;
+}
+
+/** An upload: the form's texts and the two side photos. */
+export interface CatchUpload {
+  fields: CatchFormFields;
+  left?: Buffer;
+  right?: Buffer;
+}
+
 /** Checks every field of the upload form; the first problem answers 400 in Slovak. */
-export function parseCatchFields(fields: Map<string, string>, now: Date): CatchInput {
-  const name = (fields.get('name') ?? '').trim();
+export function parseCatchFields(fields: CatchFormFields, now: Date): CatchInput {
+  const name = (fields.name ?? '').trim();
   if (!name) bad('Chýba meno ryby. Najprv rybu identifikujte.');
   if (name.length > NAME_MAX_LENGTH) bad(NAME_LENGTH_DETAIL);
 
-  const weightText = fields.get('weight_kg') ?? '';
+  const weightText = fields.weightKg ?? '';
   if (!weightText.trim()) bad('Zadajte hmotnosť.');
   const weightKg = parseWeight(weightText);
   if (weightKg === null) bad('Hmotnosť musí byť číslo, napríklad 22.5.');
   if (!weightInRange(weightKg)) bad(WEIGHT_RANGE_DETAIL);
 
-  const place = (fields.get('location') ?? '').replace(/\s+/g, ' ').trim();
+  const place = (fields.location ?? '').replace(/\s+/g, ' ').trim();
   if (!place) bad('Zadajte miesto.');
   if ([...place].length > PLACE_MAX_LENGTH) bad(PLACE_LENGTH_DETAIL);
   // typed by hand as well as by chip: a known sector is stored as its chip names it, any other place as typed
   const location = knownFishingPlace(place)?.name ?? place;
 
-  const dateText = (fields.get('caught_at') ?? '').trim();
+  const dateText = (fields.caughtAt ?? '').trim();
   if (!dateText) bad('Chýba dátum úlovku.');
   const caughtAt = calendarDay(dateText);
   if (!caughtAt) bad('Dátum úlovku musí byť v tvare RRRR-MM-DD.');
   if (caughtAt < EARLIEST_CATCH_DATE) bad('Dátum úlovku nemôže byť pred 01.01.2020.');
   if (caughtAt > latestToday(now)) bad('Dátum úlovku nemôže byť v budúcnosti.');
 
-  const lengthText = (fields.get('length_cm') ?? '').trim();
+  const lengthText = (fields.lengthCm ?? '').trim();
   let lengthCm: number | null = null;
   if (lengthText) {
     lengthCm = /^\d{1,4}$/.test(lengthText) ? Number(lengthText) : NaN;
     if (!(lengthCm >= LENGTH_MIN_CM && lengthCm <= LENGTH_MAX_CM)) bad(LENGTH_RANGE_DETAIL);
   }
 
-  const notes = (fields.get('notes') ?? '').trim();
+  const notes = (fields.notes ?? '').trim();
   if (notes.length > NOTES_MAX_LENGTH) bad(NOTES_LENGTH_DETAIL);
 
   return { name, weightKg, lengthCm, location, caughtAt, notes };
@@ -170,7 +187,7 @@ export type ReviewView = ReturnType<typeof reviewView>;
  */
 export interface GalleryIndex {
   refresh(): void;
-  describeCatch(left: Buffer, right: Buffer): Promise<CatchFeatures>;
+  describeCatch(left: DecodedPhoto, right: DecodedPhoto): Promise<CatchFeatures>;
   storeCatchFeatures(catchId: number, described: Promise<CatchFeatures>): Promise<void>;
 }
 
@@ -183,9 +200,10 @@ export function catchService(db: Db, media: MediaStore, recognizer: GalleryIndex
     const digest = photoDigest(input.left, input.right);
     const key = input.idempotencyKey ?? null;
     if (catches.findByDigest(input.userId, digest)) throw new HttpError(409, DUPLICATE_DETAIL);
-    // described for the recogniser while the photos are stored
-    const features = recognizer.describeCatch(input.left, input.right);
-    const stored = await storeCatchPhotos(media, input.left, input.right);
+    // each side decoded once: the recogniser describes the pixels while their renditions are stored
+    const decoded = await decodeCatchPhotos(media, input.left, input.right);
+    const features = recognizer.describeCatch(decoded.left, decoded.right);
+    const stored = await storeCatchPhotos(media, decoded);
     const named = fish.findByName(input.name);
     const status = input.status ?? 'pending';
     const matched = named?.is_named ? named : undefined;
@@ -241,16 +259,15 @@ export function catchService(db: Db, media: MediaStore, recognizer: GalleryIndex
      */
     async submit(
       userId: number,
-      form: MultipartForm,
+      upload: CatchUpload,
       options: { now?: Date; idempotencyKey?: string | null } = {},
     ): Promise<SubmitAnswer> {
       const key = options.idempotencyKey ?? null;
       const first = () => (key === null ? undefined : catches.findByIdempotencyKey(userId, key));
       const earlier = first();
       if (earlier) return submitAnswer(earlier);
-      const input = parseCatchFields(form.fields, options.now ?? new Date());
-      const left = form.files.get('image_left')?.bytes;
-      const right = form.files.get('image_right')?.bytes;
+      const input = parseCatchFields(upload.fields, options.now ?? new Date());
+      const { left, right } = upload;
       if (!left?.length || !right?.length) bad(PHOTOS_MISSING_DETAIL);
       try {
         const { catchGroupId, row } = await record({ ...input, userId, left, right, idempotencyKey: key });

@@ -1,7 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { HttpError } from '../../errors.js';
-import { UndecodableImageError } from '../../recognizer/phash.js';
-import { undecodableDetail } from '../../services/catch_photos.js';
 import { weightInRange } from '../../services/catch_service.js';
 import { answers, arrayOf, multipartForm, number, text, textInput } from '../../schemas.js';
 import { readForm } from '../../validation.js';
@@ -65,14 +63,8 @@ const aiRoutes: FastifyPluginAsync = async (app) => {
       const left = form.files.get('photo_left')?.bytes;
       const right = form.files.get('photo_right')?.bytes;
       if (!left?.length || !right?.length) throw new HttpError(400, IDENTIFY_PHOTOS_MISSING_DETAIL);
-      const recognizer = app.services.recognizer;
-      let result;
-      try {
-        result = await recognizer.identify(left, right, { weightKg });
-      } catch (error) {
-        if (!(error instanceof UndecodableImageError)) throw error;
-        throw new HttpError(400, undecodableDetail(error.side ?? 'left'));
-      }
+      // a photo that is no picture answers 400 naming its side
+      const result = await app.services.recognizer.identify(left, right, { weightKg });
       return {
         fish_id: result.fishName,
         confidence: result.confidence,

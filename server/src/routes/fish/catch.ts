@@ -52,7 +52,20 @@ export async function catchUploadRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const key = request.headers['idempotency-key'];
-      return catches.submit(request.user.id, await readForm(request), {
+      const { fields, files } = await readForm(request);
+      const upload = {
+        fields: {
+          name: fields.get('name'),
+          weightKg: fields.get('weight_kg'),
+          location: fields.get('location'),
+          caughtAt: fields.get('caught_at'),
+          lengthCm: fields.get('length_cm'),
+          notes: fields.get('notes'),
+        },
+        left: files.get('image_left')?.bytes,
+        right: files.get('image_right')?.bytes,
+      };
+      return catches.submit(request.user.id, upload, {
         idempotencyKey: typeof key === 'string' ? key : null,
       });
     },

@@ -1,0 +1,2 @@
+-- The perceptual hash of each side photo is no longer computed or read.
+ALTER TABLE catch_photos DROP COLUMN phash;
