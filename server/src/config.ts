@@ -82,6 +82,10 @@ export interface RecognizerSettings {
    * about what carp share (ARVO_RECOGNIZER_FEW_FISH_INLIERS).
    */
   fewFishInliers: number;
+  /** Identifications and descriptions waiting for a thread before 503 (ARVO_RECOGNIZER_QUEUE). */
+  maxQueued: number;
+  /** Threads started again after a failure within ten minutes (ARVO_RECOGNIZER_RESPAWNS). */
+  maxRespawns: number;
 }
 
 export const DEFAULT_RECOGNIZER_SETTINGS: RecognizerSettings = {
@@ -92,6 +96,8 @@ export const DEFAULT_RECOGNIZER_SETTINGS: RecognizerSettings = {
   confidenceSpread: 12,
   commonInliers: 60,
   fewFishInliers: 250,
+  maxQueued: 32,
+  maxRespawns: 5,
 };
 
 const RECOGNIZER_SETTINGS: Record<keyof RecognizerSettings, { name: string; min: number; max: number }> = {
@@ -102,6 +108,8 @@ const RECOGNIZER_SETTINGS: Record<keyof RecognizerSettings, { name: string; min:
   confidenceSpread: { name: 'ARVO_RECOGNIZER_CONFIDENCE_SPREAD', min: 1, max: 1000 },
   commonInliers: { name: 'ARVO_RECOGNIZER_COMMON_INLIERS', min: 0, max: 4000 },
   fewFishInliers: { name: 'ARVO_RECOGNIZER_FEW_FISH_INLIERS', min: 0, max: 4000 },
+  maxQueued: { name: 'ARVO_RECOGNIZER_QUEUE', min: 1, max: 10000 },
+  maxRespawns: { name: 'ARVO_RECOGNIZER_RESPAWNS', min: 0, max: 1000 },
 };
 
 export interface RouteLimit {

@@ -11,7 +11,6 @@ import type { MediaStore } from '../media/media_store.js';
 import { DevStreamGateway } from '../push/dev_stream.js';
 import { pushTransport } from '../push/transport.js';
 import { createRecognizer } from '../recognizer/registry.js';
-import { answerBuilders } from '../services/answer_builders.js';
 import { answerPool } from '../services/answer_pool.js';
 import { catchService } from '../services/catch_service.js';
 import { chatService } from '../services/chat_service.js';
@@ -49,7 +48,7 @@ export function buildServices({ db, media, config, log }: ServiceDeps) {
     dataVersion,
     recognizer,
     /** The long answers, built off the event loop (or here, by the same services). */
-    answerPool: answerPool(db, answerBuilders(db, read)),
+    answerPool: answerPool(db, read),
     accounts,
     catches: catchService(db, media, recognizer),
     reservations: reservationService(reservationsRepository(db)),

@@ -8,9 +8,9 @@ import {
   type IdentifyResult,
   type Recognizer,
 } from './recognizer.js';
-import type { IdentifyAnswer, IndexedFeatures } from './worker.js';
-import { WorkerPool } from './worker_pool.js';
-import type { DecodedPhoto, PhotoSide } from '../media/media_store.js';
+import { ThreadPool } from '../thread_pool.js';
+import type { IndexedFeatures, RecognizerJobs, WorkerSetup } from './worker.js';
+import { UndecodablePhotoError, type DecodedPhoto, type PhotoSide } from '../media/media_store.js';
 
 export const LOCAL_METHOD = 'orb-ransac';
 
@@ -64,6 +64,9 @@ interface Ranked {
   lead: number;
 }
 
+/** Recogniser threads that stopped are started again at most `maxRespawns` times in this window. */
+const RESPAWN_WINDOW_MS = 10 * 60_000;
+
 /** Weight gained or lost over a season that says nothing against a fish. */
 const WEIGHT_SLACK_KG = 4;
 /** At most this share of its inliers does an implausible weight cost a fish in the ranking. */
@@ -90,7 +93,7 @@ function weightPenalty(weights: number[], weightKg: number | undefined): number 
  * Describing and matching run in worker threads; this thread keeps only the catalogue of names.
  */
 export class LocalFeatureRecognizer implements Recognizer {
-  private readonly pool: WorkerPool;
+  private readonly pool: ThreadPool<RecognizerJobs, WorkerSetup>;
   /** What the threads' index holds: photo → fish and side. */
   private indexed = new Map<number, { fishId: number; side: Side }>();
   private fish = new Map<number, FishInfo>();
@@ -102,18 +105,23 @@ export class LocalFeatureRecognizer implements Recognizer {
     private readonly source: FeatureSource,
     private readonly settings: RecognizerSettings,
   ) {
-    this.pool = new WorkerPool(
-      settings.workers,
-      {
+    this.pool = new ThreadPool<RecognizerJobs, WorkerSetup>({
+      module: new URL('./worker.ts', import.meta.url),
+      setup: {
         describe: { keypoints: settings.keypoints, findFish: true },
         index: DEFAULT_INDEX,
         verify: DEFAULT_VERIFY,
         shortlist: settings.shortlist,
       },
-      async (send) => {
+      size: settings.workers,
+      maxQueued: settings.maxQueued,
+      maxRespawns: settings.maxRespawns,
+      respawnWindowMs: RESPAWN_WINDOW_MS,
+      failure: (side) => (side === 'left' || side === 'right' ? new UndecodablePhotoError(side) : undefined),
+      onStart: async (send) => {
         // a thread that starts (or restarts) loads what the others hold, in chunks
         const all = [...this.indexed.entries()];
-        const sent: Promise<unknown>[] = [];
+        const sent: Promise<number>[] = [];
         for (let i = 0; i < all.length; i += 200) {
           const photos = all
             .slice(i, i + 200)
@@ -122,12 +130,12 @@ export class LocalFeatureRecognizer implements Recognizer {
               return blob ? { key: String(photoId), fishId, side, blob } : null;
             })
             .filter((p): p is IndexedFeatures => p !== null);
-          sent.push(send({ type: 'add', photos }));
+          sent.push(send('add', photos));
           await nextTurn();
         }
         await Promise.all(sent);
       },
-    );
+    });
   }
 
   /**
@@ -135,8 +143,7 @@ export class LocalFeatureRecognizer implements Recognizer {
    * its file or from the pixels the upload decoded.
    */
   async describe(photo: Buffer | DecodedPhoto, side: PhotoSide): Promise<Uint8Array> {
-    const sent = Buffer.isBuffer(photo) ? new Uint8Array(photo) : photo;
-    return (await this.pool.run({ type: 'describe', photo: sent, side })) as Uint8Array;
+    return this.pool.run('describe', { photo: Buffer.isBuffer(photo) ? new Uint8Array(photo) : photo, side });
   }
 
   /**
@@ -189,7 +196,7 @@ export class LocalFeatureRecognizer implements Recognizer {
       (id) => current.get(id)?.fishId !== this.indexed.get(id)!.fishId,
     );
     for (const id of removed) this.indexed.delete(id);
-    if (removed.length) this.pool.broadcast({ type: 'remove', keys: removed.map(String) });
+    if (removed.length) this.pool.broadcast('remove', removed.map(String));
 
     const added: IndexedFeatures[] = [];
     for (const photo of photos) {
@@ -206,11 +213,11 @@ export class LocalFeatureRecognizer implements Recognizer {
       this.indexed.set(photo.photoId, { fishId: photo.fishId, side: photo.side });
       added.push({ key: String(photo.photoId), fishId: photo.fishId, side: photo.side, blob });
       if (added.length >= 200) {
-        this.pool.broadcast({ type: 'add', photos: added.splice(0) });
+        this.pool.broadcast('add', added.splice(0));
         await nextTurn();
       }
     }
-    if (added.length) this.pool.broadcast({ type: 'add', photos: added });
+    if (added.length) this.pool.broadcast('add', added);
     this.syncedSignature = signature;
   }
 
@@ -224,11 +231,10 @@ export class LocalFeatureRecognizer implements Recognizer {
     const started = process.hrtime.bigint();
     await this.refresh();
     // a photo that is no picture rejects with the error naming its side
-    const answer = (await this.pool.run({
-      type: 'identify',
+    const answer = await this.pool.run('identify', {
       left: new Uint8Array(left),
       right: new Uint8Array(right),
-    })) as IdentifyAnswer;
+    });
     const ranked = this.rank(answer.evidence, opts.weightKg);
     const best = ranked[0];
     const recognised = best !== undefined && best.lead >= this.settings.matchMargin;

@@ -1,9 +1,9 @@
 // A recogniser thread: describes photos and searches its own copy of the gallery index, so that
 // the work of an identification never holds up the server's main thread.
-import { parentPort } from 'node:worker_threads';
 import { UndecodablePhotoError, type DecodedPhoto, type PhotoSide } from '../media/media_store.js';
+import { serveThread } from '../thread_pool.js';
 import { describePhoto, type DescribeOptions } from './features.js';
-import { decodeFeatures, encodeFeatures, type Features } from './features_codec.js';
+import { decodeFeatures, encodeFeatures } from './features_codec.js';
 import { KeypointIndex, type FishEvidence, type IndexOptions, type Side } from './gallery_index.js';
 import type { VerifyOptions } from './geometry.js';
 
@@ -21,14 +21,6 @@ export interface IndexedFeatures {
   blob: Uint8Array;
 }
 
-export type WorkerJob =
-  | { type: 'describe'; photo: Uint8Array | DecodedPhoto; side: PhotoSide }
-  | { type: 'identify'; left: Uint8Array; right: Uint8Array }
-  | { type: 'add'; photos: IndexedFeatures[] }
-  | { type: 'remove'; keys: string[] };
-
-export type WorkerRequest = WorkerJob & { id: number };
-
 export interface IdentifyAnswer {
   keypoints: { left: number; right: number };
   evidence: FishEvidence[];
@@ -36,75 +28,63 @@ export interface IdentifyAnswer {
   searchMs: number;
 }
 
-export type WorkerResult = Uint8Array | IdentifyAnswer | number;
+/** The jobs of a recogniser thread. */
+export interface RecognizerJobs {
+  describe: { job: { photo: Uint8Array | DecodedPhoto; side: PhotoSide }; result: Uint8Array };
+  identify: { job: { left: Uint8Array; right: Uint8Array }; result: IdentifyAnswer };
+  add: { job: IndexedFeatures[]; result: number };
+  remove: { job: string[]; result: number };
+}
 
-export type WorkerResponse =
-  | { id: number; ok: true; result: WorkerResult }
-  | { id: number; ok: false; undecodable?: PhotoSide; message: string };
+/** What crosses back for a photo that is no picture: its side. */
+const undecodableSideOf = (error: unknown): PhotoSide | undefined =>
+  error instanceof UndecodablePhotoError ? error.side : undefined;
 
-const port = parentPort!;
-let setup: WorkerSetup | null = null;
-let index: KeypointIndex | null = null;
+function recognizerHandlers(setup: WorkerSetup) {
+  const index = new KeypointIndex(setup.index);
+  return {
+    describe: async ({ photo, side }: RecognizerJobs['describe']['job']) =>
+      encodeFeatures(await describePhoto(photo, side, setup.describe)),
 
-async function handle(request: WorkerRequest): Promise<WorkerResult> {
-  const opts = setup!;
-  const gallery = index!;
-  switch (request.type) {
-    case 'describe':
-      return encodeFeatures(await describePhoto(request.photo, request.side, opts.describe));
-    case 'identify': {
+    async identify({ left, right }: RecognizerJobs['identify']['job']): Promise<IdentifyAnswer> {
       const started = performance.now();
       const sides = await Promise.allSettled([
-        describePhoto(request.left, 'left', opts.describe),
-        describePhoto(request.right, 'right', opts.describe),
+        describePhoto(left, 'left', setup.describe),
+        describePhoto(right, 'right', setup.describe),
       ]);
       // the left photo's fault is reported first, as the form lists it first
-      const [left, right] = sides.map((side) => {
-        if (side.status === 'fulfilled') return side.value;
-        throw side.reason;
-      }) as [Features, Features];
-      const described = performance.now();
-      const evidence = gallery.search(left, right, opts.shortlist, opts.verify);
+      const [leftSide, rightSide] = sides;
+      if (leftSide.status === 'rejected') throw leftSide.reason;
+      if (rightSide.status === 'rejected') throw rightSide.reason;
+      const [l, r] = [leftSide.value, rightSide.value];
+      const searched = performance.now();
+      const evidence = index.search(l, r, setup.shortlist, setup.verify);
       return {
-        keypoints: { left: left.count, right: right.count },
+        keypoints: { left: l.count, right: r.count },
         evidence,
-        describeMs: described - started,
-        searchMs: performance.now() - described,
+        describeMs: searched - started,
+        searchMs: performance.now() - searched,
       };
-    }
-    case 'add': {
+    },
+
+    add(photos: IndexedFeatures[]): number {
       let added = 0;
-      for (const photo of request.photos) {
+      for (const photo of photos) {
         const features = decodeFeatures(photo.blob);
         if (!features) continue;
-        gallery.add(photo.key, photo.fishId, photo.side, features);
+        index.add(photo.key, photo.fishId, photo.side, features);
         added++;
       }
       return added;
-    }
-    case 'remove':
-      for (const key of request.keys) gallery.remove(key);
-      return request.keys.length;
-  }
+    },
+
+    remove(keys: string[]): number {
+      for (const key of keys) index.remove(key);
+      return keys.length;
+    },
+  };
 }
 
-port.once('message', (first: WorkerSetup) => {
-  setup = first;
-  index = new KeypointIndex(first.index);
-  // requests are handled one after another, in the order sent: an index change sent before a
-  // search is always part of that search
-  let queue: Promise<void> = Promise.resolve();
-  port.on('message', (request: WorkerRequest) => {
-    queue = queue.then(async () => {
-      let response: WorkerResponse;
-      try {
-        response = { id: request.id, ok: true, result: await handle(request) };
-      } catch (error) {
-        const undecodable = error instanceof UndecodablePhotoError ? error.side : undefined;
-        response = { id: request.id, ok: false, undecodable, message: String(error) };
-      }
-      port.postMessage(response);
-    });
-  });
-  port.postMessage({ ready: true });
-});
+// index changes and searches are answered in the order sent: a change sent before a search is
+// always part of that search
+serveThread<RecognizerJobs, WorkerSetup>(recognizerHandlers, undecodableSideOf);

@@ -51,6 +51,7 @@ const detailSchema = object({
 
 export async function catchHistoryRoutes(app: FastifyInstance): Promise<void> {
   const { catchHistory, answerPool } = app.services;
+  answerPool.serializeWith('catchHistory', historySchema);
 
   app.get<{ Querystring: { period?: string } }>(
     '/catch-history',

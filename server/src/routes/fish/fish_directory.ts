@@ -28,6 +28,8 @@ const recordSchema = object({
   angler: text,
 });
 
+const recordsSchema = object({ ...bandHeader, items: arrayOf(recordSchema), total: integer });
+
 const groupsSchema = object({
   ...bandHeader,
   groups: arrayOf(
@@ -39,6 +41,7 @@ const groupsSchema = object({
 
 export async function fishDirectoryRoutes(app: FastifyInstance): Promise<void> {
   const { fishDirectory, answerPool } = app.services;
+  answerPool.serializeWith('fishRecords', recordsSchema);
 
   app.get<{ Querystring: { category: string } }>(
     '/',
@@ -46,7 +49,7 @@ export async function fishDirectoryRoutes(app: FastifyInstance): Promise<void> {
       onRequest: app.requireUser,
       schema: {
         querystring: input(categoryField, ['category']),
-        response: answers(object({ ...bandHeader, items: arrayOf(recordSchema), total: integer })),
+        response: answers(recordsSchema),
       },
     },
     async (request, reply) => {

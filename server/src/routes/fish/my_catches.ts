@@ -28,6 +28,8 @@ const summarySchema = object({
   photoCount: integer,
 });
 
+const listSchema = object({ items: arrayOf(summarySchema) });
+
 const detailSchema = object({
   ...ownCatchFields,
   ...catchFieldSchemas('length', 'lengthCm'),
@@ -37,12 +39,13 @@ const detailSchema = object({
 
 export async function myCatchesRoutes(app: FastifyInstance): Promise<void> {
   const { myCatches, answerPool } = app.services;
+  answerPool.serializeWith('myCatches', listSchema);
 
   app.get(
     '/my-catches',
     {
       onRequest: app.requireUser,
-      schema: { response: answers(object({ items: arrayOf(summarySchema) })) },
+      schema: { response: answers(listSchema) },
     },
     async (request, reply) =>
       reply.sendBuilt(String(request.user.id), 'private', () =>

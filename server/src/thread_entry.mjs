@@ -1,6 +1,7 @@
 // Worker threads do not inherit the TypeScript loader of the main thread; register it, then run the
-// answer thread itself.
+// thread's own module.
+import { workerData } from 'node:worker_threads';
 import { register } from 'tsx/esm/api';
 
 register();
-await import('./answer_worker.ts');
+await import(workerData.module);

@@ -1,6 +1,0 @@
-// Worker threads do not inherit the TypeScript loader of the main thread; register it, then run
-// the recogniser thread itself.
-import { register } from 'tsx/esm/api';
-
-register();
-await import('./worker.ts');
