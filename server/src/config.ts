@@ -42,6 +42,8 @@ export interface Config {
   limits: RouteLimits;
   /** Pixels an uploaded image may have, read from its header before it is decoded. */
   maxImagePixels: number;
+  /** The same for formats decoded whole (PNG, GIF, TIFF, AVIF), far above what a phone sends. */
+  maxFullDecodePixels: number;
   /** Password hashes computed at once; the rest wait, so file reads keep their threads. */
   scryptConcurrency: number;
   /** Image encodings at once. */
@@ -295,6 +297,7 @@ export function loadConfig(env: Env = process.env): Config {
     loginWindowMinutes: readInt(env, 'ARVO_LOGIN_WINDOW_MIN', 60, 1, 1440, problems),
     limits: readLimits(env, problems),
     maxImagePixels: readInt(env, 'ARVO_MAX_IMAGE_MEGAPIXELS', 50, 1, 268, problems) * 1_000_000,
+    maxFullDecodePixels: readInt(env, 'ARVO_MAX_FULL_DECODE_MEGAPIXELS', 16, 1, 268, problems) * 1_000_000,
     scryptConcurrency: readInt(env, 'ARVO_SCRYPT_CONCURRENCY', 2, 1, 64, problems),
     imageConcurrency: readInt(env, 'ARVO_IMAGE_CONCURRENCY', 1, 1, 64, problems),
     mapTileOrigins: readTileOrigins(env, problems),

@@ -42,10 +42,17 @@ export interface ThreadPoolOptions<P extends Protocol<P>, S> {
   ) => Promise<void>;
 }
 
+/** How a shared job is sent: what it transfers, and whose it is (jobs of the owner with the fewest running go first). */
+export interface RunOptions {
+  transfer?: ArrayBuffer[];
+  owner?: number | string;
+}
+
 interface Job {
   type: string;
   job: unknown;
   transfer: ArrayBuffer[];
+  owner?: number | string;
   resolve(result: unknown): void;
   reject(error: Error): void;
 }
@@ -97,7 +104,7 @@ export class ThreadPool<P extends Protocol<P>, S = unknown> {
   run<K extends keyof P & string>(
     type: K,
     job: P[K]['job'],
-    transfer: ArrayBuffer[] = [],
+    { transfer = [], owner }: RunOptions = {},
   ): Promise<P[K]['result']> {
     this.fill();
     if (this.threads.length === 0) {
@@ -107,7 +114,7 @@ export class ThreadPool<P extends Protocol<P>, S = unknown> {
       return Promise.reject(new HttpError(503, THREADS_BUSY_DETAIL, { 'retry-after': '5' }));
     }
     return new Promise((resolve, reject) => {
-      this.queue.push({ type, job, transfer, resolve, reject });
+      this.queue.push({ type, job, transfer, owner, resolve, reject });
       for (const thread of this.threads) this.pump(thread);
     });
   }
@@ -214,9 +221,29 @@ export class ThreadPool<P extends Protocol<P>, S = unknown> {
     }
   }
 
+  /** The oldest queued job of an owner with the fewest jobs running: one owner's many never hold the others'. */
+  private takeShared(): Job | undefined {
+    const running = new Map<number | string | undefined, number>();
+    for (const thread of this.threads) {
+      const owner = thread.current?.owner;
+      if (thread.current && owner !== undefined) running.set(owner, (running.get(owner) ?? 0) + 1);
+    }
+    let best = -1;
+    let fewest = Infinity;
+    for (let i = 0; i < this.queue.length && fewest > 0; i++) {
+      const owner = this.queue[i]!.owner;
+      const count = owner === undefined ? 0 : (running.get(owner) ?? 0);
+      if (count < fewest) {
+        best = i;
+        fewest = count;
+      }
+    }
+    return best < 0 ? undefined : this.queue.splice(best, 1)[0];
+  }
+
   private pump(thread: Thread): void {
     if (thread.current || !thread.started) return;
-    const job = thread.inbox.shift() ?? (thread.ready ? this.queue.shift() : undefined);
+    const job = thread.inbox.shift() ?? (thread.ready ? this.takeShared() : undefined);
     if (!job) {
       // an idle thread does not keep the process alive
       thread.worker.unref();

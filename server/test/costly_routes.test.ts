@@ -3,7 +3,7 @@ import type { RouteLimit } from '../src/config.js';
 import { NOT_AN_IMAGE_DETAIL, tooManyPixelsDetail } from '../src/media/media_store.js';
 import { unknownPartDetail } from '../src/plugins/multipart.js';
 import { catchForm, identifyForm, jpeg, postForm } from './catch_fixtures.js';
-import { pngClaiming } from './fixtures/huge_png.js';
+import { jpegClaiming, pngClaiming } from './fixtures/huge_png.js';
 import {
   bearer,
   buildTestApp,
@@ -19,6 +19,7 @@ import {
 const png = (bytes: Buffer, filename = 'a.png'): FormFile => ({ filename, contentType: 'image/png', bytes });
 const HUGE = pngClaiming(16000, 16000);
 const PIXELS_DETAIL = tooManyPixelsDetail(50_000_000);
+const FULL_DECODE_DETAIL = tooManyPixelsDetail(16_000_000);
 
 let t: TestApp;
 let token: string;
@@ -37,12 +38,16 @@ const register = (email: string, avatar: FormFile | null, nickname?: string) =>
 
 describe('pixel cap', () => {
   it.each([
-    ['16000 × 16000', pngClaiming(16000, 16000), 413, PIXELS_DETAIL],
-    ['7072 × 7072 (just over 50 MP)', pngClaiming(7072, 7072), 413, PIXELS_DETAIL],
+    // a PNG is decoded whole: its cap is far lower than a JPEG's, which shrinks while it loads
+    ['16000 × 16000', pngClaiming(16000, 16000), 413, FULL_DECODE_DETAIL],
+    ['7000 × 7000', pngClaiming(7000, 7000), 413, FULL_DECODE_DETAIL],
+    ['4001 × 4000 (just over 16 MP)', pngClaiming(4001, 4000), 413, FULL_DECODE_DETAIL],
+    ['3000 × 3000 at 16 bits (counts double)', pngClaiming(3000, 3000, 16), 413, FULL_DECODE_DETAIL],
     // under the cap the header passes; the made-up pixel data then fails to decode
-    ['7000 × 7000', pngClaiming(7000, 7000), 400, NOT_AN_IMAGE_DETAIL],
+    ['3000 × 3000', pngClaiming(3000, 3000), 400, NOT_AN_IMAGE_DETAIL],
+    ['a JPEG of 8000 × 8000', jpegClaiming(8000, 8000), 413, PIXELS_DETAIL],
   ])('refuses a registration avatar of %s from its header', async (_case, bytes, status, detail) => {
-    const res = await register('velky@reedmere.sk', png(bytes));
+    const res = await register('velky@reedmere.sk', png(await bytes));
     expect([res.statusCode, detailOf(res)]).toEqual([status, detail]);
   });
 
@@ -52,7 +57,7 @@ describe('pixel cap', () => {
     ['/v1/ai/identify', () => identifyForm({ left: HUGE, right: HUGE })],
   ])('refuses it on %s before anything decodes it', async (url, form) => {
     const res = await postForm(t.app, url, form(), bearer(token));
-    expect([res.statusCode, detailOf(res)]).toEqual([413, PIXELS_DETAIL]);
+    expect([res.statusCode, detailOf(res)]).toEqual([413, FULL_DECODE_DETAIL]);
   });
 });
 

@@ -254,7 +254,7 @@ export function accountService(
     async changeAvatar(userId: number, token: string, bytes: Buffer | undefined): Promise<AuthAnswer> {
       if (!bytes || bytes.length === 0) throw new HttpError(400, AVATAR_MISSING_DETAIL);
       const previous = users.findById(userId)?.avatar_url ?? '';
-      const avatar = await media.saveImage(bytes, { kind: 'avatars', maxSide: AVATAR_MAX_SIDE });
+      const avatar = await media.saveImage(bytes, { kind: 'avatars', maxSide: AVATAR_MAX_SIDE }, userId);
       try {
         users.updateAvatar(userId, avatar.url);
       } catch (error) {

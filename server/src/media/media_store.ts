@@ -3,7 +3,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import sharp, { type Metadata, type OutputInfo } from 'sharp';
 import { HttpError } from '../errors.js';
-import { WorkSlots } from '../work_slots.js';
+import { FairSlots } from '../work_slots.js';
 
 export interface SaveImageOptions {
   /** Sub-folder under media, e.g. "avatars" or "catches". */
@@ -29,9 +29,20 @@ export interface PreparedImage {
 export interface MediaStoreOptions {
   /** Larger images are refused from their header, before any decoding. */
   maxPixels: number;
-  /** Encodings at once (each holds one of libuv's threads). */
+  /**
+   * The same for formats decoded whole (PNG, GIF, TIFF, AVIF; a 16-bit image counts double): JPEG and
+   * WebP are shrunk while they load, so only they may reach `maxPixels`.
+   */
+  maxFullDecodePixels: number;
+  /** Decodes and encodings at once (each holds one of libuv's threads); one account gets at most half. */
   concurrency: number;
 }
+
+/** Work of nobody in particular (the seed, a sign-up) shares one account's share. */
+export const NO_OWNER = 0;
+
+/** Formats libvips shrinks while decoding, so that the cost of a photo follows its target size. */
+const SHRINK_ON_LOAD = new Set(['jpeg', 'webp']);
 
 export const NOT_AN_IMAGE_DETAIL = 'Súbor nie je platný obrázok (podporované sú JPEG, PNG, WebP, HEIF).';
 
@@ -72,7 +83,11 @@ const JPEG_QUALITY = 85;
 const FILE_MODE = 0o600;
 const DIR_MODE = 0o700;
 
-const DEFAULT_OPTIONS: MediaStoreOptions = { maxPixels: 50_000_000, concurrency: 1 };
+const DEFAULT_OPTIONS: MediaStoreOptions = {
+  maxPixels: 50_000_000,
+  maxFullDecodePixels: 16_000_000,
+  concurrency: 1,
+};
 
 const pendingName = (file: string) => `.${file}.pending`;
 
@@ -86,13 +101,15 @@ export interface SweepResult {
 export class MediaStore {
   readonly root: string;
   readonly maxPixels: number;
-  private readonly slots: WorkSlots;
+  readonly maxFullDecodePixels: number;
+  private readonly slots: FairSlots;
 
   constructor(dataDir: string, options: Partial<MediaStoreOptions> = {}) {
-    const { maxPixels, concurrency } = { ...DEFAULT_OPTIONS, ...options };
+    const { maxPixels, maxFullDecodePixels, concurrency } = { ...DEFAULT_OPTIONS, ...options };
     this.root = path.join(dataDir, 'media');
     this.maxPixels = maxPixels;
-    this.slots = new WorkSlots(concurrency);
+    this.maxFullDecodePixels = Math.min(maxPixels, maxFullDecodePixels);
+    this.slots = new FairSlots(concurrency, Math.max(1, Math.floor(concurrency / 2)));
   }
 
   /**
@@ -107,9 +124,13 @@ export class MediaStore {
     } catch {
       return null;
     }
-    if ((meta.width ?? 0) * (meta.height ?? 0) > this.maxPixels) {
-      throw new HttpError(413, tooManyPixelsDetail(this.maxPixels));
-    }
+    // the cost of a decode is bounded before it starts
+    const pixels = (meta.width ?? 0) * (meta.height ?? 0);
+    const shrinks = meta.format !== undefined && SHRINK_ON_LOAD.has(meta.format);
+    const cap = shrinks ? this.maxPixels : this.maxFullDecodePixels;
+    const weight =
+      !shrinks && meta.depth !== undefined && meta.depth !== 'uchar' && meta.depth !== 'char' ? 2 : 1;
+    if (pixels * weight > cap) throw new HttpError(413, tooManyPixelsDetail(cap));
     return { format: meta.format };
   }
 
@@ -117,23 +138,28 @@ export class MediaStore {
    * Decodes a side photo once, upright and at most `maxSide` a side; every rendition and the
    * recogniser's features are made from these pixels. Too many pixels → 413 from the header.
    */
-  async decodePhoto(bytes: Buffer, side: PhotoSide, maxSide: number): Promise<DecodedPhoto> {
-    const decoded = await this.decode(bytes, maxSide);
+  async decodePhoto(
+    bytes: Buffer,
+    side: PhotoSide,
+    maxSide: number,
+    owner = NO_OWNER,
+  ): Promise<DecodedPhoto> {
+    const decoded = await this.decode(bytes, maxSide, owner);
     if (!decoded) throw new UndecodablePhotoError(side);
     return decoded;
   }
 
   /** Verifies by decoding, turns upright, drops metadata (GPS included) and encodes as JPEG. */
-  async prepareImage(bytes: Buffer, opts: SaveImageOptions): Promise<PreparedImage> {
-    const decoded = await this.decode(bytes, opts.maxSide);
+  async prepareImage(bytes: Buffer, opts: SaveImageOptions, owner = NO_OWNER): Promise<PreparedImage> {
+    const decoded = await this.decode(bytes, opts.maxSide, owner);
     if (!decoded) throw new HttpError(400, NOT_AN_IMAGE_DETAIL);
-    return this.prepareDecoded(decoded, opts);
+    return this.prepareDecoded(decoded, opts, owner);
   }
 
   /** The JPEG of a decoded photo at most `maxSide` a side, with its thumbnail when asked. */
-  prepareDecoded(photo: DecodedPhoto, opts: SaveImageOptions): Promise<PreparedImage> {
+  prepareDecoded(photo: DecodedPhoto, opts: SaveImageOptions, owner = NO_OWNER): Promise<PreparedImage> {
     if (!KIND_PATTERN.test(opts.kind)) throw new Error(`Invalid media kind ${opts.kind}`);
-    return this.slots.run(async () => {
+    return this.slots.run(owner, async () => {
       const main = await encode(photo, opts.maxSide);
       const thumb = opts.thumbSide ? (await encode(photo, opts.thumbSide)).data : null;
       return { kind: opts.kind, main, thumb };
@@ -141,11 +167,12 @@ export class MediaStore {
   }
 
   /** The pixels, or null when the bytes are no photo of an accepted format. */
-  private async decode(bytes: Buffer, maxSide: number): Promise<DecodedPhoto | null> {
+  private async decode(bytes: Buffer, maxSide: number, owner: number): Promise<DecodedPhoto | null> {
     const header = await this.checkPixels(bytes);
     if (!header?.format || !ACCEPTED_FORMATS.has(header.format)) return null;
     try {
-      return await this.slots.run(async () => {
+      // a JPEG or WebP is shrunk while it loads: its cost follows `maxSide`, not its pixels
+      return await this.slots.run(owner, async () => {
         const { data, info } = await sharp(bytes, { failOn: 'error', limitInputPixels: this.maxPixels })
           .rotate()
           .resize({ width: maxSide, height: maxSide, fit: 'inside', withoutEnlargement: true })
@@ -182,8 +209,8 @@ export class MediaStore {
   }
 
   /** `prepareImage` then `writePending`. */
-  async saveImage(bytes: Buffer, opts: SaveImageOptions): Promise<SavedImage> {
-    return this.writePending(await this.prepareImage(bytes, opts));
+  async saveImage(bytes: Buffer, opts: SaveImageOptions, owner = NO_OWNER): Promise<SavedImage> {
+    return this.writePending(await this.prepareImage(bytes, opts, owner));
   }
 
   /** Moves pending images into place; their database rows are committed. */

@@ -14,6 +14,7 @@ declare module 'fastify' {
 export async function mediaPlugin(app: FastifyInstance, config: Config): Promise<void> {
   const media = new MediaStore(config.dataDir, {
     maxPixels: config.maxImagePixels,
+    maxFullDecodePixels: config.maxFullDecodePixels,
     concurrency: config.imageConcurrency,
   });
   await fs.mkdir(media.root, { recursive: true, mode: 0o700 });

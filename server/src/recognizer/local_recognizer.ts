@@ -142,16 +142,17 @@ export class LocalFeatureRecognizer implements Recognizer {
    * Keypoints and descriptors of one side photo in their stored form (computed in a thread), from
    * its file or from the pixels the upload decoded.
    */
-  async describe(photo: Buffer | DecodedPhoto, side: PhotoSide): Promise<Uint8Array> {
-    return this.pool.run('describe', { photo: Buffer.isBuffer(photo) ? new Uint8Array(photo) : photo, side });
+  async describe(photo: Buffer | DecodedPhoto, side: PhotoSide, owner?: number): Promise<Uint8Array> {
+    const sent = Buffer.isBuffer(photo) ? new Uint8Array(photo) : photo;
+    return this.pool.run('describe', { photo: sent, side }, { owner });
   }
 
   /**
    * Describes both side photos of a new catch, decoded once by the upload, while it stores them.
    * Never fails: a photo left without features is described from its file once it is approved.
    */
-  describeCatch(left: DecodedPhoto, right: DecodedPhoto): Promise<CatchFeatures> {
-    const one = (photo: DecodedPhoto, side: PhotoSide) => this.describe(photo, side).catch(() => null);
+  describeCatch(left: DecodedPhoto, right: DecodedPhoto, owner?: number): Promise<CatchFeatures> {
+    const one = (photo: DecodedPhoto, side: PhotoSide) => this.describe(photo, side, owner).catch(() => null);
     return Promise.all([one(left, 'left'), one(right, 'right')]).then(([l, r]) => ({ left: l, right: r }));
   }
 

@@ -1,6 +1,8 @@
 export interface IdentifyOptions {
   /** Weight of the catch; a fish never caught near that weight is a little less likely. */
   weightKg?: number;
+  /** The account asking: one account's identifications never hold the others'. */
+  owner?: number;
 }
 
 export interface IdentifyAlternative {

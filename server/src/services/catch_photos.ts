@@ -22,10 +22,11 @@ export async function decodeCatchPhotos(
   media: MediaStore,
   left: Buffer,
   right: Buffer,
+  owner: number,
 ): Promise<DecodedSides> {
   return {
-    left: await media.decodePhoto(left, 'left', CATCH_MAIN_SIDE),
-    right: await media.decodePhoto(right, 'right', CATCH_MAIN_SIDE),
+    left: await media.decodePhoto(left, 'left', CATCH_MAIN_SIDE, owner),
+    right: await media.decodePhoto(right, 'right', CATCH_MAIN_SIDE, owner),
   };
 }
 
@@ -41,7 +42,11 @@ export interface StoredPhotos {
  * Encodes both decoded photos (metadata and GPS dropped) into the main photo with its thumbnail and
  * a mid-sized rendition. On a failure nothing stays on disk.
  */
-export async function storeCatchPhotos(media: MediaStore, decoded: DecodedSides): Promise<StoredPhotos> {
+export async function storeCatchPhotos(
+  media: MediaStore,
+  decoded: DecodedSides,
+  owner: number,
+): Promise<StoredPhotos> {
   const written: SavedImage[] = [];
   const discard = async () => {
     await Promise.all(written.map((image) => media.deleteImage(image.url)));
@@ -51,15 +56,15 @@ export async function storeCatchPhotos(media: MediaStore, decoded: DecodedSides)
     for (const side of ['left', 'right'] as const) {
       const photo = decoded[side];
       const main = await media.writePending(
-        await media.prepareDecoded(photo, {
-          kind: CATCH_MEDIA_KIND,
-          maxSide: CATCH_MAIN_SIDE,
-          thumbSide: CATCH_THUMB_SIDE,
-        }),
+        await media.prepareDecoded(
+          photo,
+          { kind: CATCH_MEDIA_KIND, maxSide: CATCH_MAIN_SIDE, thumbSide: CATCH_THUMB_SIDE },
+          owner,
+        ),
       );
       written.push(main);
       const medium = await media.writePending(
-        await media.prepareDecoded(photo, { kind: CATCH_MEDIA_KIND, maxSide: CATCH_MEDIUM_SIDE }),
+        await media.prepareDecoded(photo, { kind: CATCH_MEDIA_KIND, maxSide: CATCH_MEDIUM_SIDE }, owner),
       );
       written.push(medium);
       photos.push({

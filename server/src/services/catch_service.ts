@@ -187,7 +187,7 @@ export type ReviewView = ReturnType<typeof reviewView>;
  */
 export interface GalleryIndex {
   refresh(): void;
-  describeCatch(left: DecodedPhoto, right: DecodedPhoto): Promise<CatchFeatures>;
+  describeCatch(left: DecodedPhoto, right: DecodedPhoto, owner: number): Promise<CatchFeatures>;
   storeCatchFeatures(catchId: number, described: Promise<CatchFeatures>): Promise<void>;
 }
 
@@ -201,9 +201,9 @@ export function catchService(db: Db, media: MediaStore, recognizer: GalleryIndex
     const key = input.idempotencyKey ?? null;
     if (catches.findByDigest(input.userId, digest)) throw new HttpError(409, DUPLICATE_DETAIL);
     // each side decoded once: the recogniser describes the pixels while their renditions are stored
-    const decoded = await decodeCatchPhotos(media, input.left, input.right);
-    const features = recognizer.describeCatch(decoded.left, decoded.right);
-    const stored = await storeCatchPhotos(media, decoded);
+    const decoded = await decodeCatchPhotos(media, input.left, input.right, input.userId);
+    const features = recognizer.describeCatch(decoded.left, decoded.right, input.userId);
+    const stored = await storeCatchPhotos(media, decoded, input.userId);
     const named = fish.findByName(input.name);
     const status = input.status ?? 'pending';
     const matched = named?.is_named ? named : undefined;

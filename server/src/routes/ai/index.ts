@@ -64,7 +64,10 @@ const aiRoutes: FastifyPluginAsync = async (app) => {
       const right = form.files.get('photo_right')?.bytes;
       if (!left?.length || !right?.length) throw new HttpError(400, IDENTIFY_PHOTOS_MISSING_DETAIL);
       // a photo that is no picture answers 400 naming its side
-      const result = await app.services.recognizer.identify(left, right, { weightKg });
+      const result = await app.services.recognizer.identify(left, right, {
+        weightKg,
+        owner: request.user.id,
+      });
       return {
         fish_id: result.fishName,
         confidence: result.confidence,
