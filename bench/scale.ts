@@ -273,7 +273,7 @@ export async function scaleBenchmark(sizes: number[] = [10_000, 100_000]): Promi
   try {
     for (const size of sizes) {
       const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'arvo-scale-'));
-      const app = await buildApp(await benchConfig(dataDir));
+      let app = await buildApp(await benchConfig(dataDir));
       try {
         const started = Date.now();
         const viewer = await registerUser(app, {
@@ -305,6 +305,13 @@ export async function scaleBenchmark(sizes: number[] = [10_000, 100_000]): Promi
             `(${photos} photos, ${described} with stored features)`,
         );
 
+        // a restart over the lake just built: the recogniser starts cold, as after a power cut
+        await app.close();
+        app = await buildApp(await benchConfig(dataDir));
+        const rssBefore = process.memoryUsage().rss;
+        const warmStarted = Date.now();
+        const warm = app.services.recognizer.warmUp().then(() => Date.now() - warmStarted);
+
         const base = await app.listen({ port: 0, host: '127.0.0.1' });
         const auth = { authorization: `Bearer ${viewer.token}` };
         const rows: Record<string, unknown>[] = [];
@@ -335,8 +342,8 @@ export async function scaleBenchmark(sizes: number[] = [10_000, 100_000]): Promi
           await res.arrayBuffer();
           return { status: res.status, ms: Date.now() - sent };
         };
-        // the first identification also loads the recogniser's gallery; each is bounded by the route's limit
-        const rssBefore = process.memoryUsage().rss;
+        // the recogniser's index was built in the background since the start, as the server does
+        const coldStartMs = await warm;
         const firstIdentify = await identifyOnce();
         const rssLoaded = process.memoryUsage().rss;
         const identifyAlone: { status: number; ms: number }[] = [];
@@ -370,7 +377,7 @@ export async function scaleBenchmark(sizes: number[] = [10_000, 100_000]): Promi
         const statuses = [...new Set(identifyAlone.map((r) => r.status))].join(',');
         const workerMb = (rssLoaded - rssBefore) / 1048576 / loadConfig().recognizer.workers;
         console.log(
-          `  identify: first (loads the gallery) ${firstIdentify.ms} ms/${firstIdentify.status}; then median ${median(identifyMs)} ms, ` +
+          `  identify: recogniser cold start (index built at start) ${coldStartMs} ms; first ${firstIdentify.ms} ms/${firstIdentify.status}; then median ${median(identifyMs)} ms, ` +
             `p95 ${percentile(identifyMs, 0.95)} ms (status ${statuses}); ~${workerMb.toFixed(0)} MB per recogniser thread; ` +
             `four identifications (${identifications.map((r) => `${r.ms} ms/${r.status}`).join(', ')}) meanwhile: /v1/home ${homeDuringIdentify.reqPerSec.toFixed(0)} req/s, ` +
             `p99 ${homeDuringIdentify.p99Ms} ms, errors ${homeDuringIdentify.errors}`,
@@ -378,6 +385,7 @@ export async function scaleBenchmark(sizes: number[] = [10_000, 100_000]): Promi
         report[String(size)] = {
           bare: bareLoad,
           rows,
+          coldStartMs,
           firstIdentify,
           identifyAlone,
           identifyMedianMs: median(identifyMs),

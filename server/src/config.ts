@@ -88,6 +88,11 @@ export interface RecognizerSettings {
   maxQueued: number;
   /** Threads started again after a failure within ten minutes (ARVO_RECOGNIZER_RESPAWNS). */
   maxRespawns: number;
+  /**
+   * Reference photos the threads hold per fish and side: the most recent half and the rest spread
+   * over the fish's older catches; the others stay on disk (ARVO_RECOGNIZER_REFERENCES).
+   */
+  referencesPerSide: number;
 }
 
 export const DEFAULT_RECOGNIZER_SETTINGS: RecognizerSettings = {
@@ -100,6 +105,7 @@ export const DEFAULT_RECOGNIZER_SETTINGS: RecognizerSettings = {
   fewFishInliers: 250,
   maxQueued: 32,
   maxRespawns: 5,
+  referencesPerSide: 8,
 };
 
 const RECOGNIZER_SETTINGS: Record<keyof RecognizerSettings, { name: string; min: number; max: number }> = {
@@ -112,6 +118,7 @@ const RECOGNIZER_SETTINGS: Record<keyof RecognizerSettings, { name: string; min:
   fewFishInliers: { name: 'ARVO_RECOGNIZER_FEW_FISH_INLIERS', min: 0, max: 4000 },
   maxQueued: { name: 'ARVO_RECOGNIZER_QUEUE', min: 1, max: 10000 },
   maxRespawns: { name: 'ARVO_RECOGNIZER_RESPAWNS', min: 0, max: 1000 },
+  referencesPerSide: { name: 'ARVO_RECOGNIZER_REFERENCES', min: 1, max: 10000 },
 };
 
 export interface RouteLimit {

@@ -19,6 +19,10 @@ const config = readConfig();
 const app = await buildApp(config);
 const seeded = await seedDemoIfFresh(app, (line) => app.log.info(line));
 await app.listen({ port: config.port, host: config.host });
+// the recogniser's index is built in the background: the first identification is answered from it
+app.services.recognizer
+  .warmUp()
+  .catch((error: unknown) => app.log.warn({ err: error }, 'recogniser warm-up failed'));
 
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : config.port;

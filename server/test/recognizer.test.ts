@@ -3,6 +3,7 @@ import type { Features } from '../src/recognizer/features_codec.js';
 import { DEFAULT_INDEX, KeypointIndex } from '../src/recognizer/gallery_index.js';
 import { DEFAULT_VERIFY, verifySimilarity, type Match } from '../src/recognizer/geometry.js';
 import {
+  chooseReferences,
   LOCAL_METHOD,
   LocalFeatureRecognizer,
   type FeatureSource,
@@ -183,6 +184,49 @@ describe('LocalFeatureRecognizer', () => {
       const failure = await recognizer.identify(l, r).catch((error: unknown) => error);
       expect(failure).toBeInstanceOf(UndecodablePhotoError);
       expect(failure).toMatchObject({ side, status: 400, detail: undecodableDetail(side) });
+    }
+  });
+});
+
+describe('reference photos held per fish and side', () => {
+  const photo = (photoId: number, caughtAt: string): GalleryPhoto => ({
+    photoId,
+    fishId: 1,
+    fishName: 'Bella',
+    side: 'left',
+    weightKg: 22,
+    caughtAt,
+  });
+  const days = Array.from({ length: 12 }, (_, i) =>
+    photo(i + 1, `2024-${String(i + 1).padStart(2, '0')}-01`),
+  );
+
+  it.each([
+    ['all of them under the limit', days.slice(0, 3), 4, [3, 2, 1]],
+    ['the newest half and the rest spread over the older ones', days, 4, [12, 11, 8, 3]],
+    ['by the catch day, not by the upload', [photo(99, '2025-06-01'), ...days.slice(0, 5)], 2, [99, 3]],
+  ])('keeps %s', (_case, photos, limit, ids) => {
+    const chosen = chooseReferences(photos, limit).map((p) => p.photoId);
+    expect(chosen.sort((a, b) => b - a)).toEqual([...ids].sort((a, b) => b - a));
+  });
+
+  it('indexes only the chosen photos and answers the first identification from the index built at start', async () => {
+    const held = new Gallery();
+    const bella = reference.get('Bella')!;
+    for (let k = 0; k < 5; k++) held.add(1, 'Bella', bella);
+    held.add(2, 'Zara', reference.get('Zara')!);
+    for (const p of held.photos) p.caughtAt = `2024-05-0${1 + (p.photoId % 9)}`;
+    const bounded = new LocalFeatureRecognizer(held, { ...settings, workers: 1, referencesPerSide: 2 });
+    try {
+      await bounded.warmUp();
+      // two photos a side of Bella, one of Zara: six described, not twelve
+      expect(held.stored.size).toBe(6);
+      const reads = held.reads;
+      const later = await photoPair(looks[0]!, 9);
+      expect((await bounded.identify(later.left, later.right)).fishName).toBe('Bella');
+      expect(held.reads).toBe(reads);
+    } finally {
+      await bounded.close();
     }
   });
 });

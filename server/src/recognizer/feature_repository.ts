@@ -10,6 +10,7 @@ export interface GalleryPhotoRow {
   fishName: string;
   side: Side;
   weightKg: number;
+  caughtAt: string;
   url: string;
 }
 
@@ -17,7 +18,7 @@ export interface GalleryPhotoRow {
 export function featureRepository(db: Db) {
   const gallery = db.prepare<[], GalleryPhotoRow>(
     `SELECT p.id AS photoId, f.id AS fishId, f.name AS fishName, p.side AS side, c.weight_kg AS weightKg,
-       p.url AS url
+       c.caught_at AS caughtAt, p.url AS url
      FROM catch_photos p
      JOIN catches c ON c.id = p.catch_id
      JOIN fish f ON f.id = c.fish_id

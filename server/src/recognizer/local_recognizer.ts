@@ -24,6 +24,8 @@ export interface GalleryPhoto {
   fishName: string;
   side: Side;
   weightKg: number;
+  /** The catch's day (YYYY-MM-DD); photos without one count by their id. */
+  caughtAt?: string;
 }
 
 /** Where the recogniser reads the gallery and the stored features from. */
@@ -79,6 +81,27 @@ const MAX_WEIGHT_PENALTY = 0.08;
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 const round = (x: number, digits: number) => Math.round(x * 10 ** digits) / 10 ** digits;
+
+/** Newest first: by the catch's day, then by the photo's id. */
+const newestFirst = (a: GalleryPhoto, b: GalleryPhoto) =>
+  (b.caughtAt ?? '').localeCompare(a.caughtAt ?? '') || b.photoId - a.photoId;
+
+/**
+ * The photos of one fish and side the threads hold: the most recent half, and the rest spread
+ * evenly over the older catches (other seasons, other looks). Memory follows the fish, not the catches.
+ */
+export function chooseReferences(photos: GalleryPhoto[], limit: number): GalleryPhoto[] {
+  if (photos.length <= limit) return photos;
+  const sorted = [...photos].sort(newestFirst);
+  const recent = Math.ceil(limit / 2);
+  const older = sorted.slice(recent);
+  const spread = limit - recent;
+  const chosen = sorted.slice(0, recent);
+  for (let k = 0; k < spread; k++) {
+    chosen.push(older[Math.floor(((k + 0.5) * older.length) / spread)]!);
+  }
+  return chosen;
+}
 
 function weightPenalty(weights: number[], weightKg: number | undefined): number {
   if (weightKg === undefined || weights.length === 0) return 0;
@@ -166,6 +189,15 @@ export class LocalFeatureRecognizer implements Recognizer {
   }
 
   /**
+   * Starts the threads and builds their index in the background, so that the first identification
+   * after a start is answered from it instead of loading the gallery itself.
+   */
+  warmUp(): Promise<void> {
+    this.pool.start();
+    return this.refresh();
+  }
+
+  /**
    * Brings the index up to date with the gallery: photos approved, rejected or moved to another
    * fish since the last look are added, removed or moved; nothing else is touched.
    */
@@ -179,19 +211,25 @@ export class LocalFeatureRecognizer implements Recognizer {
   private async sync(): Promise<void> {
     const signature = this.source.signature();
     if (signature === this.syncedSignature) return;
-    const photos = this.source.galleryPhotos();
     const fish = new Map<number, FishInfo>();
-    const current = new Map<number, GalleryPhoto>();
-    for (const photo of photos) {
-      current.set(photo.photoId, photo);
+    const bySide = new Map<string, GalleryPhoto[]>();
+    for (const photo of this.source.galleryPhotos()) {
       let info = fish.get(photo.fishId);
       if (!info) {
         info = { name: photo.fishName, weights: [] };
         fish.set(photo.fishId, info);
       }
       if (photo.side === 'left') info.weights.push(photo.weightKg);
+      const key = `${photo.fishId}:${photo.side}`;
+      const list = bySide.get(key);
+      if (list) list.push(photo);
+      else bySide.set(key, [photo]);
     }
     this.fish = fish;
+    const photos = [...bySide.values()].flatMap((list) =>
+      chooseReferences(list, this.settings.referencesPerSide),
+    );
+    const current = new Map(photos.map((photo) => [photo.photoId, photo]));
 
     const removed = [...this.indexed.keys()].filter(
       (id) => current.get(id)?.fishId !== this.indexed.get(id)!.fishId,
