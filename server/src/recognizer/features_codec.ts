@@ -43,3 +43,19 @@ export function decodeFeatures(blob: Uint8Array): Features | null {
   descriptors.set(blob.subarray(HEADER + count * 8));
   return { width: view.readUInt16LE(2), height: view.readUInt16LE(4), count, xy, descriptors };
 }
+
+/**
+ * The features of a stored blob in one SharedArrayBuffer: every recogniser thread indexes the
+ * same memory instead of a copy of its own. Null as for `decodeFeatures`.
+ */
+export function sharedFeatures(blob: Uint8Array): Features | null {
+  const features = decodeFeatures(blob);
+  if (!features) return null;
+  const { count } = features;
+  const shared = new SharedArrayBuffer(count * (8 + DESCRIPTOR_BYTES));
+  const xy = new Float32Array(shared, 0, count * 2);
+  xy.set(features.xy);
+  const descriptors = new Uint8Array(shared, count * 8, count * DESCRIPTOR_BYTES);
+  descriptors.set(features.descriptors);
+  return { ...features, xy, descriptors };
+}

@@ -68,6 +68,10 @@ function hamming(a: Uint32Array, ai: number, b: Uint32Array, bi: number, cap: nu
 }
 
 function words(descriptors: Uint8Array): Uint32Array {
+  // descriptors the threads share are read in place
+  if (descriptors.buffer instanceof SharedArrayBuffer && descriptors.byteOffset % 4 === 0) {
+    return new Uint32Array(descriptors.buffer, descriptors.byteOffset, descriptors.length / 4);
+  }
   const copy = new Uint8Array(descriptors.length);
   copy.set(descriptors);
   return new Uint32Array(copy.buffer);

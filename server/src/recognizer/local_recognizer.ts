@@ -9,6 +9,7 @@ import {
   type Recognizer,
 } from './recognizer.js';
 import { ThreadPool } from '../thread_pool.js';
+import { sharedFeatures } from './features_codec.js';
 import type { IndexedFeatures, RecognizerJobs, WorkerSetup } from './worker.js';
 import { UndecodablePhotoError, type DecodedPhoto, type PhotoSide } from '../media/media_store.js';
 
@@ -117,8 +118,8 @@ function weightPenalty(weights: number[], weightKg: number | undefined): number 
  */
 export class LocalFeatureRecognizer implements Recognizer {
   private readonly pool: ThreadPool<RecognizerJobs, WorkerSetup>;
-  /** What the threads' index holds: photo → fish and side. */
-  private indexed = new Map<number, { fishId: number; side: Side }>();
+  /** What the threads' index holds: photo → fish, side and the features the threads share. */
+  private indexed = new Map<number, IndexedFeatures>();
   private fish = new Map<number, FishInfo>();
   private syncedSignature: string | null = null;
   /** Syncs run one after another; each one starts from what the previous left. */
@@ -142,20 +143,10 @@ export class LocalFeatureRecognizer implements Recognizer {
       respawnWindowMs: RESPAWN_WINDOW_MS,
       failure: (side) => (side === 'left' || side === 'right' ? new UndecodablePhotoError(side) : undefined),
       onStart: async (send) => {
-        // a thread that starts (or restarts) loads what the others hold, in chunks
-        const all = [...this.indexed.entries()];
+        // a thread that starts (or restarts) indexes the features the others share, in chunks
+        const all = [...this.indexed.values()];
         const sent: Promise<number>[] = [];
-        for (let i = 0; i < all.length; i += 200) {
-          const photos = all
-            .slice(i, i + 200)
-            .map(([photoId, { fishId, side }]) => {
-              const blob = this.source.features(photoId);
-              return blob ? { key: String(photoId), fishId, side, blob } : null;
-            })
-            .filter((p): p is IndexedFeatures => p !== null);
-          sent.push(send('add', photos));
-          await nextTurn();
-        }
+        for (let i = 0; i < all.length; i += 200) sent.push(send('add', all.slice(i, i + 200)));
         await Promise.all(sent);
       },
     });
@@ -249,8 +240,11 @@ export class LocalFeatureRecognizer implements Recognizer {
         if (!blob) continue;
         this.source.saveFeatures(photo.photoId, blob);
       }
-      this.indexed.set(photo.photoId, { fishId: photo.fishId, side: photo.side });
-      added.push({ key: String(photo.photoId), fishId: photo.fishId, side: photo.side, blob });
+      const features = sharedFeatures(blob);
+      if (!features) continue;
+      const entry = { key: String(photo.photoId), fishId: photo.fishId, side: photo.side, features };
+      this.indexed.set(photo.photoId, entry);
+      added.push(entry);
       if (added.length >= 200) {
         this.pool.broadcast('add', added.splice(0));
         await nextTurn();

@@ -3,7 +3,7 @@
 import { UndecodablePhotoError, type DecodedPhoto, type PhotoSide } from '../media/media_store.js';
 import { serveThread } from '../thread_pool.js';
 import { describePhoto, type DescribeOptions } from './features.js';
-import { decodeFeatures, encodeFeatures } from './features_codec.js';
+import { encodeFeatures, type Features } from './features_codec.js';
 import { KeypointIndex, type FishEvidence, type IndexOptions, type Side } from './gallery_index.js';
 import type { VerifyOptions } from './geometry.js';
 
@@ -14,11 +14,12 @@ export interface WorkerSetup {
   shortlist: number;
 }
 
+/** A gallery photo for the index; its features live in memory every thread shares. */
 export interface IndexedFeatures {
   key: string;
   fishId: number;
   side: Side;
-  blob: Uint8Array;
+  features: Features;
 }
 
 export interface IdentifyAnswer {
@@ -68,14 +69,8 @@ function recognizerHandlers(setup: WorkerSetup) {
     },
 
     add(photos: IndexedFeatures[]): number {
-      let added = 0;
-      for (const photo of photos) {
-        const features = decodeFeatures(photo.blob);
-        if (!features) continue;
-        index.add(photo.key, photo.fishId, photo.side, features);
-        added++;
-      }
-      return added;
+      for (const photo of photos) index.add(photo.key, photo.fishId, photo.side, photo.features);
+      return photos.length;
     },
 
     remove(keys: string[]): number {
