@@ -99,7 +99,7 @@ export const DEFAULT_RECOGNIZER_SETTINGS: RecognizerSettings = {
   workers: Math.max(1, Math.min(2, os.availableParallelism() - 1)),
   keypoints: 800,
   shortlist: 8,
-  matchMargin: 60,
+  matchMargin: 40,
   confidenceSpread: 12,
   commonInliers: 60,
   fewFishInliers: 250,
