@@ -73,6 +73,7 @@ declare module 'fastify' {
 export async function servicesPlugin(app: FastifyInstance): Promise<void> {
   const services = buildServices({ db: app.db, media: app.media, config: app.config, log: app.log });
   app.decorate('services', services);
+  app.addHook('onReady', async () => services.answerPool.start());
   // Open event streams would otherwise hold the server's close until they time out.
   app.addHook('preClose', async () => services.push.close());
   app.addHook('onClose', async () => {

@@ -41,6 +41,15 @@ export function answerPool(
   const file = db.memory ? null : db.name;
   let local: ReturnType<typeof answerBuilders> | null = null;
   let pool: ThreadPool<AnswerJobs, AnswerSetup> | null = null;
+  const threads = (dbFile: string) =>
+    (pool ??= new ThreadPool<AnswerJobs, AnswerSetup>({
+      module: new URL('./answer_worker.ts', import.meta.url),
+      setup: { file: dbFile, schemas: complete(declared) },
+      size,
+      maxQueued: MAX_QUEUED,
+      maxRespawns: MAX_RESPAWNS,
+      respawnWindowMs: RESPAWN_WINDOW_MS,
+    }));
 
   return {
     /** The route's response schema of an answer, declared once when the route is registered. */
@@ -56,15 +65,12 @@ export function answerPool(
           return runHere<AnswerJobs, K>(local, name, args);
         });
       }
-      pool ??= new ThreadPool<AnswerJobs, AnswerSetup>({
-        module: new URL('./answer_worker.ts', import.meta.url),
-        setup: { file, schemas: complete(declared) },
-        size,
-        maxQueued: MAX_QUEUED,
-        maxRespawns: MAX_RESPAWNS,
-        respawnWindowMs: RESPAWN_WINDOW_MS,
-      });
-      return pool.run(name, args);
+      return threads(file).run(name, args);
+    },
+
+    /** Starts the threads once every route has declared its answer's schema (otherwise the first answer does). */
+    start(): void {
+      if (file !== null) threads(file).start();
     },
 
     async close(): Promise<void> {
