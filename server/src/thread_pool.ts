@@ -42,16 +42,14 @@ export interface ThreadPoolOptions<P extends Protocol<P>, S> {
   ) => Promise<void>;
 }
 
-/** How a shared job is sent: what it transfers, and whose it is (jobs of the owner with the fewest running go first). */
+/** Whose a shared job is: the queued jobs of the owner with the fewest running go first. */
 export interface RunOptions {
-  transfer?: ArrayBuffer[];
   owner?: number | string;
 }
 
 interface Job {
   type: string;
   job: unknown;
-  transfer: ArrayBuffer[];
   owner?: number | string;
   resolve(result: unknown): void;
   reject(error: Error): void;
@@ -90,6 +88,8 @@ export class ThreadPool<P extends Protocol<P>, S = unknown> {
   /** The first threads were started: any start from now on replaces a lost one. */
   private filled = false;
   private readonly clock: () => number;
+  private readonly lastServed = new Map<number | string, number>();
+  private served = 0;
 
   constructor(private readonly options: ThreadPoolOptions<P, S>) {
     this.clock = options.clock ?? Date.now;
@@ -104,7 +104,7 @@ export class ThreadPool<P extends Protocol<P>, S = unknown> {
   run<K extends keyof P & string>(
     type: K,
     job: P[K]['job'],
-    { transfer = [], owner }: RunOptions = {},
+    { owner }: RunOptions = {},
   ): Promise<P[K]['result']> {
     this.fill();
     if (this.threads.length === 0) {
@@ -114,7 +114,7 @@ export class ThreadPool<P extends Protocol<P>, S = unknown> {
       return Promise.reject(new HttpError(503, THREADS_BUSY_DETAIL, { 'retry-after': '5' }));
     }
     return new Promise((resolve, reject) => {
-      this.queue.push({ type, job, transfer, owner, resolve, reject });
+      this.queue.push({ type, job, owner, resolve, reject });
       for (const thread of this.threads) this.pump(thread);
     });
   }
@@ -150,7 +150,7 @@ export class ThreadPool<P extends Protocol<P>, S = unknown> {
     job: P[K]['job'],
   ): Promise<P[K]['result']> {
     return new Promise((resolve, reject) => {
-      thread.inbox.push({ type, job, transfer: [], resolve, reject });
+      thread.inbox.push({ type, job, resolve, reject });
       this.pump(thread);
     });
   }
@@ -221,24 +221,29 @@ export class ThreadPool<P extends Protocol<P>, S = unknown> {
     }
   }
 
-  /** The oldest queued job of an owner with the fewest jobs running: one owner's many never hold the others'. */
+  /**
+   * The oldest queued job of the owner with the fewest jobs running, among those the one served
+   * longest ago: one owner's many jobs never hold the others'.
+   */
   private takeShared(): Job | undefined {
-    const running = new Map<number | string | undefined, number>();
+    const running = new Map<number | string, number>();
     for (const thread of this.threads) {
       const owner = thread.current?.owner;
-      if (thread.current && owner !== undefined) running.set(owner, (running.get(owner) ?? 0) + 1);
+      if (owner !== undefined) running.set(owner, (running.get(owner) ?? 0) + 1);
     }
     let best = -1;
-    let fewest = Infinity;
-    for (let i = 0; i < this.queue.length && fewest > 0; i++) {
+    let bestKey = [Infinity, Infinity];
+    for (let i = 0; i < this.queue.length; i++) {
       const owner = this.queue[i]!.owner;
-      const count = owner === undefined ? 0 : (running.get(owner) ?? 0);
-      if (count < fewest) {
+      const key = owner === undefined ? [0, -1] : [running.get(owner) ?? 0, this.lastServed.get(owner) ?? 0];
+      if (key[0]! < bestKey[0]! || (key[0] === bestKey[0] && key[1]! < bestKey[1]!)) {
         best = i;
-        fewest = count;
+        bestKey = key;
       }
     }
-    return best < 0 ? undefined : this.queue.splice(best, 1)[0];
+    const [job] = best < 0 ? [] : this.queue.splice(best, 1);
+    if (job?.owner !== undefined) this.lastServed.set(job.owner, ++this.served);
+    return job;
   }
 
   private pump(thread: Thread): void {
@@ -252,7 +257,7 @@ export class ThreadPool<P extends Protocol<P>, S = unknown> {
     thread.current = job;
     thread.worker.ref();
     const request: ThreadRequest = { id: this.nextId++, type: job.type, job: job.job };
-    thread.worker.postMessage(request, job.transfer);
+    thread.worker.postMessage(request);
   }
 }
 

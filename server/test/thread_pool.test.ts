@@ -71,6 +71,21 @@ describe('ThreadPool', () => {
     expect(await Promise.all(queued)).toEqual(['ahoj', 'ahoj']);
   });
 
+  it("serves a queued job of another owner before one owner's next ones", async () => {
+    const threads = pool();
+    const flag = new Int32Array(new SharedArrayBuffer(4));
+    const held = threads.run('hold', flag, { owner: 'a' });
+    await expect.poll(() => threads.queued).toBe(0);
+    const order: string[] = [];
+    const queued = ['a1', 'a2', 'a3', 'b1'].map((label) =>
+      threads.run('recall', null, { owner: label[0] }).then(() => order.push(label)),
+    );
+    Atomics.store(flag, 0, 1);
+    Atomics.notify(flag, 0);
+    await Promise.all([held, ...queued]);
+    expect(order).toEqual(['b1', 'a1', 'a2', 'a3']);
+  });
+
   it('rebuilds a reported failure and keeps the thread', async () => {
     const threads = pool();
     const failure = await refusal(threads.run('fail', 'no fish'));
