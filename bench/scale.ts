@@ -310,7 +310,12 @@ export async function scaleBenchmark(sizes: number[] = [10_000, 100_000]): Promi
         app = await buildApp(await benchConfig(dataDir));
         const rssBefore = process.memoryUsage().rss;
         const warmStarted = Date.now();
-        const warm = app.services.recognizer.warmUp().then(() => Date.now() - warmStarted);
+        // memory is read when the index is built, before the answers' caches and threads fill up
+        let rssLoaded = 0;
+        const warm = app.services.recognizer.warmUp().then(() => {
+          rssLoaded = process.memoryUsage().rss;
+          return Date.now() - warmStarted;
+        });
 
         const base = await app.listen({ port: 0, host: '127.0.0.1' });
         const auth = { authorization: `Bearer ${viewer.token}` };
@@ -345,7 +350,6 @@ export async function scaleBenchmark(sizes: number[] = [10_000, 100_000]): Promi
         // the recogniser's index was built in the background since the start, as the server does
         const coldStartMs = await warm;
         const firstIdentify = await identifyOnce();
-        const rssLoaded = process.memoryUsage().rss;
         const identifyAlone: { status: number; ms: number }[] = [];
         for (let i = 0; i < IDENTIFY_RUNS; i++) identifyAlone.push(await identifyOnce());
         const four = Promise.all(Array.from({ length: 4 }, () => identifyOnce()));
