@@ -70,6 +70,7 @@ export function multipartForm(fields: Record<string, unknown>, files: readonly s
 
 const CATCH_FIELD_SCHEMAS = {
   catchGroupId: text,
+  fishId: nullableInteger,
   name: text,
   location: text,
   weight: text,

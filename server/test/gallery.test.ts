@@ -6,6 +6,7 @@ import { expectShape, type Shape } from './fixtures/shape.js';
 
 const recordShape: Shape = {
   id: 'integer',
+  fishId: 'integer',
   name: 'string',
   imageUrl: 'string?',
   hasDetails: 'boolean',
@@ -22,6 +23,9 @@ let bella1: InsertedCatch;
 let bella2: InsertedCatch;
 let zara: InsertedCatch;
 let zofia: InsertedCatch;
+let bellaId: number;
+let zaraId: number;
+let zofiaId: number;
 
 beforeAll(async () => {
   t = await buildTestApp();
@@ -29,7 +33,9 @@ beforeAll(async () => {
   const db = t.app.db;
   const adam = insertAngler(db, 'Adam');
   const fish = (name: string, named = true) => insertFish(db, name, named);
-  const [bella, zaraId, zofiaId, ema] = [fish('Bella'), fish('Zara'), fish('Žofia'), fish('Ema')];
+  let ema: number;
+  [bellaId, zaraId, zofiaId, ema] = [fish('Bella'), fish('Zara'), fish('Žofia'), fish('Ema')];
+  const bella = bellaId;
   const at = (
     fishId: number | null,
     weightKg: number,
@@ -58,6 +64,7 @@ describe('GET /v1/fish/groups', () => {
     const body = res.json<{ groups: Record<string, unknown>[] }>();
     body.groups.forEach((g) =>
       expectShape(g, {
+        fishId: 'integer',
         name: 'string',
         photoCount: 'integer',
         coverImageUrl: 'string?',
@@ -69,18 +76,21 @@ describe('GET /v1/fish/groups', () => {
       categoryLabel: '20kg–25kg',
       groups: [
         {
+          fishId: bellaId,
           name: 'Bella',
           photoCount: 2,
           coverImageUrl: mediumUrl(bella1.catchGroupId, 'left'),
           hasDetails: true,
         },
         {
+          fishId: zaraId,
           name: 'Zara',
           photoCount: 1,
           coverImageUrl: mediumUrl(zara.catchGroupId, 'left'),
           hasDetails: true,
         },
         {
+          fishId: zofiaId,
           name: 'Žofia',
           photoCount: 1,
           coverImageUrl: mediumUrl(zofia.catchGroupId, 'left'),

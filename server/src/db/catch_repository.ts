@@ -1,5 +1,5 @@
 import type { Db } from './migrate.js';
-import type { CatchRow } from './catch_sql.js';
+import { NAMED_FISH_ID_SQL, type CatchRow } from './catch_sql.js';
 
 export type CatchStatus = 'pending' | 'approved' | 'rejected';
 export type IdentificationStatus = 'identified' | 'new' | 'unidentified' | 'manual';
@@ -63,7 +63,7 @@ export interface ReviewPhotoRow {
 }
 
 // The manager judges what the angler sent, so the name is the catch's own, not the fish's.
-const REVIEW_SELECT = `SELECT c.id, c.catch_group_id, c.name, c.weight_kg, c.length_cm, c.location, c.caught_at,
+const REVIEW_SELECT = `SELECT c.id, c.catch_group_id, ${NAMED_FISH_ID_SQL} AS fish_id, c.name, c.weight_kg, c.length_cm, c.location, c.caught_at,
     c.weight_category, c.status, c.identification_status, CASE WHEN f.is_named = 1 THEN f.name END AS fish_name,
     u.nickname AS angler, c.created_at, c.reviewed_at, c.reject_reason, c.user_id
   FROM catches c

@@ -43,10 +43,14 @@ export function catchPhotosReader(db: Db): (catchId: number, size: PhotoSize) =>
   return (catchId, size) => bySize[size].all(catchId);
 }
 
+/** The named fish a catch belongs to; a provisional fish has no story yet. */
+export const NAMED_FISH_ID_SQL = 'CASE WHEN f.is_named = 1 THEN f.id END';
+
 /** The facts of one catch that every catch answer shows. */
 export interface CatchRow {
   id: number;
   catch_group_id: string;
+  fish_id: number | null;
   name: string;
   weight_kg: number;
   length_cm: number | null;
@@ -55,5 +59,5 @@ export interface CatchRow {
   weight_category: string;
 }
 
-export const CATCH_COLUMNS_SQL = `c.id, c.catch_group_id, ${CATCH_NAME_SQL} AS name, c.weight_kg, c.length_cm,
+export const CATCH_COLUMNS_SQL = `c.id, c.catch_group_id, ${NAMED_FISH_ID_SQL} AS fish_id, ${CATCH_NAME_SQL} AS name, c.weight_kg, c.length_cm,
   c.location, c.caught_at, c.weight_category`;

@@ -4,6 +4,7 @@ import { APPROVED_CATCH_SQL, coverPhotoSql } from './catch_sql.js';
 /** One approved catch of a named fish: one photo of the fish directory. */
 export interface FishRecordRow {
   id: number;
+  fish_id: number;
   name: string;
   image_url: string | null;
   weight_kg: number;
@@ -14,6 +15,7 @@ export interface FishRecordRow {
 }
 
 export interface FishGroupRow {
+  fish_id: number;
   name: string;
   photo_count: number;
   cover_url: string | null;
@@ -21,7 +23,7 @@ export interface FishGroupRow {
 
 const IN_BAND = `${APPROVED_CATCH_SQL} AND f.is_named = 1 AND c.weight_category = ?`;
 
-const RECORD_SELECT = `SELECT c.id, f.name AS name, ${coverPhotoSql('medium')} AS image_url, c.weight_kg, c.length_cm,
+const RECORD_SELECT = `SELECT c.id, f.id AS fish_id, f.name AS name, ${coverPhotoSql('medium')} AS image_url, c.weight_kg, c.length_cm,
   c.location, c.caught_at, u.nickname AS angler
   FROM catches c
   JOIN fish f ON f.id = c.fish_id
@@ -38,7 +40,7 @@ export function fishDirectoryRepository(db: Db) {
        FROM fish_figures ff JOIN fish f ON f.id = ff.fish_id
        WHERE ff.weight_category = @category AND ff.catch_count > 0 AND f.is_named = 1
      )
-     SELECT g.name, g.photo_count,
+     SELECT g.fish_id, g.name, g.photo_count,
        ${coverPhotoSql('medium', 'g.first_catch_id')} AS cover_url
      FROM grouped g
      ORDER BY g.name COLLATE NOCASE ASC, g.fish_id ASC`,
@@ -47,6 +49,9 @@ export function fishDirectoryRepository(db: Db) {
     `${RECORD_SELECT} WHERE ${IN_BAND} AND f.name = ? COLLATE NOCASE ORDER BY c.id ASC`,
   );
   const flat = db.prepare<[string], FishRecordRow>(`${RECORD_SELECT} WHERE ${IN_BAND} ORDER BY c.id ASC`);
+  const namedId = db.prepare<[string], { id: number }>(
+    'SELECT id FROM fish WHERE name = ? COLLATE NOCASE AND is_named = 1',
+  );
 
   return {
     groups(category: string): FishGroupRow[] {
@@ -59,6 +64,10 @@ export function fishDirectoryRepository(db: Db) {
 
     records(category: string): FishRecordRow[] {
       return flat.all(category);
+    },
+
+    namedFishId(name: string): number | null {
+      return namedId.get(name)?.id ?? null;
     },
   };
 }

@@ -19,6 +19,8 @@ export function categoryLabel(key: string): string {
 export function catchFields(row: CatchRow) {
   return {
     catchGroupId: row.catch_group_id,
+    // the named fish's id for its story page; none while the fish has no approved name
+    fishId: row.fish_id,
     name: catchTitle(row.name),
     location: row.location,
     weight: formatWeightKg(row.weight_kg),

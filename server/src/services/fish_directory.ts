@@ -14,6 +14,7 @@ export function requireCategory(key: string): WeightCategory {
 function fishRecord(row: FishRecordRow) {
   return {
     id: row.id,
+    fishId: row.fish_id,
     name: row.name,
     imageUrl: row.image_url,
     // Approved catches of named fish are public: their weight, date and place may be shown.
@@ -35,6 +36,7 @@ export function fishDirectoryService(repo: FishDirectoryRepository) {
     /** The named fish of the band with their photo counts and covers. */
     groups(category: WeightCategory) {
       const groups = repo.groups(category.key).map((g) => ({
+        fishId: g.fish_id,
         name: g.name,
         photoCount: g.photo_count,
         coverImageUrl: g.cover_url,
@@ -51,6 +53,11 @@ export function fishDirectoryService(repo: FishDirectoryRepository) {
     groupPhotos(category: WeightCategory, name: string) {
       const photos = repo.photosOfFish(category.key, name.trim()).map(fishRecord);
       return { ...bandHeader(category), name: photos[0]?.name ?? name.trim(), photos };
+    },
+
+    /** The id of the named fish of that name (any letter case), none for a new or provisional one. */
+    namedFishId(name: string): number | null {
+      return repo.namedFishId(name.trim());
     },
 
     /** Every photo of the band, for clients that group them themselves. */

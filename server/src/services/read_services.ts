@@ -1,5 +1,6 @@
 import { catchHistoryRepository } from '../db/catch_history_repository.js';
 import { fishDirectoryRepository } from '../db/fish_directory_repository.js';
+import { fishStoryRepository } from '../db/fish_story_repository.js';
 import { homeRepository } from '../db/home_repository.js';
 import { lakeFiguresRepository } from '../db/lake_figures_repository.js';
 import type { Db } from '../db/migrate.js';
@@ -7,6 +8,7 @@ import { myCatchesRepository } from '../db/my_catches_repository.js';
 import { topAnglersRepository } from '../db/top_anglers_repository.js';
 import { catchHistoryService } from './catch_history.js';
 import { fishDirectoryService } from './fish_directory.js';
+import { fishStoryService } from './fish_story.js';
 import { homeService } from './home.js';
 import { myCatchesService } from './my_catches.js';
 import { topAnglersService } from './top_anglers.js';
@@ -21,6 +23,7 @@ export function readServices(db: Db) {
     home: homeService(homeRepository(db)),
     catchHistory: catchHistoryService(catchHistoryRepository(db)),
     fishDirectory: fishDirectoryService(fishDirectoryRepository(db)),
+    fishStory: fishStoryService(fishStoryRepository(db)),
     topAnglers: topAnglersService(topAnglersRepository(db)),
     myCatches: myCatchesService(myCatchesRepository(db)),
   };

@@ -14,7 +14,15 @@ import {
 } from '../../schemas.js';
 
 const reviewSchema = object({
-  ...catchFieldSchemas('catchGroupId', 'name', 'weight', 'weightKg', 'weightCategory', 'categoryLabel'),
+  ...catchFieldSchemas(
+    'catchGroupId',
+    'fishId',
+    'name',
+    'weight',
+    'weightKg',
+    'weightCategory',
+    'categoryLabel',
+  ),
   ...catchFieldSchemas('length', 'lengthCm', 'location', 'date', 'caughtAt'),
   status: text,
   fishName: nullableText,

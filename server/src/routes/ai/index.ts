@@ -1,7 +1,15 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { HttpError } from '../../errors.js';
 import { weightInRange } from '../../services/catch_service.js';
-import { answers, arrayOf, multipartForm, number, text, textInput } from '../../schemas.js';
+import {
+  answers,
+  arrayOf,
+  multipartForm,
+  nullableInteger,
+  number,
+  text,
+  textInput,
+} from '../../schemas.js';
 import { readForm } from '../../validation.js';
 
 export const IDENTIFY_PHOTOS_MISSING_DETAIL = 'Pridajte obe fotky – ľavú aj pravú stranu ryby.';
@@ -17,9 +25,11 @@ const alternativeSchema = {
 
 const identifyAnswerSchema = {
   type: 'object',
-  required: ['fish_id', 'confidence', 'method', 'processing_seconds', 'alternatives'],
+  required: ['fish_id', 'named_fish_id', 'confidence', 'method', 'processing_seconds', 'alternatives'],
   properties: {
     fish_id: text,
+    // `fish_id` carries the fish's name; this is the named fish's id, for its story page
+    named_fish_id: nullableInteger,
     confidence: number,
     method: text,
     reason: text,
@@ -70,6 +80,7 @@ const aiRoutes: FastifyPluginAsync = async (app) => {
       });
       return {
         fish_id: result.fishName,
+        named_fish_id: app.services.fishDirectory.namedFishId(result.fishName),
         confidence: result.confidence,
         method: result.method,
         ...(result.reason ? { reason: result.reason } : {}),

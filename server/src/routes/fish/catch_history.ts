@@ -34,7 +34,7 @@ const historySchema = object({
   }),
   items: arrayOf(
     object({
-      ...catchFieldSchemas('catchGroupId', 'name', 'weight', 'length', 'location', 'date'),
+      ...catchFieldSchemas('catchGroupId', 'fishId', 'name', 'weight', 'length', 'location', 'date'),
       ...catchFieldSchemas('caughtAt', 'weightKg', 'lengthCm'),
       angler: text,
       coverImageUrl: nullableText,
@@ -43,7 +43,16 @@ const historySchema = object({
 });
 
 const detailSchema = object({
-  ...catchFieldSchemas('catchGroupId', 'name', 'categoryLabel', 'weight', 'length', 'location', 'date'),
+  ...catchFieldSchemas(
+    'catchGroupId',
+    'fishId',
+    'name',
+    'categoryLabel',
+    'weight',
+    'length',
+    'location',
+    'date',
+  ),
   ...catchFieldSchemas('caughtAt', 'weightCategory', 'weightKg', 'lengthCm'),
   angler: text,
   photos: photoList,

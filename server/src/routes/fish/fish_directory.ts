@@ -18,6 +18,7 @@ const bandHeader = { category: text, categoryLabel: text };
 
 const recordSchema = object({
   id: integer,
+  fishId: integer,
   name: text,
   imageUrl: nullableText,
   hasDetails: boolean,
@@ -33,7 +34,13 @@ const recordsSchema = object({ ...bandHeader, items: arrayOf(recordSchema), tota
 const groupsSchema = object({
   ...bandHeader,
   groups: arrayOf(
-    object({ name: text, photoCount: integer, coverImageUrl: nullableText, hasDetails: boolean }),
+    object({
+      fishId: integer,
+      name: text,
+      photoCount: integer,
+      coverImageUrl: nullableText,
+      hasDetails: boolean,
+    }),
   ),
   totalGroups: integer,
   totalPhotos: integer,

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { catchUploadRoutes } from './catch.js';
 import { catchHistoryRoutes } from './catch_history.js';
 import { fishDirectoryRoutes } from './fish_directory.js';
+import { fishStoryRoutes } from './fish_story.js';
 import { myCatchesRoutes } from './my_catches.js';
 import { topAnglersRoutes } from './top_anglers.js';
 
@@ -11,6 +12,7 @@ const routeFiles: FastifyPluginAsync[] = [
   myCatchesRoutes,
   catchHistoryRoutes,
   fishDirectoryRoutes,
+  fishStoryRoutes,
   topAnglersRoutes,
   catchUploadRoutes,
 ];

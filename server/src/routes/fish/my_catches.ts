@@ -13,7 +13,7 @@ import {
 } from '../../schemas.js';
 
 const ownCatchFields = {
-  ...catchFieldSchemas('catchGroupId', 'name', 'weight', 'location', 'date'),
+  ...catchFieldSchemas('catchGroupId', 'fishId', 'name', 'weight', 'location', 'date'),
   ...catchFieldSchemas('weightCategory', 'categoryLabel', 'weightKg', 'caughtAt'),
   identificationStatus: text,
   isPublished: boolean,
