@@ -28,6 +28,13 @@ export function pushTokensRepository(db: Db) {
          SELECT 1 FROM auth_tokens a WHERE a.token_hash = t.session_hash AND a.expires_at > ?))
      ORDER BY t.user_id, t.token`,
   );
+  const ofUser = db.prepare<[number, number], { token: string; user_id: number; platform: string }>(
+    `SELECT t.token, t.user_id, t.platform FROM push_tokens t
+     WHERE t.user_id = ?
+       AND (t.session_hash IS NULL OR EXISTS (
+         SELECT 1 FROM auth_tokens a WHERE a.token_hash = t.session_hash AND a.expires_at > ?))
+     ORDER BY t.token`,
+  );
 
   return {
     /**
@@ -47,6 +54,12 @@ export function pushTokensRepository(db: Db) {
     /** A token the push service reported as gone. */
     forget(token: string): void {
       removeAny.run(token);
+    },
+    /** Every device of one angler, but those of sessions that have run out. */
+    targetsOfUser(userId: number, now: number): PushTarget[] {
+      return ofUser
+        .all(userId, now)
+        .map((r) => ({ token: r.token, userId: r.user_id, platform: r.platform }));
     },
     /** Devices of the anglers now in the chat, except the sender's (0 for the manager: everybody). */
     targetsInChatExcept(userId: number, now: number): PushTarget[] {

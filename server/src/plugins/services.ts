@@ -12,6 +12,7 @@ import { DevStreamGateway } from '../push/dev_stream.js';
 import { pushTransport } from '../push/transport.js';
 import { createRecognizer } from '../recognizer/registry.js';
 import { answerPool } from '../services/answer_pool.js';
+import { reviewPush } from '../services/catch_review_push.js';
 import { catchService } from '../services/catch_service.js';
 import { chatService } from '../services/chat_service.js';
 import { managerConsoleService } from '../services/manager_console.js';
@@ -41,6 +42,7 @@ export function buildServices({ db, media, config, log }: ServiceDeps) {
   const users = usersRepository(db);
   const pushTokens = pushTokensRepository(db);
   const push = pushTransport(config, pushTokens.forget, log);
+  const reviews = reviewPush(push, pushTokens, log);
   const accounts = accountService(db, media, config, (ended) => push.sessionsEnded(ended), users);
   return {
     ...read,
@@ -50,7 +52,9 @@ export function buildServices({ db, media, config, log }: ServiceDeps) {
     /** The long answers, built off the event loop (or here, by the same services). */
     answerPool: answerPool(db, read),
     accounts,
-    catches: catchService(db, media, recognizer),
+    // reviewed catches are told to their anglers through the chat's push transport
+    catches: catchService(db, media, recognizer, reviews.notify),
+    reviews,
     reservations: reservationService(reservationsRepository(db)),
     managerConsole: managerConsoleService(db, media, recognizer, accounts),
     /** The manager's console accounts and sessions. */
@@ -78,6 +82,7 @@ export async function servicesPlugin(app: FastifyInstance): Promise<void> {
   app.addHook('preClose', async () => services.push.close());
   app.addHook('onClose', async () => {
     await services.chat.settled();
+    await services.reviews.settled();
     await services.answerPool.close();
     await services.recognizer.close();
   });

@@ -17,6 +17,7 @@ import { categoryForWeightKg } from '../lake/weight_categories.js';
 import type { MediaStore } from '../media/media_store.js';
 import type { DecodedPhoto } from '../media/media_store.js';
 import type { CatchFeatures } from '../recognizer/local_recognizer.js';
+import type { CatchReviewNotice, ReviewNotifier } from './catch_review_notice.js';
 import { CATCH_NOT_FOUND_DETAIL, catchFields } from './catch_views.js';
 import { decodeCatchPhotos, photoDigest, storeCatchPhotos } from './catch_photos.js';
 
@@ -191,7 +192,16 @@ export interface GalleryIndex {
   storeCatchFeatures(catchId: number, described: Promise<CatchFeatures>): Promise<void>;
 }
 
-export function catchService(db: Db, media: MediaStore, recognizer: GalleryIndex) {
+/** A manager's decision on one catch: published as a photo of the named fish, or refused. */
+export type ReviewDecision =
+  { status: 'approved'; name?: string; newFish?: boolean } | { status: 'rejected'; reason?: string | null };
+
+export function catchService(
+  db: Db,
+  media: MediaStore,
+  recognizer: GalleryIndex,
+  notifyReviewed: ReviewNotifier = () => {},
+) {
   const catches = catchRepository(db);
   const fish = fishRepository(db);
 
@@ -250,6 +260,37 @@ export function catchService(db: Db, media: MediaStore, recognizer: GalleryIndex
     return reviewView(row, catches.photosOf(row.id));
   }
 
+  /**
+   * Every review goes through here: the catch is published as a photo of the named fish (created when
+   * new) or refused, the recogniser re-reads its gallery, and the angler is told.
+   */
+  function review(catchGroupId: string, decision: ReviewDecision, now = new Date()): ReviewView {
+    const notice = db.transaction((): CatchReviewNotice => {
+      const row = find(catchGroupId);
+      const told = { userId: row.user_id, catchGroupId, weightKg: row.weight_kg, caughtAt: row.caught_at };
+      if (decision.status === 'rejected') {
+        const reason = (decision.reason ?? '').replace(/\s+/g, ' ').trim();
+        if (reason.length > REJECT_REASON_MAX_LENGTH)
+          bad(`Dôvod môže mať najviac ${REJECT_REASON_MAX_LENGTH} znakov.`);
+        catches.setReview(row.id, 'rejected', null, now.toISOString(), reason || null);
+        return { ...told, outcome: 'rejected', fishName: null, reason };
+      }
+      const chosen = (decision.name ?? '').trim() || row.name.trim();
+      if (!chosen) bad('Zadajte meno ryby, pod ktorým sa úlovok zaradí do galérie.');
+      if (chosen.length > NAME_MAX_LENGTH) bad(`Meno ryby môže mať najviac ${NAME_MAX_LENGTH} znakov.`);
+      if (decision.newFish && fish.findByName(chosen)?.is_named)
+        throw new HttpError(409, fishNameTakenDetail(chosen));
+      const named = fish.ensureNamed(chosen);
+      catches.setReview(row.id, 'approved', named.id, now.toISOString());
+      const moved = row.status === 'approved' && row.fish_id !== null && row.fish_id !== named.id;
+      return { ...told, outcome: moved ? 'reassigned' : 'approved', fishName: named.name };
+    })();
+    recognizer.refresh();
+    const answer = view(catchGroupId);
+    notifyReviewed(notice);
+    return answer;
+  }
+
   return {
     record,
 
@@ -289,34 +330,19 @@ export function catchService(db: Db, media: MediaStore, recognizer: GalleryIndex
       return catches.listByStatus(status).map(({ row, photos }) => reviewView(row, photos));
     },
 
+    review,
+
     /**
      * Publishes the catch as a photo of the named fish (created when new) and re-reads the gallery.
      * With `newFish` the name must not belong to a named fish yet.
      */
     approve(catchGroupId: string, name?: string, options: ApproveOptions = {}): ReviewView {
-      const now = options.now ?? new Date();
-      db.transaction(() => {
-        const row = find(catchGroupId);
-        const chosen = (name ?? '').trim() || row.name.trim();
-        if (!chosen) bad('Zadajte meno ryby, pod ktorým sa úlovok zaradí do galérie.');
-        if (chosen.length > NAME_MAX_LENGTH) bad(`Meno ryby môže mať najviac ${NAME_MAX_LENGTH} znakov.`);
-        if (options.newFish && fish.findByName(chosen)?.is_named)
-          throw new HttpError(409, fishNameTakenDetail(chosen));
-        catches.setReview(row.id, 'approved', fish.ensureNamed(chosen).id, now.toISOString());
-      })();
-      recognizer.refresh();
-      return view(catchGroupId);
+      return review(catchGroupId, { status: 'approved', name, newFish: options.newFish }, options.now);
     },
 
     /** Refuses the catch; the reason (if any) is what the angler's diary shows. */
     reject(catchGroupId: string, reason?: string | null, now = new Date()): ReviewView {
-      const row = find(catchGroupId);
-      const text = (reason ?? '').replace(/\s+/g, ' ').trim();
-      if (text.length > REJECT_REASON_MAX_LENGTH)
-        bad(`Dôvod môže mať najviac ${REJECT_REASON_MAX_LENGTH} znakov.`);
-      catches.setReview(row.id, 'rejected', null, now.toISOString(), text || null);
-      recognizer.refresh();
-      return view(catchGroupId);
+      return review(catchGroupId, { status: 'rejected', reason }, now);
     },
   };
 }

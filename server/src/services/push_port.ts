@@ -7,7 +7,10 @@ export interface PushMessage {
   readonly title: string;
   readonly body: string;
   readonly data: Readonly<Record<string, string>>;
-  /** Increasing per message; lets a reconnecting client drop what it already has. */
+  /**
+   * Increasing per chat message; lets a reconnecting client drop what it already has. 0 for a push
+   * outside that sequence (a review), which is never taken for a repeat.
+   */
   readonly id: number;
 }
 

@@ -1,15 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { HttpError } from '../../errors.js';
 import { weightInRange } from '../../services/catch_service.js';
-import {
-  answers,
-  arrayOf,
-  multipartForm,
-  nullableInteger,
-  number,
-  text,
-  textInput,
-} from '../../schemas.js';
+import { answers, arrayOf, multipartForm, nullableInteger, number, text, textInput } from '../../schemas.js';
 import { readForm } from '../../validation.js';
 
 export const IDENTIFY_PHOTOS_MISSING_DETAIL = 'Pridajte obe fotky – ľavú aj pravú stranu ryby.';
