@@ -11,7 +11,7 @@ import {
 } from './fixtures/catches.js';
 import { expectShape, type Shape } from './fixtures/shape.js';
 
-import type { HistoryPeriod } from '../src/services/catch_history.js';
+import { UNKNOWN_YEAR_DETAIL, type HistoryPeriod } from '../src/services/catch_history.js';
 import { localDate } from '../src/services/catch_views.js';
 
 const itemShape: Shape = {
@@ -183,6 +183,40 @@ describe('catch history statistics', () => {
       mostCaughtFish: null,
     });
     expect(stats.categories.map((b) => b.count)).toEqual([0, 0, 0, 0]);
+  });
+});
+
+describe('earlier seasons', () => {
+  it('counts an earlier calendar year to its 31 December', () => {
+    const { period, year, stats, items } = t.app.services.catchHistory.inPeriod('year', TODAY, 2024);
+    expect([period, year]).toEqual(['year', 2024]);
+    expect(items.map((i) => i.catchGroupId)).toEqual([c.lastYear!.catchGroupId]);
+    expect(stats).toMatchObject({
+      periodDays: 366,
+      totalCatches: 1,
+      mostCaughtFish: { name: 'Max', count: 1 },
+    });
+  });
+
+  it('serves a past year by the year query, and refuses a year still to come', async () => {
+    const res = await get('/v1/fish/catch-history?period=year&year=2024');
+    expect(res.json()).toMatchObject({ period: 'year', year: 2024, stats: { totalCatches: 1 } });
+    const later = await get('/v1/fish/catch-history?year=9999');
+    expect(later.statusCode).toBe(400);
+    expect(detailOf(later)).toBe(UNKNOWN_YEAR_DETAIL);
+  });
+
+  it('lists the years that have approved catches, newest first', async () => {
+    const { years } = t.app.services.catchHistory.years();
+    const thisYear = Number(localDate(new Date()).slice(0, 4));
+    const wanted = new Map([
+      [2025, 7],
+      [2024, 1],
+    ]);
+    wanted.set(thisYear, (wanted.get(thisYear) ?? 0) + 1);
+    expect(years).toEqual([...wanted].sort((a, b) => b[0] - a[0]).map(([year, count]) => ({ year, count })));
+    const res = await get('/v1/fish/catch-history/years');
+    expect(res.json()).toEqual({ years });
   });
 });
 

@@ -103,7 +103,16 @@ export function catchHistoryRepository(db: Db) {
      FROM catches c WHERE ${IN_PERIOD} GROUP BY c.weight_category`,
   );
 
+  const years = db.prepare<[], { year: number; count: number }>(
+    `SELECT CAST(substr(c.caught_at, 1, 4) AS INTEGER) AS year, COUNT(*) AS count
+     FROM catches c WHERE ${APPROVED_CATCH_SQL} GROUP BY year ORDER BY year DESC`,
+  );
+
   return {
+    years(): { year: number; count: number }[] {
+      return years.all();
+    },
+
     /**
      * Approved catches of the period, newest first, with their statistics, read in one transaction
      * so that the list and the figures agree.

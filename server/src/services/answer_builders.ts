@@ -12,7 +12,7 @@ export interface BuiltAnswer {
 
 /** The long answers and what each is built from. */
 export interface AnswerJobs {
-  catchHistory: { job: [period: HistoryPeriod, today: string]; result: BuiltAnswer };
+  catchHistory: { job: [period: HistoryPeriod, today: string, year: number | null]; result: BuiltAnswer };
   myCatches: { job: [userId: number]; result: BuiltAnswer };
   fishRecords: { job: [category: string]; result: BuiltAnswer };
 }
@@ -43,8 +43,8 @@ export function answerBuilders(db: Db, readers: AnswerReaders, schemas: AnswerSc
     json: build(),
   }));
   return {
-    catchHistory: ([period, today]: AnswerJobs['catchHistory']['job']) =>
-      read(() => serialize.catchHistory(history.inPeriod(period, today))),
+    catchHistory: ([period, today, year]: AnswerJobs['catchHistory']['job']) =>
+      read(() => serialize.catchHistory(history.inPeriod(period, today, year))),
     myCatches: ([userId]: AnswerJobs['myCatches']['job']) =>
       read(() => serialize.myCatches(myCatches.list(userId))),
     fishRecords: ([category]: AnswerJobs['fishRecords']['job']) =>

@@ -9,6 +9,8 @@ export type HistoryPeriod = (typeof HISTORY_PERIODS)[number];
 export const DEFAULT_HISTORY_PERIOD: HistoryPeriod = '30d';
 
 export const UNKNOWN_PERIOD_DETAIL = 'Neznáme obdobie. Použite 30d alebo year.';
+export const UNKNOWN_YEAR_DETAIL = 'Za tento rok história nie je. Vyberte niektorý z minulých rokov.';
+export const EARLIEST_HISTORY_YEAR = 2000;
 
 /** A missing period means the default; an unknown one is refused rather than silently replaced. */
 export function parsePeriod(value: string | undefined): HistoryPeriod {
@@ -30,12 +32,29 @@ function daysBetween(from: string, to: string): number {
 
 /**
  * The days of the period up to today (YYYY-MM-DD), both ends included: the last 30 days are today and
- * the 29 before it; the year runs from 1 January. `days` counts them.
+ * the 29 before it; the year runs from 1 January, and an earlier calendar year to its 31 December.
+ * `days` counts them.
  */
-export function periodWindow(period: HistoryPeriod, today: string): Period & { days: number } {
+export function periodWindow(
+  period: HistoryPeriod,
+  today: string,
+  year: number | null = null,
+): Period & { days: number } {
   if (period === '30d') return { since: addDays(today, -29), until: today, days: 30 };
-  const since = `${today.slice(0, 4)}-01-01`;
-  return { since, until: today, days: daysBetween(since, today) + 1 };
+  const wanted = year ?? Number(today.slice(0, 4));
+  const since = `${String(wanted).padStart(4, '0')}-01-01`;
+  const end = `${String(wanted).padStart(4, '0')}-12-31`;
+  const until = end < today ? end : today;
+  return { since, until, days: daysBetween(since, until) + 1 };
+}
+
+/** A calendar year asked for: only this one or an earlier one; none means the current year. */
+export function parseYear(value: number | undefined, today: string): number | null {
+  if (value === undefined) return null;
+  if (value < EARLIEST_HISTORY_YEAR || value > Number(today.slice(0, 4))) {
+    throw new HttpError(400, UNKNOWN_YEAR_DETAIL);
+  }
+  return value;
 }
 
 // Exactly the fields the list sends: a year of catches is long, and it may be serialized off the route.
@@ -46,14 +65,19 @@ function historyItem(row: HistoryCatchRow) {
 
 export function catchHistoryService(repo: CatchHistoryRepository) {
   return {
-    /** The approved catches of the period up to `today` (YYYY-MM-DD) with their statistics. */
-    inPeriod(period: HistoryPeriod, today: string) {
-      const { days, ...window } = periodWindow(period, today);
+    /**
+     * The approved catches of the period up to `today` (YYYY-MM-DD) with their statistics; for the
+     * period "year", `year` picks an earlier calendar year.
+     */
+    inPeriod(period: HistoryPeriod, today: string, year: number | null = null) {
+      const { days, ...window } = periodWindow(period, today, year);
       const { items, stats } = repo.inPeriod(window);
       const counts = new Map(stats.categories.map((c) => [c.weight_category, c.count]));
       const { heaviest, mostCaughtFish, mostActiveLocation } = stats;
       return {
         period,
+        // the calendar year the list covers (the period "year" only)
+        year: period === 'year' ? Number(window.since.slice(0, 4)) : null,
         stats: {
           periodDays: days,
           totalCatches: stats.totals.total_catches,
@@ -79,6 +103,11 @@ export function catchHistoryService(repo: CatchHistoryRepository) {
         },
         items: items.map(historyItem),
       };
+    },
+
+    /** The calendar years that have approved catches, newest first, with their numbers of catches. */
+    years() {
+      return { years: repo.years() };
     },
 
     detail(catchGroupId: string) {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { parsePeriod } from '../../services/catch_history.js';
+import { EARLIEST_HISTORY_YEAR, parsePeriod, parseYear } from '../../services/catch_history.js';
 import { localDate } from '../../services/catch_views.js';
 import {
   answers,
@@ -8,6 +8,7 @@ import {
   catchGroupIdParams,
   input,
   integer,
+  nullableInteger,
   nullableText,
   number,
   object,
@@ -20,6 +21,7 @@ const nameCount = (key: 'name' | 'location') => object({ [key]: text, count: int
 
 const historySchema = object({
   period: text,
+  year: nullableInteger,
   stats: object({
     periodDays: integer,
     totalCatches: integer,
@@ -62,19 +64,36 @@ export async function catchHistoryRoutes(app: FastifyInstance): Promise<void> {
   const { catchHistory, answerPool } = app.services;
   answerPool.serializeWith('catchHistory', historySchema);
 
-  app.get<{ Querystring: { period?: string } }>(
+  app.get<{ Querystring: { period?: string; year?: number } }>(
     '/catch-history',
     {
       onRequest: app.requireUser,
-      schema: { querystring: input({ period: textInput(16) }), response: answers(historySchema) },
+      schema: {
+        querystring: input({
+          period: textInput(16),
+          year: { type: 'integer', minimum: EARLIEST_HISTORY_YEAR, maximum: 9999 },
+        }),
+        response: answers(historySchema),
+      },
     },
     async (request, reply) => {
-      const period = parsePeriod(request.query.period);
       const today = localDate(new Date());
-      return reply.sendBuilt(`${period}:${today}`, 'private', () =>
-        answerPool.build('catchHistory', period, today),
+      const year = parseYear(request.query.year, today);
+      // a year asked for is a calendar year, whatever period came with it
+      const period = year === null ? parsePeriod(request.query.period) : 'year';
+      return reply.sendBuilt(`${period}:${year ?? ''}:${today}`, 'private', () =>
+        answerPool.build('catchHistory', period, today, year),
       );
     },
+  );
+
+  app.get(
+    '/catch-history/years',
+    {
+      onRequest: app.requireUser,
+      schema: { response: answers(object({ years: arrayOf(object({ year: integer, count: integer })) })) },
+    },
+    async (_request, reply) => reply.sendCached('years', 'private', () => catchHistory.years()),
   );
 
   app.get<{ Params: { catchGroupId: string } }>(
