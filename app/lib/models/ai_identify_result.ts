@@ -1,11 +1,13 @@
 import {
   type JsonObject,
   isJsonObject,
+  optInt,
   optText,
   pick,
   readFloat,
   readNumberOrText,
   readText,
+  optId,
 } from '../utils/json_readers';
 
 /** One further candidate of an identification. */
@@ -34,6 +36,8 @@ export class AiIdentifyResult {
     readonly reason: string | null,
     readonly processingSeconds: number,
     readonly alternatives: readonly AiIdentifyAlternative[],
+    /** The named fish's id, for its story page; none for a new fish (`fishId` carries the name). */
+    readonly namedFishId: number | null = null,
   ) {}
 
   static fromJson(json: JsonObject): AiIdentifyResult {
@@ -44,6 +48,7 @@ export class AiIdentifyResult {
       optText(json, 'reason'),
       readFloat(json, ['processing_seconds', 'processingSeconds'], 0),
       readAlternatives(json),
+      optId(json, ['named_fish_id', 'namedFishId']),
     );
   }
 }

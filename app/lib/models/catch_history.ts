@@ -9,6 +9,8 @@ import {
   optImageAddress,
   readCount,
   readPathId,
+  optId,
+  optInt,
 } from '../utils/json_readers';
 import { MediaUrl } from '../utils/media_url';
 
@@ -126,6 +128,8 @@ export class CatchHistoryItem {
     readonly angler: string,
     readonly date: string,
     readonly coverImageUrl: string | null,
+    /** The named fish's id, for its story page; none while the fish has no approved name. */
+    readonly fishId: number | null = null,
   ) {}
 
   static fromJson(o: JsonObject): CatchHistoryItem {
@@ -139,6 +143,7 @@ export class CatchHistoryItem {
       readText(o, 'angler', ''),
       readText(o, 'date', ''),
       cover === null ? null : MediaUrl.resolve(cover),
+      optId(o, ['fishId', 'fish_id']),
     );
     // `caughtAt` and `weightKg` may be of any type; only the length in centimetres is checked.
     optCount(o, ['lengthCm', 'length_cm']);
@@ -151,6 +156,8 @@ export class CatchHistoryResponse {
     readonly period: CatchHistoryPeriod,
     readonly stats: CatchHistoryStats,
     readonly items: readonly CatchHistoryItem[],
+    /** The calendar year a "year" answer covers; none from servers that do not say. */
+    readonly year: number | null = null,
   ) {}
 
   static fromJson(o: JsonObject): CatchHistoryResponse {
@@ -158,6 +165,7 @@ export class CatchHistoryResponse {
       CatchHistoryPeriod.fromApi(optText(o, 'period')),
       CatchHistoryStats.fromJson(readObject(o, 'stats')),
       readObjectList(o, 'items', CatchHistoryItem.fromJson),
+      optInt(o, 'year'),
     );
   }
 }

@@ -1,5 +1,5 @@
 import { CatchPhoto } from './catch_photo';
-import { type JsonObject, optText, readObjectList, readText, optCount } from '../utils/json_readers';
+import { type JsonObject, optText, readObjectList, readText, optCount, optId } from '../utils/json_readers';
 
 export { CatchPhoto as CatchHistoryPhoto };
 
@@ -13,6 +13,8 @@ export class CatchHistoryDetail {
     readonly angler: string,
     readonly date: string,
     readonly photos: readonly CatchPhoto[],
+    /** The named fish's id, for its story page; none while the fish has no approved name. */
+    readonly fishId: number | null = null,
   ) {}
 
   static fromJson(o: JsonObject): CatchHistoryDetail {
@@ -25,6 +27,7 @@ export class CatchHistoryDetail {
       readText(o, 'angler', ''),
       readText(o, 'date', ''),
       readObjectList(o, 'photos', CatchPhoto.fromJson),
+      optId(o, ['fishId', 'fish_id']),
     );
     // Read only to check their type; `caughtAt` and `weightKg` may be of any type.
     optText(o, ['catchGroupId', 'catch_group_id']);

@@ -7,6 +7,7 @@ import {
   optCount,
   optImageAddress,
   readCount,
+  optId,
 } from '../utils/json_readers';
 import { MediaUrl } from '../utils/media_url';
 
@@ -16,6 +17,8 @@ export class FishGroup {
     readonly name: string,
     readonly photoCount: number,
     readonly coverImageUrl: string | null,
+    /** The fish's id, for its story page; older servers leave it out. */
+    readonly fishId: number | null = null,
   ) {}
 
   static fromJson(o: JsonObject): FishGroup {
@@ -24,6 +27,7 @@ export class FishGroup {
       readText(o, 'name', ''),
       readCount(o, ['photoCount', 'photo_count'], 0),
       cover === null ? null : MediaUrl.resolve(cover),
+      optId(o, ['fishId', 'fish_id']),
     );
     optBool(o, ['hasDetails', 'has_details']);
     return group;

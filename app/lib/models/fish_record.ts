@@ -1,4 +1,12 @@
-import { type JsonObject, optText, readBool, readText, optImageAddress, readId } from '../utils/json_readers';
+import {
+  type JsonObject,
+  optId,
+  optText,
+  readBool,
+  readText,
+  optImageAddress,
+  readId,
+} from '../utils/json_readers';
 import { MediaUrl } from '../utils/media_url';
 
 /** One photo (one catch) of a fish in the gallery. */
@@ -11,6 +19,8 @@ export class FishRecord {
     readonly weight: string,
     readonly date: string,
     readonly location: string,
+    /** The fish's id, for its story page; older servers leave it out. */
+    readonly fishId: number | null = null,
   ) {}
 
   static fromJson(o: JsonObject): FishRecord {
@@ -23,6 +33,7 @@ export class FishRecord {
       readText(o, 'weight', ''),
       readText(o, 'date', ''),
       readText(o, 'location', ''),
+      optId(o, ['fishId', 'fish_id']),
     );
     // Read only to check their type.
     optText(o, 'source');

@@ -11,6 +11,7 @@ import {
   readObjectList,
   readPathId,
   readText,
+  optId,
 } from '../utils/json_readers';
 
 /** The reason of a rejected catch; blank counts as none. */
@@ -44,6 +45,8 @@ export class MyCatchSummary {
     readonly rejected: boolean = false,
     /** The manager's reason for turning it down, when one was given. */
     readonly rejectReason: string | null = null,
+    /** The named fish's id, for its story page; none while the fish has no approved name. */
+    readonly fishId: number | null = null,
   ) {}
 
   static fromJson(json: JsonObject): MyCatchSummary {
@@ -66,6 +69,7 @@ export class MyCatchSummary {
       readText(json, ['caughtAt', 'caught_at'], ''),
       json.status === 'rejected',
       rejectReasonOf(json),
+      optId(json, ['fishId', 'fish_id']),
     );
   }
 
@@ -95,6 +99,8 @@ export class MyCatchDetail {
     readonly caughtAt: string,
     readonly rejected: boolean = false,
     readonly rejectReason: string | null = null,
+    /** The named fish's id, for its story page; none while the fish has no approved name. */
+    readonly fishId: number | null = null,
   ) {}
 
   static fromJson(json: JsonObject): MyCatchDetail {
@@ -116,6 +122,7 @@ export class MyCatchDetail {
       readText(json, ['caughtAt', 'caught_at'], ''),
       json.status === 'rejected',
       rejectReasonOf(json),
+      optId(json, ['fishId', 'fish_id']),
     );
   }
 }

@@ -5,12 +5,13 @@ import { debugLog } from '../utils/debug_log';
 
 export const PAGE_DOWNLOAD_FAILED = 'Stránku sa nepodarilo načítať. Skontrolujte pripojenie.';
 
-export interface LazyScreenOptions {
+export interface LazyScreenOptions<P> {
   /**
    * For a page that draws its own title bar: while its code loads or after the download failed, it
-   * shows this title in a page frame of its own, so "SPÄŤ" works. Without it the caller frames the page.
+   * shows this title (or the one its props give) in a page frame of its own, so "SPÄŤ" works. Without
+   * it the caller frames the page.
    */
-  readonly title?: string;
+  readonly title?: string | ((props: P) => string);
 }
 
 /**
@@ -19,7 +20,7 @@ export interface LazyScreenOptions {
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
-  options: LazyScreenOptions = {},
+  options: LazyScreenOptions<P> = {},
 ): ComponentType<P> {
   let loaded: ComponentType<P> | null = null;
   let inFlight: Promise<ComponentType<P>> | null = null;
@@ -36,12 +37,13 @@ export function lazyScreen<P extends object>(
     return inFlight;
   };
 
-  const frame = (content: ReactNode) =>
-    options.title === undefined ? (
-      content
-    ) : (
-      <SubpageScaffold title={options.title}>{content}</SubpageScaffold>
+  const frame = (content: ReactNode, props: P) => {
+    const { title } = options;
+    if (title === undefined) return content;
+    return (
+      <SubpageScaffold title={typeof title === 'string' ? title : title(props)}>{content}</SubpageScaffold>
     );
+  };
 
   function LazyScreen(props: P) {
     const [component, setComponent] = useState<ComponentType<P> | null>(() => loaded);
@@ -76,9 +78,10 @@ export function lazyScreen<P extends object>(
             setAttempt((n) => n + 1);
           }}
         />,
+        props,
       );
     }
-    return frame(<CenteredSpinner />);
+    return frame(<CenteredSpinner />, props);
   }
   return LazyScreen;
 }

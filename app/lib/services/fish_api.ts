@@ -6,12 +6,19 @@ import { CatchHistoryPeriod, CatchHistoryResponse } from '../models/catch_histor
 import { CatchHistoryDetail } from '../models/catch_history_detail';
 import { FishGroupList } from '../models/fish_group';
 import { FishRecord } from '../models/fish_record';
+import { FishStory, StoryCapturePage } from '../models/fish_story';
 import { TopAnglersResponse } from '../models/top_anglers';
 import type { PickedImage } from '../platform/image_picker';
 import { isoDay } from '../utils/dates';
 import { debugLog } from '../utils/debug_log';
 import { FishGroupBuilder } from '../utils/fish_group_builder';
-import { type JsonObject, isJsonObject, parseJsonObject, readObjectList } from '../utils/json_readers';
+import {
+  type JsonObject,
+  isJsonObject,
+  parseJsonObject,
+  readInt,
+  readObjectList,
+} from '../utils/json_readers';
 import { decimalText, jsonText } from '../utils/json_writer';
 import { idSegment } from '../utils/path_segment';
 import { AuthApiException } from './auth_api_exception';
@@ -197,12 +204,17 @@ export class FishApi {
   }
 
   /** The lake-wide approved catches of a period with the period's statistics. */
-  async fetchCatchHistory(period: CatchHistoryPeriod, token: string): Promise<CatchHistoryResponse> {
+  async fetchCatchHistory(
+    period: CatchHistoryPeriod,
+    token: string,
+    /** An earlier calendar year instead of the period. */
+    year: number | null = null,
+  ): Promise<CatchHistoryResponse> {
     const json = await this.getJsonObject(
       '/v1/fish/catch-history',
       token,
       () => 'Nepodarilo sa načítať históriu úlovkov.',
-      { period: period.apiValue },
+      year === null ? { period: period.apiValue } : { period: 'year', year: String(year) },
     );
     if (!isJsonObject(json.stats)) {
       throw new AuthApiException(
@@ -264,6 +276,37 @@ export class FishApi {
   }
 
   /** The anglers' ranking as the server computes it. */
+  /** The calendar years that have approved catches, newest first. */
+  async fetchHistoryYears(token: string): Promise<number[]> {
+    const json = await this.getJsonObject(
+      '/v1/fish/catch-history/years',
+      token,
+      () => 'Nepodarilo sa načítať zoznam rokov.',
+    );
+    return readObjectList(json, 'years', (o) => readInt(o, 'year'));
+  }
+
+  /** One named fish's story with the first page of its captures. */
+  async fetchFishStory(fishId: number, token: string): Promise<FishStory> {
+    const json = await this.getJsonObject(
+      `/v1/fish/story/${idSegment(String(fishId))}`,
+      token,
+      () => 'Nepodarilo sa načítať príbeh ryby.',
+    );
+    return FishStory.fromJson(json);
+  }
+
+  /** Page `page` (from 1) of a fish's captures, newest first. */
+  async fetchFishCaptures(fishId: number, page: number, token: string): Promise<StoryCapturePage> {
+    const json = await this.getJsonObject(
+      `/v1/fish/story/${idSegment(String(fishId))}/captures`,
+      token,
+      () => 'Nepodarilo sa načítať ďalšie úlovky.',
+      { page: String(page) },
+    );
+    return StoryCapturePage.fromJson(json);
+  }
+
   async fetchTopAnglers(token: string): Promise<TopAnglersResponse> {
     const json = await this.getJsonObject(
       '/v1/fish/top-anglers',

@@ -13,6 +13,8 @@ import { FishApi } from '../../services/fish_api';
 import { HomeRefresh } from '../../services/home_refresh';
 import { UserSession } from '../../services/user_session';
 import { useController } from '../../utils/use_controller';
+import { FishStoryLink } from '../../widgets/fish/fish_story_link';
+import { FishStoryPage } from '../fish/fish_story_page';
 import { CatchPhotoSlot } from '../../widgets/catch/catch_photo_slot';
 import { BottomSheet } from '../../widgets/common/bottom_sheet';
 import { SnackBar } from '../../widgets/common/snack_bar';
@@ -203,6 +205,15 @@ export function LogCatchScreen({ fromOutbox = null }: { fromOutbox?: OutboxCatch
               {state.identifyStatus === 'failed' ? 'IDENTIFIKUJ ZNOVA' : 'IDENTIFIKUJ'}
             </button>
             {hint !== null && <p className="arvo-log-catch__hint">{hint}</p>}
+            {identified && state.aiResult?.namedFishId != null && (
+              <FishStoryLink
+                name={state.fishName ?? ''}
+                onOpen={() => {
+                  const fishId = state.aiResult!.namedFishId!;
+                  void page.navigator.push(<FishStoryPage fishId={fishId} name={state.fishName ?? ''} />);
+                }}
+              />
+            )}
           </section>
 
           <TextField

@@ -9,7 +9,10 @@ import { LoadStateView } from '../../widgets/common/load_state_view';
 import { PhotoTile } from '../../widgets/common/photo_tile';
 import { PullToRefresh } from '../../widgets/common/pull_to_refresh';
 import { rejectedText } from '../../widgets/catch/catch_list_tile';
+import { FishStoryLink } from '../../widgets/fish/fish_story_link';
 import { SubpageScaffold } from '../../navigation/subpage_scaffold';
+import { useNavigator } from '../../navigation/page_context';
+import { FishStoryPage } from '../fish/fish_story_page';
 import { MyCatchDetailController, type MyCatchDetailState } from './my_catch_detail_controller';
 import './my_catch_detail_screen.css';
 
@@ -27,11 +30,15 @@ function DetailBody({
   detail,
   sharing,
   onShare,
+  onOpenFish,
 }: {
   detail: MyCatchDetail;
   sharing: boolean;
   onShare: () => void;
+  onOpenFish: (fishId: number) => void;
 }) {
+  // Only an approved catch belongs to the fish's story.
+  const fishId = detail.isPublished ? detail.fishId : null;
   const notes = detail.anglerNotes.trim();
   return (
     <div className="arvo-my-catch-detail__body">
@@ -50,6 +57,7 @@ function DetailBody({
         </p>
       )}
       {infoCard(detail)}
+      {fishId !== null ? <FishStoryLink name={detail.name} onOpen={() => onOpenFish(fishId)} /> : null}
       <button
         type="button"
         className="arvo-button arvo-my-catch-detail__share"
@@ -87,6 +95,7 @@ function DetailBody({
 
 /** One own catch: photos, data, the share button and the private notes. */
 export function MyCatchDetailScreen({ catchGroupId, name }: { catchGroupId: string; name: string }) {
+  const navigator = useNavigator();
   const [state, controller] = useController<MyCatchDetailState, MyCatchDetailController>(
     () =>
       new MyCatchDetailController(catchGroupId, name, {
@@ -111,6 +120,9 @@ export function MyCatchDetailScreen({ catchGroupId, name }: { catchGroupId: stri
               detail={detail}
               sharing={state.sharing}
               onShare={() => void controller.shareCatch()}
+              onOpenFish={(fishId) =>
+                void navigator.push(<FishStoryPage fishId={fishId} name={detail.name} />)
+              }
             />
           </IonContent>
         )}

@@ -81,6 +81,11 @@ export abstract class LoadingController<T, S extends { readonly load: LoadState<
     return {};
   }
 
+  /** The signed-in angler's token now, for the page's other requests. */
+  protected currentToken(): string | null {
+    return this.session.token;
+  }
+
   /** Runs once the page is shown; a controller of a render React threw away never starts. */
   start(): void {
     if (this.reloadOnHomeRefresh) this.refresh.addListener(this.onRefreshRequested);

@@ -1,10 +1,11 @@
+import type { ReactNode } from 'react';
 import type { CatchHistoryDetail } from '../../models/catch_history_detail';
 import { InfoCard, infoCardRows } from '../common/info_card';
 import { PhotoTile } from '../common/photo_tile';
 import './detail_body.css';
 
-/** The loaded catch: its side photos in a strip, then its data as label and value rows. */
-export function DetailBody({ detail }: { detail: CatchHistoryDetail }) {
+/** The loaded catch: its side photos in a strip, then its data as label and value rows, then `children`. */
+export function DetailBody({ detail, children }: { detail: CatchHistoryDetail; children?: ReactNode }) {
   return (
     <div className="arvo-history-detail arvo-scroll">
       {detail.photos.length > 0 ? (
@@ -15,6 +16,7 @@ export function DetailBody({ detail }: { detail: CatchHistoryDetail }) {
         </div>
       ) : null}
       <InfoCard rows={infoCardRows(detail)} />
+      {children}
     </div>
   );
 }
