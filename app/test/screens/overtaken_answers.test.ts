@@ -3,6 +3,7 @@ import { CatchHistoryPeriod, CatchHistoryResponse } from '../../lib/models/catch
 import { CatchHistoryDetail } from '../../lib/models/catch_history_detail';
 import { FishGroup, FishGroupList } from '../../lib/models/fish_group';
 import { FishRecord } from '../../lib/models/fish_record';
+import { FishStory } from '../../lib/models/fish_story';
 import { HomeSnapshot, LakeStatsSnapshot } from '../../lib/models/home_snapshot';
 import { MyCatchDetail, MyCatchSummary } from '../../lib/models/my_catch';
 import { TopAnglersResponse } from '../../lib/models/top_anglers';
@@ -18,6 +19,7 @@ import {
   FishDirectoryController,
   FishGroupDetailController,
 } from '../../lib/screens/fish/fish_directory_controller';
+import { FishStoryController } from '../../lib/screens/fish/fish_story_controller';
 import { HomeController } from '../../lib/screens/home/home_controller';
 import { TopAnglersController } from '../../lib/screens/top_anglers/top_anglers_controller';
 import { HomeApi } from '../../lib/services/home_api';
@@ -142,6 +144,19 @@ const pages: Record<string, Page> = {
     again: (c: FishGroupDetailController) => void c.load(),
     answer: (tag) => [FishRecord.fromJson({ id: 1, name: tag })],
     shown: (c: FishGroupDetailController) => LoadState.valueOf(c.state.load)?.[0]?.name,
+  },
+  'fish story (retry)': {
+    start: (calls) =>
+      started(
+        new FishStoryController({
+          api: { fetchFishStory: calls.fn, fetchFishCaptures: calls.fn, dispose() {} },
+          fishId: 7,
+          token,
+        }),
+      ),
+    again: (c: FishStoryController) => void c.load(),
+    answer: (tag) => FishStory.fromJson({ fishId: 7, name: tag, captures: {} }),
+    shown: (c: FishStoryController) => LoadState.valueOf(c.state.load)?.name,
   },
   'leaderboard (quiet reload)': {
     start: (calls, refresh) =>
