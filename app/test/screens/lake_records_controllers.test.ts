@@ -9,6 +9,7 @@ import {
   CatchHistoryDetailController,
   HISTORY_DETAIL_LOAD_FAILED,
   HISTORY_LOAD_FAILED,
+  YEARS_LOAD_FAILED,
 } from '../../lib/screens/catch/catch_history_controller';
 import {
   FishDirectoryController,
@@ -230,10 +231,67 @@ describe('CatchHistoryController', () => {
       period: CatchHistoryPeriod.year,
       load: LoadState.failed(HISTORY_LOAD_FAILED),
       switching: false,
+      pastYear: null,
+      older: { status: 'closed' },
     });
     void c.retry();
     expect(c.state.load).toEqual(LoadState.loading());
     expect(api.last().args[0]).toBe(CatchHistoryPeriod.year);
+  });
+
+  describe('earlier seasons', () => {
+    function withYears(years: () => Promise<number[]>) {
+      const api = new Pending<CatchHistoryResponse>();
+      const c = started(
+        new CatchHistoryController({
+          api: { fetchCatchHistory: api.fn, fetchHistoryYears: years, dispose() {} },
+          token: signedIn,
+          refresh,
+          currentYear: () => 2027,
+        }),
+      );
+      return { api, c };
+    }
+
+    it('lists the earlier years newest first and shows one with the year asked for', async () => {
+      const { api, c } = withYears(async () => [2024, 2027, 2026]);
+      api.last().resolve(history('30d', ['A']));
+      await flush();
+      await c.toggleOlder();
+      expect(c.state.older).toEqual({ status: 'ready', years: [2026, 2024] });
+      c.onYearSelected(2026);
+      expect(api.last().args).toEqual([CatchHistoryPeriod.year, 'tok', 2026]);
+      expect(c.state).toMatchObject({ pastYear: 2026, switching: true });
+      api.last().resolve(history('year', ['Y26']));
+      await flush();
+      expect(names(c)).toEqual(['Y26']);
+      // a quiet reload keeps the year on screen
+      refresh.notify();
+      expect(api.last().args).toEqual([CatchHistoryPeriod.year, 'tok', 2026]);
+      api.last().resolve(history('year', ['Y26b']));
+      await flush();
+      // a period chip leaves the earlier year and closes its list
+      c.onPeriodSelected(CatchHistoryPeriod.year);
+      expect(api.last().args).toEqual([CatchHistoryPeriod.year, 'tok']);
+      expect(c.state).toMatchObject({ pastYear: null, older: { status: 'closed' } });
+    });
+
+    it('shows the failure of the year list and asks again on the next tap', async () => {
+      let fail = true;
+      const { api, c } = withYears(async () => {
+        if (fail) throw new TypeError('offline');
+        return [2025];
+      });
+      api.last().resolve(history('30d', ['A']));
+      await flush();
+      await c.toggleOlder();
+      expect(c.state.older).toEqual({ status: 'failed', message: YEARS_LOAD_FAILED });
+      fail = false;
+      await c.toggleOlder();
+      expect(c.state.older).toEqual({ status: 'ready', years: [2025] });
+      await c.toggleOlder();
+      expect(c.state.older).toEqual({ status: 'closed' });
+    });
   });
 
   it('reloads quietly on a refresh request and clears an earlier error when it succeeds', async () => {
