@@ -317,11 +317,24 @@ export async function scaleBenchmark(sizes: number[] = [10_000, 100_000]): Promi
           return Date.now() - warmStarted;
         });
 
+        const { fishId: mostCaught, count: mostCaughtCount } = app.db
+          .prepare(
+            `SELECT fish_id AS fishId, COUNT(*) AS count FROM catches
+             WHERE status = 'approved' AND fish_id IS NOT NULL
+             GROUP BY fish_id ORDER BY count DESC LIMIT 1`,
+          )
+          .get() as { fishId: number; count: number };
+        const endpoints: Endpoint[] = [
+          ...ENDPOINTS,
+          { label: `fish story (${mostCaughtCount})`, path: `/v1/fish/story/${mostCaught}` },
+          { label: 'story page 2', path: `/v1/fish/story/${mostCaught}/captures?page=2` },
+        ];
+
         const base = await app.listen({ port: 0, host: '127.0.0.1' });
         const auth = { authorization: `Bearer ${viewer.token}` };
         const rows: Record<string, unknown>[] = [];
         const bareLoad = await underLoad(bare.url, {});
-        for (const endpoint of ENDPOINTS) {
+        for (const endpoint of endpoints) {
           // the first request after a change builds the answer; the following ones are served from the cache
           const cold = await fetchOnce(base, endpoint.path, auth);
           const one = await sequential(base, endpoint.path, auth);
@@ -364,7 +377,7 @@ export async function scaleBenchmark(sizes: number[] = [10_000, 100_000]): Promi
           `\n${size} approved catches — bare Fastify route: ${bareLoad.reqPerSec.toFixed(0)} req/s`,
         );
         console.log(
-          `  ${pad('route', 16)} ${pad('first after change', 19)} ${pad('one request (TTFB/total)', 25)} ${pad('req/s @50', 10)} ${pad('% bare', 7)} ${pad('p99', 8)} ${pad('errors', 7)} wire (plain)`,
+          `  ${pad('route', 20)} ${pad('first after change', 19)} ${pad('one request (TTFB/total)', 25)} ${pad('req/s @50', 10)} ${pad('% bare', 7)} ${pad('p99', 8)} ${pad('errors', 7)} wire (plain)`,
         );
         for (const row of rows as {
           label: string;
@@ -374,7 +387,7 @@ export async function scaleBenchmark(sizes: number[] = [10_000, 100_000]): Promi
           load: Load;
         }[]) {
           console.log(
-            `  ${pad(row.label, 16)} ${pad(`${row.cold.totalMs.toFixed(1)} ms`, 19)} ${pad(`${row.one.firstByteMs.toFixed(2)} / ${row.one.totalMs.toFixed(2)} ms`, 25)} ${pad(row.load.reqPerSec.toFixed(0), 10)} ${pad(`${((100 * row.load.reqPerSec) / bareLoad.reqPerSec).toFixed(0)} %`, 7)} ${pad(`${row.load.p99Ms} ms`, 8)} ${pad(String(row.load.errors), 7)} ${kb(row.one.wireBytes)} (${kb(row.plainBytes)})`,
+            `  ${pad(row.label, 20)} ${pad(`${row.cold.totalMs.toFixed(1)} ms`, 19)} ${pad(`${row.one.firstByteMs.toFixed(2)} / ${row.one.totalMs.toFixed(2)} ms`, 25)} ${pad(row.load.reqPerSec.toFixed(0), 10)} ${pad(`${((100 * row.load.reqPerSec) / bareLoad.reqPerSec).toFixed(0)} %`, 7)} ${pad(`${row.load.p99Ms} ms`, 8)} ${pad(String(row.load.errors), 7)} ${kb(row.one.wireBytes)} (${kb(row.plainBytes)})`,
           );
         }
         const identifyMs = identifyAlone.map((r) => r.ms);

@@ -82,7 +82,7 @@ describe('the angler is told when a catch is reviewed', () => {
         title: 'Úlovok schválený',
         body: 'Váš úlovok 25,6 kg z 30.12.2026 bol schválený ako Tiger.',
       },
-      data: { type: 'catch_reviewed', catchGroupId: id, outcome: 'approved' },
+      data: { type: 'catch_reviewed', catchGroupId: id, outcome: 'approved', name: 'Tiger' },
     });
     expect(other).toEqual([]);
   });

@@ -1,6 +1,7 @@
 import { DefaultFirebaseOptions, type FirebaseOptions } from '../firebase_options';
 import { firebaseMessagingBackgroundHandler } from '../push/firebase_messaging_background_handler';
 import { alertNewMessage, type DeviceFacilities } from '../platform/device';
+import { PushTypeRoutes } from '../push/push_type_routes';
 import { platform } from '../platform/platform';
 import {
   type LocalNotifications,
@@ -105,6 +106,8 @@ export class PushNotificationService {
   fcmToken: string | null = null;
   /** The chat page is to be opened as soon as a signed-in shell can show it. */
   openChatPending = false;
+  /** Where pushes of the other types go (a reviewed catch); the areas register themselves. */
+  readonly typeRoutes = new PushTypeRoutes();
 
   private constructor(private readonly deps: PushServiceDeps) {}
 
@@ -135,7 +138,9 @@ export class PushNotificationService {
       push.onMessageOpenedApp((m) => this.onRemoteOpen(m));
       push.onTokenRefresh((token) => void this.registerToken(token));
       const initial = await push.getInitialMessage();
-      if (initial !== null && shouldOpenChat(initial)) this.openChatPending = true;
+      if (initial !== null && !this.typeRoutes.open(initial) && shouldOpenChat(initial)) {
+        this.openChatPending = true;
+      }
       const token = await push.getToken();
       // Stored now, sent when the session next announces a token (sign-in, the checked stored session).
       if (token) await this.registerToken(token);
@@ -179,6 +184,7 @@ export class PushNotificationService {
   }
 
   private onForegroundRemoteMessage(message: RemoteMessage): void {
+    if (this.typeRoutes.foreground(message)) return;
     if (!shouldOpenChat(message)) return;
     const { title, body } = shownText(message);
     void this.showLocalNotification(body, title);
@@ -201,6 +207,7 @@ export class PushNotificationService {
   }
 
   private onRemoteOpen(message: RemoteMessage): void {
+    if (this.typeRoutes.open(message)) return;
     if (shouldOpenChat(message)) this.scheduleOpenLiveChat();
   }
 

@@ -1,4 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { RemoteMessage } from '../../lib/platform/push_messaging';
+import { CATCH_REVIEWED_TYPE } from '../../lib/push/push_type_routes';
+import {
+  catchReviewedRoute,
+  REVIEW_BANNER_ACTION,
+  reviewBannerText,
+} from '../../lib/screens/main_shell/catch_reviewed_route';
+import type { SnackBarMessage } from '../../lib/widgets/common/snack_bar';
 import { LIVE_CHAT_CHANNEL, PushNotificationService } from '../../lib/services/push_notification_service';
 import { FakeDevice } from '../fake_platform';
 import { FakeSession, signedIn } from '../fake_session';
@@ -237,5 +245,100 @@ describe('signing out', () => {
     await expect(failing.syncWithServer()).resolves.toBeUndefined();
     expect(spy).toHaveBeenCalledOnce();
     expect(debugLines().some((l: string) => l.startsWith('FCM register failed:'))).toBe(true);
+  });
+});
+
+describe('pushes of other types', () => {
+  const reviewed = (catchGroupId = 'c1'): RemoteMessage => ({
+    data: { type: 'catch_reviewed', catchGroupId, name: 'Tiger' },
+    notification: { title: 'Úlovok schválený', body: 'Váš úlovok … bol schválený ako Tiger.' },
+  });
+  const route = () => {
+    const seen: string[] = [];
+    return {
+      seen,
+      route: {
+        foreground: (m: RemoteMessage) => void seen.push(`foreground ${m.data.catchGroupId}`),
+        open: (m: RemoteMessage) => void seen.push(`open ${m.data.catchGroupId}`),
+      },
+    };
+  };
+
+  it.each([
+    ['in the foreground', (m: RemoteMessage) => push.receive(m), 'foreground c1'],
+    ['tapped', (m: RemoteMessage) => push.tap(m), 'open c1'],
+  ])('goes %s to its type, never to the chat', async (_when, deliver, wanted) => {
+    await service.init();
+    const { seen, route: r } = route();
+    service.typeRoutes.register(CATCH_REVIEWED_TYPE, r);
+    deliver({ ...reviewed(), notification: { title: 'Live chat', body: 'x' } });
+    nextFrame();
+    expect(seen).toEqual([wanted]);
+    expect(local.shown).toEqual([]);
+    expect(service.openChatPending).toBe(false);
+    expect(opened).toBe(0);
+  });
+
+  it('a tap that started the app waits for its area to register, then opens once', async () => {
+    push.initial = reviewed('c9');
+    await service.init();
+    expect(service.openChatPending).toBe(false);
+    const { seen, route: r } = route();
+    const unregister = service.typeRoutes.register(CATCH_REVIEWED_TYPE, r);
+    expect(seen).toEqual(['open c9']);
+    unregister();
+    service.typeRoutes.register(CATCH_REVIEWED_TYPE, r);
+    expect(seen).toEqual(['open c9']);
+  });
+
+  it('an unknown type is ignored and chat pushes still go to the chat', async () => {
+    await service.init();
+    const { seen, route: r } = route();
+    service.typeRoutes.register(CATCH_REVIEWED_TYPE, r);
+    push.receive({ data: { type: 'news' }, notification: { title: 'Live chat – novinka', body: 'x' } });
+    push.receive(chatPush());
+    expect(seen).toEqual([]);
+    expect(local.shown).toHaveLength(1);
+  });
+});
+
+describe('the reviewed-catch route of the shell', () => {
+  const message: RemoteMessage = {
+    data: { type: 'catch_reviewed', catchGroupId: 'c1', name: 'Tiger' },
+    notification: { title: 'Úlovok zamietnutý', body: 'Váš úlovok bol zamietnutý.' },
+  };
+
+  it('in the foreground: a banner and a quiet reload; its action and a tap open the catch over the diary', () => {
+    const pushed: unknown[] = [];
+    const banners: SnackBarMessage[] = [];
+    let refreshed = 0;
+    const r = catchReviewedRoute({
+      navigator: { push: async (page) => void pushed.push(page) },
+      showSnackBar: (m) => void banners.push(m),
+      refresh: () => void refreshed++,
+      diary: () => 'diary',
+    });
+    r.foreground(message);
+    expect(refreshed).toBe(1);
+    expect(banners).toHaveLength(1);
+    expect(banners[0]).toMatchObject({
+      text: 'Úlovok zamietnutý: Váš úlovok bol zamietnutý.',
+      action: { label: REVIEW_BANNER_ACTION },
+    });
+    expect(pushed).toEqual([]);
+    banners[0]!.action!.onPress();
+    expect(pushed).toHaveLength(2);
+    expect(pushed[0]).toBe('diary');
+    expect((pushed[1] as { props: unknown }).props).toEqual({ catchGroupId: 'c1', name: 'Tiger' });
+    r.open({ ...message, data: { type: 'catch_reviewed' } });
+    expect(pushed).toHaveLength(3);
+  });
+
+  it.each([
+    [{ title: 'A', body: 'B' }, 'A: B'],
+    [{ title: null, body: 'B' }, 'B'],
+    [null, 'Úlovok bol posúdený.'],
+  ])('banner text of %j', (notification, text) => {
+    expect(reviewBannerText({ data: {}, notification })).toBe(text);
   });
 });

@@ -144,7 +144,7 @@ describe('more captures of the fish page', () => {
       },
       dispose() {},
     };
-    const c = new FishStoryController({ api, fishId: 7, token: () => 'tok' });
+    const c = new FishStoryController({ api, fishId: 7, session: { token: 'tok' } });
     c.start();
     await vi.waitFor(() => expect(c.state.load.status).toBe('ready'));
     const twice = [c.loadMore(), c.loadMore()];
@@ -168,7 +168,7 @@ describe('more captures of the fish page', () => {
       },
       dispose() {},
     };
-    const c = new FishStoryController({ api, fishId: 7, token: () => 'tok' });
+    const c = new FishStoryController({ api, fishId: 7, session: { token: 'tok' } });
     c.start();
     await vi.waitFor(() => expect(c.state.load.status).toBe('ready'));
     await c.loadMore();

@@ -245,7 +245,7 @@ describe('CatchHistoryController', () => {
       const c = started(
         new CatchHistoryController({
           api: { fetchCatchHistory: api.fn, fetchHistoryYears: years, dispose() {} },
-          token: signedIn,
+          session: signedIn,
           refresh,
           currentYear: () => 2027,
         }),

@@ -151,7 +151,7 @@ const pages: Record<string, Page> = {
         new FishStoryController({
           api: { fetchFishStory: calls.fn, fetchFishCaptures: calls.fn, dispose() {} },
           fishId: 7,
-          token,
+          session,
         }),
       ),
     again: (c: FishStoryController) => void c.load(),

@@ -7,6 +7,8 @@ export interface CatchReviewNotice {
   /** `reassigned`: an approved catch moved to another fish. */
   readonly outcome: 'approved' | 'reassigned' | 'rejected';
   readonly fishName: string | null;
+  /** The title the angler's diary shows for the catch. */
+  readonly catchName: string;
   readonly weightKg: number;
   readonly caughtAt: string;
   readonly reason?: string;
@@ -34,6 +36,11 @@ export function reviewNoticeMessage(notice: CatchReviewNotice) {
   }[notice.outcome];
   return {
     ...texts,
-    data: { type: CATCH_REVIEWED_TYPE, catchGroupId: notice.catchGroupId, outcome: notice.outcome },
+    data: {
+      type: CATCH_REVIEWED_TYPE,
+      catchGroupId: notice.catchGroupId,
+      outcome: notice.outcome,
+      name: notice.fishName ?? notice.catchName,
+    },
   };
 }

@@ -18,7 +18,7 @@ import type { MediaStore } from '../media/media_store.js';
 import type { DecodedPhoto } from '../media/media_store.js';
 import type { CatchFeatures } from '../recognizer/local_recognizer.js';
 import type { CatchReviewNotice, ReviewNotifier } from './catch_review_notice.js';
-import { CATCH_NOT_FOUND_DETAIL, catchFields } from './catch_views.js';
+import { CATCH_NOT_FOUND_DETAIL, catchFields, catchTitle } from './catch_views.js';
 import { decodeCatchPhotos, photoDigest, storeCatchPhotos } from './catch_photos.js';
 
 export const NAME_MAX_LENGTH = 60;
@@ -267,7 +267,13 @@ export function catchService(
   function review(catchGroupId: string, decision: ReviewDecision, now = new Date()): ReviewView {
     const notice = db.transaction((): CatchReviewNotice => {
       const row = find(catchGroupId);
-      const told = { userId: row.user_id, catchGroupId, weightKg: row.weight_kg, caughtAt: row.caught_at };
+      const told = {
+        userId: row.user_id,
+        catchGroupId,
+        catchName: catchTitle(row.name),
+        weightKg: row.weight_kg,
+        caughtAt: row.caught_at,
+      };
       if (decision.status === 'rejected') {
         const reason = (decision.reason ?? '').replace(/\s+/g, ' ').trim();
         if (reason.length > REJECT_REASON_MAX_LENGTH)

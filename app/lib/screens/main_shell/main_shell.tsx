@@ -2,6 +2,8 @@ import { useEffect } from 'react';
 import { useNavigator } from '../../navigation/page_context';
 import { platform } from '../../platform/platform';
 import { ChatWatcherService } from '../../services/chat_watcher_service';
+import { CATCH_REVIEWED_TYPE } from '../../push/push_type_routes';
+import { HomeRefresh } from '../../services/home_refresh';
 import { PushNotificationService } from '../../services/push_notification_service';
 import { UserSession } from '../../services/user_session';
 import { useController } from '../../utils/use_controller';
@@ -12,6 +14,7 @@ import { AboutArvoScreen } from '../about/about_arvo_screen';
 import { HomeScreen } from '../home/home_screen';
 import { SettingsScreen } from '../settings/settings_screen';
 import { interceptBackButton } from './back_button';
+import { catchReviewedRoute } from './catch_reviewed_route';
 import { liveChatPage } from './live_chat_page';
 import { MainShellController, type MainShellState, type ShellPages } from './main_shell_controller';
 import { pageForRoute } from './route_table';
@@ -46,6 +49,20 @@ export function MainShell() {
     const frame = requestAnimationFrame(() => controller.onFirstFrame());
     return () => cancelAnimationFrame(frame);
   }, [controller]);
+
+  useEffect(
+    () =>
+      PushNotificationService.instance.typeRoutes.register(
+        CATCH_REVIEWED_TYPE,
+        catchReviewedRoute({
+          navigator,
+          showSnackBar: (message) => SnackBar.instance.show(message),
+          refresh: () => HomeRefresh.instance.notify(),
+          diary: () => pageForRoute('lake_management'),
+        }),
+      ),
+    [navigator],
+  );
 
   // The back button closes an open drawer before it closes pages or the app.
   useEffect(() => {
