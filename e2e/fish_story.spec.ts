@@ -1,16 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './support/a11y';
 import { uploadCatch } from './support/catches';
-import { approveCatch, expect, registerAngler, shoot, signIn, test } from './support/fixtures';
-
-/** Opens a page of the dashboard's menu grid by its tile title. */
-async function openTile(page: Page, title: string): Promise<void> {
-  await page
-    .getByRole('button', { name: new RegExp(title) })
-    .first()
-    .click();
-  await expect(page.getByRole('button', { name: `SPÄŤ – ${title}` })).toBeVisible();
-}
+import { approveCatch, expect, openTile, registerAngler, shoot, signIn, test } from './support/fixtures';
 
 const shown = (page: Page) => page.locator('.arvo-page[aria-hidden="false"]');
 

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import {
   expect,
+  openTile,
   registerAngler,
   shoot,
   signIn,
@@ -8,15 +9,6 @@ import {
   test,
   type VenueServer,
 } from './support/fixtures';
-
-/** Opens a page of the dashboard's menu grid by its tile title. */
-async function openTile(page: Page, title: string): Promise<void> {
-  await page
-    .getByRole('button', { name: new RegExp(title) })
-    .first()
-    .click();
-  await expect(page.getByRole('button', { name: `SPÄŤ – ${title}` })).toBeVisible();
-}
 
 const year = new Date().getFullYear();
 

@@ -36,6 +36,15 @@ export async function shoot(page: Page, name: string, options: { fullPage?: bool
   await page.screenshot({ path: shotPath(name), ...options });
 }
 
+/** Opens a page of the dashboard's menu grid by its tile title; resolves once that page is shown. */
+export async function openTile(page: Page, title: string): Promise<void> {
+  await page
+    .getByRole('button', { name: new RegExp(title) })
+    .first()
+    .click();
+  await expect(page.getByRole('button', { name: `SPÄŤ – ${title}` })).toBeVisible();
+}
+
 /**
  * One real venue server with demo data per worker; tests that stop a server start their own.
  * Every test's page must run under the server's content security policy without a violation.
