@@ -343,6 +343,25 @@ export async function scaleBenchmark(sizes: number[] = [10_000, 100_000]): Promi
           rows.push({ label: endpoint.label, cold, one, plainBytes, load });
         }
 
+        // the routes are reported before the recogniser loads its gallery, which needs the most memory
+        console.log(
+          `\n${size} approved catches — bare Fastify route: ${bareLoad.reqPerSec.toFixed(0)} req/s`,
+        );
+        console.log(
+          `  ${pad('route', 20)} ${pad('first after change', 19)} ${pad('one request (TTFB/total)', 25)} ${pad('req/s @50', 10)} ${pad('% bare', 7)} ${pad('p99', 8)} ${pad('errors', 7)} wire (plain)`,
+        );
+        for (const row of rows as {
+          label: string;
+          cold: OneRequest;
+          one: { status: number; firstByteMs: number; totalMs: number; wireBytes: number };
+          plainBytes: number;
+          load: Load;
+        }[]) {
+          console.log(
+            `  ${pad(row.label, 20)} ${pad(`${row.cold.totalMs.toFixed(1)} ms`, 19)} ${pad(`${row.one.firstByteMs.toFixed(2)} / ${row.one.totalMs.toFixed(2)} ms`, 25)} ${pad(row.load.reqPerSec.toFixed(0), 10)} ${pad(`${((100 * row.load.reqPerSec) / bareLoad.reqPerSec).toFixed(0)} %`, 7)} ${pad(`${row.load.p99Ms} ms`, 8)} ${pad(String(row.load.errors), 7)} ${kb(row.one.wireBytes)} (${kb(row.plainBytes)})`,
+          );
+        }
+
         // identify: alone, then four at once while /v1/home is under load
         const pair = await photoPair(3, 90_001);
         const form = multipart({
@@ -373,23 +392,6 @@ export async function scaleBenchmark(sizes: number[] = [10_000, 100_000]): Promi
         );
         const identifications = await four;
 
-        console.log(
-          `\n${size} approved catches — bare Fastify route: ${bareLoad.reqPerSec.toFixed(0)} req/s`,
-        );
-        console.log(
-          `  ${pad('route', 20)} ${pad('first after change', 19)} ${pad('one request (TTFB/total)', 25)} ${pad('req/s @50', 10)} ${pad('% bare', 7)} ${pad('p99', 8)} ${pad('errors', 7)} wire (plain)`,
-        );
-        for (const row of rows as {
-          label: string;
-          cold: OneRequest;
-          one: { status: number; firstByteMs: number; totalMs: number; wireBytes: number };
-          plainBytes: number;
-          load: Load;
-        }[]) {
-          console.log(
-            `  ${pad(row.label, 20)} ${pad(`${row.cold.totalMs.toFixed(1)} ms`, 19)} ${pad(`${row.one.firstByteMs.toFixed(2)} / ${row.one.totalMs.toFixed(2)} ms`, 25)} ${pad(row.load.reqPerSec.toFixed(0), 10)} ${pad(`${((100 * row.load.reqPerSec) / bareLoad.reqPerSec).toFixed(0)} %`, 7)} ${pad(`${row.load.p99Ms} ms`, 8)} ${pad(String(row.load.errors), 7)} ${kb(row.one.wireBytes)} (${kb(row.plainBytes)})`,
-          );
-        }
         const identifyMs = identifyAlone.map((r) => r.ms);
         const statuses = [...new Set(identifyAlone.map((r) => r.status))].join(',');
         const workerMb = (rssLoaded - rssBefore) / 1048576 / loadConfig().recognizer.workers;
