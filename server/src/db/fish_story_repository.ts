@@ -66,7 +66,7 @@ export function fishStoryRepository(db: Db) {
   );
   const page = db.prepare<{ fishId: number; limit: number; offset: number }, StoryCaptureRow>(
     `${CAPTURE_SELECT} WHERE ${OF_FISH}
-     ORDER BY c.caught_at DESC, c.created_at DESC, c.id DESC LIMIT @limit OFFSET @offset`,
+     ORDER BY c.caught_at DESC, c.id DESC LIMIT @limit OFFSET @offset`,
   );
   const photos = db.prepare<[number], StoryPhotoRow>(
     `SELECT p.side, COALESCE(p.medium_url, p.url) AS medium_url, p.url FROM catch_photos p
