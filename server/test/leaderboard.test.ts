@@ -105,6 +105,31 @@ describe('GET /v1/fish/top-anglers', () => {
     expect(note).toContain('Úlovok z iného miesta sa počíta s najnižšou náročnosťou 1,00×');
   });
 
+  it('ranks one season from its own catches, scored as the all-time figures are', async () => {
+    const zora = insertAngler(t.app.db, 'Zora');
+    insertCatch(t.app.db, { userId: zora, weightKg: 20, location: 'SAHARA', caughtAt: '2019-07-01' });
+    insertCatch(t.app.db, { userId: zora, weightKg: 30, location: 'PLÁŽ', caughtAt: '2019-08-01' });
+    const get = (query: string) =>
+      t.app.inject({ method: 'GET', url: `/v1/fish/top-anglers${query}`, headers: bearer(token) });
+    const season = (await get('?season=2019')).json<{ season: number; items: Record<string, unknown>[] }>();
+    // 20 × 1.1 + 30 × 1.0 + 2 × 5
+    expect(season.season).toBe(2019);
+    expect(season.items).toEqual([
+      expect.objectContaining({
+        rank: 1,
+        nickname: 'Zora',
+        totalPoints: 62,
+        catchCount: 2,
+        totalWeight: '50 kg',
+      }),
+    ]);
+    const allTime = (await get('')).json<{ season: null; items: { nickname: string }[] }>();
+    expect(allTime.season).toBeNull();
+    expect(allTime.items.map((i) => i.nickname)).toContain('Zora');
+    expect((await get('?season=2020')).json<{ items: unknown[] }>().items).toEqual([]);
+    expect((await get('?season=9999')).statusCode).toBe(400);
+  });
+
   it('needs a signed-in angler', async () => {
     expect((await t.app.inject({ method: 'GET', url: '/v1/fish/top-anglers' })).statusCode).toBe(401);
   });

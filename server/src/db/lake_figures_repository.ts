@@ -8,7 +8,7 @@ export interface PlaceScore {
 }
 
 /** A catch's weight in milligrams and its sector difficulty, as the figures add them up. */
-const CATCH_SCORE_SQL = `CAST(ROUND(c.weight_kg * 1000000) AS INTEGER) AS mg,
+export const CATCH_SCORE_SQL = `CAST(ROUND(c.weight_kg * 1000000) AS INTEGER) AS mg,
   COALESCE(ps.difficulty_pct, (SELECT MIN(difficulty_pct) FROM place_scores), 100) AS pct`;
 
 /**

@@ -9,7 +9,7 @@ export type HistoryPeriod = (typeof HISTORY_PERIODS)[number];
 export const DEFAULT_HISTORY_PERIOD: HistoryPeriod = '30d';
 
 export const UNKNOWN_PERIOD_DETAIL = 'Neznáme obdobie. Použite 30d alebo year.';
-export const UNKNOWN_YEAR_DETAIL = 'Za tento rok história nie je. Vyberte niektorý z minulých rokov.';
+export const UNKNOWN_YEAR_DETAIL = 'Neznámy rok. Vyberte tento alebo niektorý z minulých rokov.';
 export const EARLIEST_HISTORY_YEAR = 2000;
 
 /** A missing period means the default; an unknown one is refused rather than silently replaced. */

@@ -59,9 +59,10 @@ function scored(row: AnglerFiguresRow) {
 
 export function topAnglersService(repo: TopAnglersRepository) {
   return {
-    ranking() {
-      const ranked = repo
-        .anglers()
+    /** The all-time ranking, or with `season` that of one calendar year. */
+    ranking(season: number | null = null) {
+      const rows = season === null ? repo.anglers() : repo.anglersInSeason(season);
+      const ranked = rows
         .map(scored)
         .sort(
           (a, b) =>
@@ -88,7 +89,7 @@ export function topAnglersService(repo: TopAnglersRepository) {
           difficultyLabel: difficultyLabel(avgDifficultyMultiplier),
         };
       });
-      return { scoringNote: SCORING_NOTE, items, total: items.length };
+      return { scoringNote: SCORING_NOTE, season, items, total: items.length };
     },
   };
 }
