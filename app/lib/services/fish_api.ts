@@ -307,11 +307,16 @@ export class FishApi {
     return StoryCapturePage.fromJson(json);
   }
 
-  async fetchTopAnglers(token: string): Promise<TopAnglersResponse> {
+  async fetchTopAnglers(
+    token: string,
+    /** One past calendar year instead of all time. */
+    season: number | null = null,
+  ): Promise<TopAnglersResponse> {
     const json = await this.getJsonObject(
       '/v1/fish/top-anglers',
       token,
       () => 'Nepodarilo sa načítať rebríček rybárov.',
+      season === null ? undefined : { season: String(season) },
     );
     return TopAnglersResponse.fromJson(json);
   }

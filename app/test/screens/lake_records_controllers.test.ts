@@ -463,6 +463,32 @@ describe('FishGroupDetailController', () => {
 });
 
 describe('TopAnglersController', () => {
+  it('offers the past seasons newest first and ranks the chosen one, also on a quiet reload', async () => {
+    const api = new Pending<TopAnglersResponse>();
+    const c = started(
+      new TopAnglersController({
+        api: { fetchTopAnglers: api.fn, fetchHistoryYears: async () => [2025, 2027, 2026], dispose() {} },
+        session: signedIn,
+        refresh,
+        currentYear: () => 2027,
+      }),
+    );
+    expect(api.last().args).toEqual(['tok']);
+    api.last().resolve(ranking('Jano'));
+    await flush();
+    expect(c.state.seasons).toEqual([2026, 2025]);
+    c.onSeasonSelected(2025);
+    expect(c.state.load.status).toBe('loading');
+    expect(api.last().args).toEqual(['tok', 2025]);
+    api.last().resolve(ranking('Fero'));
+    await flush();
+    refresh.notify();
+    expect(api.last().args).toEqual(['tok', 2025]);
+    c.onSeasonSelected(null);
+    expect(api.last().args).toEqual(['tok']);
+    c.dispose();
+  });
+
   it('keeps the ranking on screen during a quiet reload; a failing one replaces it with the message', async () => {
     const api = new Pending<TopAnglersResponse>();
     const c = started(

@@ -50,7 +50,7 @@ function OlderYearsRow({
         <YearChips
           years={older.years}
           selected={state.pastYear}
-          onSelected={(year) => controller.onYearSelected(year)}
+          onSelected={(year) => year !== null && controller.onYearSelected(year)}
         />
       );
   }

@@ -9,7 +9,8 @@ import { AnglerTableRow } from '../../widgets/top_anglers/angler_table_row';
 import { Podium } from '../../widgets/top_anglers/podium';
 import { SingleLeaderCard } from '../../widgets/top_anglers/single_leader_card';
 import { TableHeader } from '../../widgets/top_anglers/table_header';
-import { TopAnglersController, type TopAnglersState } from './top_anglers_controller';
+import { YearChips } from '../../widgets/history/period_selector';
+import { ALL_SEASONS_LABEL, TopAnglersController, type TopAnglersState } from './top_anglers_controller';
 import './top_anglers_screen.css';
 import { useController } from '../../utils/use_controller';
 
@@ -33,6 +34,12 @@ export function TopAnglersScreen() {
             <PullToRefresh onPull={() => controller.load(false)} />
             <div className="arvo-top-anglers__list">
               <div className="arvo-top-anglers__intro">Rebríček rybárov jazera</div>
+              <YearChips
+                years={state.seasons}
+                selected={state.season}
+                onSelected={(season) => controller.onSeasonSelected(season)}
+                allLabel={ALL_SEASONS_LABEL}
+              />
               {response.scoringNote !== '' ? (
                 <div className="arvo-top-anglers__note">
                   <IonIcon
@@ -48,7 +55,9 @@ export function TopAnglersScreen() {
                   <TopPart response={response} />
                 </div>
               ) : null}
-              <div className="arvo-top-anglers__heading">VŠETCI RYBÁRI</div>
+              <div className="arvo-top-anglers__heading">
+                {state.season === null ? 'VŠETCI RYBÁRI' : `VŠETCI RYBÁRI · SEZÓNA ${state.season}`}
+              </div>
               {response.items.length > 0 ? (
                 <div className="arvo-top-anglers__table">
                   <TableHeader />

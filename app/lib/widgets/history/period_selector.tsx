@@ -53,21 +53,37 @@ export function PeriodSelector({
   );
 }
 
-/** The earlier years that have catches, newest first; the shown one is filled. */
+/**
+ * The earlier years that have catches, newest first; the shown one is filled. With `allLabel` a first
+ * chip stands for all years together (`selected` none).
+ */
 export function YearChips({
   years,
   selected,
   onSelected,
+  allLabel,
 }: {
   years: readonly number[];
   selected: number | null;
-  onSelected: (year: number) => void;
+  onSelected: (year: number | null) => void;
+  allLabel?: string;
 }) {
   if (years.length === 0) {
+    if (allLabel !== undefined) return null;
     return <div className="arvo-period-selector__note">Z minulých rokov zatiaľ nie sú žiadne úlovky.</div>;
   }
   return (
     <div className="arvo-period-selector__years" role="group" aria-label="Minulé roky">
+      {allLabel !== undefined ? (
+        <button
+          type="button"
+          aria-pressed={selected === null}
+          className={chipClass(selected === null)}
+          onClick={() => onSelected(null)}
+        >
+          {allLabel}
+        </button>
+      ) : null}
       {years.map((year) => (
         <button
           key={year}
