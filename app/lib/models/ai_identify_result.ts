@@ -1,7 +1,6 @@
 import {
   type JsonObject,
   isJsonObject,
-  optInt,
   optText,
   pick,
   readFloat,

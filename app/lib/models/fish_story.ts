@@ -1,11 +1,15 @@
 import {
   type JsonObject,
+  optImageAddress,
   optObject,
   optText,
+  readCount,
+  readDay,
   readFloat,
-  readInt,
+  readId,
   readObject,
   readObjectList,
+  readPathId,
   readText,
 } from '../utils/json_readers';
 import { MediaUrl } from '../utils/media_url';
@@ -23,7 +27,7 @@ export class StoryPhoto extends CatchPhoto {
 
   static override fromJson(o: JsonObject): StoryPhoto {
     const photo = CatchPhoto.fromJson(o);
-    const full = optText(o, ['fullImageUrl', 'full_image_url']);
+    const full = optImageAddress(o, ['fullImageUrl', 'full_image_url']);
     return new StoryPhoto(
       photo.side,
       photo.imageUrl,
@@ -45,7 +49,7 @@ export class StoryCapture {
 
   static fromJson(o: JsonObject): StoryCapture {
     const capture = new StoryCapture(
-      readText(o, ['catchGroupId', 'catch_group_id'], ''),
+      readPathId(o, ['catchGroupId', 'catch_group_id'], ''),
       readText(o, 'date', ''),
       readText(o, 'weight', ''),
       readText(o, 'location', ''),
@@ -69,9 +73,9 @@ export class StoryCapturePage {
 
   static fromJson(o: JsonObject): StoryCapturePage {
     return new StoryCapturePage(
-      readInt(o, 'page', 1),
-      readInt(o, 'pages', 0),
-      readInt(o, 'total', 0),
+      readCount(o, 'page', 1),
+      readCount(o, 'pages', 0),
+      readCount(o, 'total', 0),
       readObjectList(o, 'items', StoryCapture.fromJson),
     );
   }
@@ -113,10 +117,10 @@ export class FishStory {
   static fromJson(o: JsonObject): FishStory {
     const heaviest = optObject(o, 'heaviest');
     return new FishStory(
-      readInt(o, ['fishId', 'fish_id']),
+      readId(o, ['fishId', 'fish_id']),
       readText(o, 'name', ''),
       readObjectList(o, 'photos', StoryPhoto.fromJson),
-      readInt(o, ['timesCaught', 'times_caught'], 0),
+      readCount(o, ['timesCaught', 'times_caught'], 0),
       readText(o, ['firstCaught', 'first_caught'], '—'),
       readText(o, ['lastCaught', 'last_caught'], '—'),
       heaviest === null
@@ -124,14 +128,14 @@ export class FishStory {
         : { weight: readText(heaviest, 'weight', ''), date: readText(heaviest, 'date', '') },
       readObjectList(o, 'anglers', (a) => ({
         label: readText(a, 'nickname', ''),
-        count: readInt(a, 'count', 0),
+        count: readCount(a, 'count', 0),
       })),
       readObjectList(o, 'places', (p) => ({
         label: readText(p, 'location', ''),
-        count: readInt(p, 'count', 0),
+        count: readCount(p, 'count', 0),
       })),
       readObjectList(o, 'weights', (w) => ({
-        caughtAt: readText(w, ['caughtAt', 'caught_at']),
+        caughtAt: readDay(w, ['caughtAt', 'caught_at']),
         weightKg: readFloat(w, ['weightKg', 'weight_kg']),
       })),
       StoryCapturePage.fromJson(readObject(o, 'captures')),

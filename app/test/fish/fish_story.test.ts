@@ -82,6 +82,9 @@ describe('fish story answer', () => {
     ['a weight given as text', { weights: [{ caughtAt: '2021-04-02', weightKg: '19,5' }] }],
     ['an answer without its captures page', { captures: null }],
     ['a count that is no integer', { anglers: [{ nickname: 'A', count: 1.5 }] }],
+    ['a negative count', { timesCaught: -1 }],
+    ['a weight point on a day that does not exist', { weights: [{ caughtAt: '2021-02-30', weightKg: 20 }] }],
+    ['a photo address that is a script', { photos: [{ side: 'left', imageUrl: 'javascript:alert(1)' }] }],
   ])('refuses %s', (_case, extra) => {
     expect(() => story(extra)).toThrow(JsonFormatError);
   });
