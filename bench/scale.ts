@@ -343,7 +343,7 @@ export async function scaleBenchmark(sizes: number[] = [10_000, 100_000]): Promi
           rows.push({ label: endpoint.label, cold, one, plainBytes, load });
         }
 
-        // the routes are reported before the recogniser loads its gallery, which needs the most memory
+        // the routes are reported before the identifications, which need the most memory
         console.log(
           `\n${size} approved catches — bare Fastify route: ${bareLoad.reqPerSec.toFixed(0)} req/s`,
         );
