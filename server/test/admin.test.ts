@@ -186,7 +186,11 @@ describe('venue CLI: catches', () => {
     expect(approved.lines[0]).toContain('approved as Veľká Mama');
     expect((await home()).latestCatches[0].name).toBe('Veľká Mama');
 
-    expect((await cli(['catches', 'reject', second])).lines[0]).toContain(`${second} rejected`);
+    expect(
+      (await cli(['catches', 'reject', second, '--reason', 'Fotka', 'je', 'rozmazaná.'])).lines[0],
+    ).toContain(`${second} rejected`);
+    const reviewed = t.app.services.catches.listForReview('rejected').find((c) => c.catchGroupId === second);
+    expect(reviewed?.rejectReason).toBe('Fotka je rozmazaná.');
     expect(await cli(['catches', 'pending'])).toMatchObject({ code: 0 });
   });
 
@@ -194,7 +198,8 @@ describe('venue CLI: catches', () => {
     [['catches', 'approve', 'ffffffffffff'], 'Úlovok sa nenašiel.'],
     [['catches', 'approve'], 'Usage: catches approve <id> [--name <fish>]'],
     [['catches', 'approve', 'abc', '--name'], 'Usage: catches approve <id> [--name <fish>]'],
-    [['catches', 'reject'], 'Usage: catches reject <id>'],
+    [['catches', 'reject'], 'Usage: catches reject <id> [--reason <text>]'],
+    [['catches', 'reject', 'abc', '--reason', ' '], 'Usage: catches reject <id> [--reason <text>]'],
   ])('%j fails with exit code 1: %s', async (argv, line) => {
     expect(await cli(argv)).toEqual({ code: 1, lines: [line] });
   });

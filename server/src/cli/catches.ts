@@ -6,6 +6,14 @@ function describe(c: ReviewView): string {
   return `${c.catchGroupId} ${c.status}${fish}: ${c.name}, ${c.weight}, ${c.location}, ${c.date}, ${c.angler}`;
 }
 
+/** `<id> [<flag> <words…>]`: the id and the option's words, which may not be empty when the flag is given. */
+function idWithOption(args: readonly string[], flag: string) {
+  const at = args.indexOf(flag);
+  const value = at >= 0 ? args.slice(at + 1).join(' ') : undefined;
+  const id = args.find((arg, i) => !arg.startsWith('--') && (at < 0 || i < at));
+  return { id, value, valid: at < 0 || Boolean(value?.trim()) };
+}
+
 async function service(ctx: CliContext) {
   const app = await ctx.app();
   return app.services.catches;
@@ -43,10 +51,8 @@ export const commands: CliCommand[] = [
     args: '<id> [--name <fish>]',
     description: 'publish a catch as a photo of the named fish (default: the name it was uploaded with)',
     async run(ctx, args) {
-      const nameAt = args.indexOf('--name');
-      const name = nameAt >= 0 ? args.slice(nameAt + 1).join(' ') : undefined;
-      const id = args.find((arg, i) => !arg.startsWith('--') && (nameAt < 0 || i < nameAt));
-      if (!id || (nameAt >= 0 && !name?.trim())) {
+      const { id, value: name, valid } = idWithOption(args, '--name');
+      if (!id || !valid) {
         ctx.out('Usage: catches approve <id> [--name <fish>]');
         return 1;
       }
@@ -56,16 +62,16 @@ export const commands: CliCommand[] = [
   },
   {
     name: 'catches reject',
-    args: '<id>',
-    description: 'refuse a catch; it stays out of the lake gallery',
+    args: '<id> [--reason <text>]',
+    description: "refuse a catch; it stays out of the lake gallery and the angler's diary shows the reason",
     async run(ctx, args) {
-      const id = args[0];
-      if (!id) {
-        ctx.out('Usage: catches reject <id>');
+      const { id, value: reason, valid } = idWithOption(args, '--reason');
+      if (!id || !valid) {
+        ctx.out('Usage: catches reject <id> [--reason <text>]');
         return 1;
       }
       const catches = await service(ctx);
-      return printAnswer(ctx, () => describe(catches.reject(id)));
+      return printAnswer(ctx, () => describe(catches.reject(id, reason ?? null)));
     },
   },
 ];
