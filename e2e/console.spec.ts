@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import type { Browser, Page } from '@playwright/test';
 import { expectAccessible } from './support/a11y';
-import { expect, registerAngler, shoot, signIn, test, type Angler } from './support/fixtures';
+import { approveCatch, expect, registerAngler, shoot, signIn, test, type Angler } from './support/fixtures';
 import type { VenueServer } from './support/server';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -280,7 +280,8 @@ test("adds and removes a stay; the app's occupancy page shows it", async ({ page
   await november.locator(`[data-date="${year}-11-23"]`).click();
   await page.getByLabel('Meno hosťa').fill('Novák');
   await page.getByRole('button', { name: 'Pridať pobyt' }).click();
-  await expect(page.getByText(`${year}-11-20 – ${year}-11-23 · Novák`)).toBeVisible();
+  const stay = `20.11.${year} – 23.11.${year}`;
+  await expect(page.getByText(`${stay} · Novák`)).toBeVisible();
   await expect(november.locator(`[data-date="${year}-11-21"]`)).toHaveAccessibleName(/obsadené$/);
 
   // the same days again: refused, naming the stay that clashes
@@ -305,8 +306,9 @@ test("adds and removes a stay; the app's occupancy page shows it", async ({ page
   await expect(cell).toHaveAttribute('data-morning', 'occupied');
   await expect(cell).toHaveAttribute('data-afternoon', 'occupied');
 
-  await page.getByRole('button', { name: `Odstrániť pobyt ${year}-11-20 – ${year}-11-23` }).click();
-  await expect(page.getByText(`${year}-11-20 – ${year}-11-23 · Novák`)).toHaveCount(0);
+  await page.getByRole('button', { name: `Odstrániť pobyt ${stay}, Novák` }).click();
+  await expect(page.getByRole('status')).toHaveText(`Pobyt ${stay} bol odstránený.`);
+  await expect(page.getByText(`${stay} · Novák`)).toHaveCount(0);
   await phone.goto(server.baseURL);
   await expect(await occupancy()).toHaveAttribute('data-morning', 'free');
   await phone.context().close();
@@ -338,22 +340,145 @@ test('reviews three catches in a row with the keyboard', async ({ page, server }
   }
 });
 
-test('every console page passes axe', async ({ page, server }) => {
+/** A fish of its own, named in this run, with one approved catch (its photos the references). */
+async function namedFish(server: VenueServer, angler: Angler, name: string): Promise<string> {
+  const id = await upload(server, angler, name);
+  await approveCatch(server, id, name);
+  return id;
+}
+
+/** The register narrowed to one fish by its name; resolves to that fish's entry. */
+async function registerEntry(page: Page, name: string) {
+  await page.getByLabel('Hľadať podľa mena').fill(name);
+  const entry = page
+    .getByRole('listitem')
+    .filter({ has: page.getByRole('heading', { level: 2, name, exact: true }) });
+  await expect(entry).toBeVisible();
+  return entry;
+}
+
+async function historyName(server: VenueServer, angler: Angler, id: string): Promise<string> {
+  const response = await fetch(`${server.baseURL}/v1/fish/catch-history/${id}`, {
+    headers: { Authorization: `Bearer ${angler.token}` },
+  });
+  return ((await response.json()) as { name: string }).name;
+}
+
+test('renames a fish (a taken name refused) and retires a reference photo in the register', async ({
+  page,
+  server,
+}) => {
+  const angler = await registerAngler(server);
+  const run = Date.now() % 100000;
+  const name = `Register ${run}`;
+  const id = await namedFish(server, angler, name);
+  await signInToConsole(page, server);
+  await page.getByRole('link', { name: 'Ryby' }).click();
+  let entry = await registerEntry(page, name);
+  await expect(entry).toContainText('ulovená 1× · naposledy 21,5 kg, 01.06.2025');
+
+  await entry.getByLabel(`Nové meno ryby ${name}`).fill('Bella');
+  await entry.getByRole('button', { name: 'Premenovať' }).click();
+  await expect(page.getByRole('status')).toHaveText('Ryba s menom „Bella“ už v galérii je. Zvoľte iné meno.');
+  await expect(entry.getByRole('heading', { level: 2 })).toHaveText(name);
+
+  const renamed = `Premenovaná ${run}`;
+  await entry.getByLabel(`Nové meno ryby ${name}`).fill(renamed);
+  await entry.getByRole('button', { name: 'Premenovať' }).click();
+  await expect(page.getByRole('status')).toHaveText(`${name} sa teraz volá ${renamed}.`);
+  entry = await registerEntry(page, renamed);
+  expect(await historyName(server, angler, id)).toBe(renamed);
+
+  const left = entry.getByRole('region', { name: `${renamed}, ľavá strana` });
+  await expect(left.getByRole('img')).toHaveCount(1);
+  await expectAccessible(page, 'the console fish register');
+  await left.getByRole('button', { name: `Vyradiť fotku ${renamed}, ľavá strana, 01.06.2025` }).click();
+  await expect(page.getByRole('status')).toHaveText(
+    `Fotka ryby ${renamed} už nebude slúžiť na rozpoznávanie.`,
+  );
+  await expect(left.getByRole('img')).toHaveCount(0);
+  await expect(left).toContainText('bez referenčných fotiek');
+  await expect(entry.getByRole('region', { name: `${renamed}, pravá strana` }).getByRole('img')).toHaveCount(
+    1,
+  );
+});
+
+test('merges two fish: the kept one has the catches of both', async ({ page, server }) => {
+  const angler = await registerAngler(server);
+  const run = Date.now() % 100000;
+  const kept = `Ponechaná ${run}`;
+  const split = `Rozdelená ${run}`;
+  const keptCatch = await namedFish(server, angler, kept);
+  const splitCatch = await namedFish(server, angler, split);
+  await signInToConsole(page, server);
+  await page.getByRole('link', { name: 'Ryby' }).click();
+
+  const entry = await registerEntry(page, split);
+  await entry.getByLabel('Zlúčiť do ryby').selectOption({ label: kept });
+  await entry.getByRole('button', { name: `Zlúčiť rybu ${split}` }).click();
+  await expect(entry).toContainText(`${split} zanikne: jej úlovky a referenčné fotky prejdú k rybe ${kept}.`);
+  await expectAccessible(page, 'the console merge confirmation');
+  await entry.getByRole('button', { name: `Zlúčiť do ryby ${kept}` }).click();
+  await expect(page.getByRole('status')).toHaveText(`${split} bola zlúčená s rybou ${kept}.`);
+  await expect(entry).toHaveCount(0);
+
+  const merged = await registerEntry(page, kept);
+  await expect(merged).toContainText('ulovená 2×');
+  await expect(merged.getByRole('region', { name: `${kept}, ľavá strana` }).getByRole('img')).toHaveCount(2);
+  expect(await historyName(server, angler, splitCatch)).toBe(kept);
+  expect(await historyName(server, angler, keptCatch)).toBe(kept);
+});
+
+test("signs an angler out everywhere: the angler's open app asks for a sign-in", async ({
+  page,
+  server,
+  browser,
+}) => {
+  const angler = await registerAngler(server);
+  const phone = await anglerPage(browser, server, angler);
+  await signInToConsole(page, server);
+  await page.getByRole('link', { name: 'Rybári' }).click();
+  await page.getByLabel('Prezývka alebo e-mail').fill(angler.email);
+  await page.getByRole('button', { name: 'Hľadať' }).click();
+  const row = page.getByRole('row').filter({ hasText: angler.email });
+  await expect(row).toHaveCount(1);
+  await expectAccessible(page, 'the console anglers');
+  await row.getByRole('button', { name: `Odhlásiť všade rybára ${angler.nickname}` }).click();
+  await expect(page.getByRole('status')).toHaveText(
+    `${angler.nickname} bol odhlásený na všetkých zariadeniach.`,
+  );
+
+  const refused = await fetch(`${server.baseURL}/v1/fish/catch-history`, {
+    headers: { Authorization: `Bearer ${angler.token}` },
+  });
+  expect(refused.status).toBe(401);
+  await phone.getByText('MOJE ÚLOVKY').first().click();
+  await expect(phone.getByRole('button', { name: 'PRIHLÁSIŤ SA' })).toBeVisible({ timeout: 15_000 });
+  await phone.context().close();
+});
+
+test('every console page passes axe on a laptop and on a tablet', async ({ page, server }) => {
   await page.goto(`${server.baseURL}/manager/`);
   await expect(page.getByRole('button', { name: 'Prihlásiť sa' })).toBeVisible();
   await expectAccessible(page, 'the console sign-in');
   await signInToConsole(page, server);
-  for (const [link, heading] of [
-    ['Na schválenie', 'Na schválenie'],
-    ['Ryby', 'Ryby'],
-    ['Live chat', 'Live chat'],
-    ['Rezervácie', 'Rezervácie'],
-    ['Rybári', 'Rybári'],
-  ] as const) {
-    await page.getByRole('link', { name: link }).click();
-    await expect(page.getByRole('heading', { name: heading, level: 1 })).toBeVisible();
-    await expect(page.getByText('Načítava sa…')).toHaveCount(0);
-    await shoot(page, `console-${link}`);
-    await expectAccessible(page, `the console page ${heading}`);
+  for (const viewport of [
+    { width: 1280, height: 900 },
+    { width: 768, height: 1024 },
+  ]) {
+    await page.setViewportSize(viewport);
+    for (const [link, heading] of [
+      ['Na schválenie', 'Na schválenie'],
+      ['Ryby', 'Ryby'],
+      ['Live chat', 'Live chat'],
+      ['Rezervácie', 'Rezervácie'],
+      ['Rybári', 'Rybári'],
+    ] as const) {
+      await page.getByRole('link', { name: link }).click();
+      await expect(page.getByRole('heading', { name: heading, level: 1 })).toBeVisible();
+      await expect(page.getByText('Načítava sa…')).toHaveCount(0);
+      await shoot(page, `console-${viewport.width}-${link}`, { fullPage: true });
+      await expectAccessible(page, `the console page ${heading} at ${viewport.width} px`);
+    }
   }
 });

@@ -1,12 +1,8 @@
 import { useController } from '../../../app/lib/utils/use_controller';
 import type { ConsoleApi } from '../api/console_api';
+import { dayText } from '../models/dates';
 import { LoadView, Notice, SearchForm } from '../widgets/load_view';
 import { AnglersController } from './anglers_controller';
-
-const day = (iso: string) => {
-  const d = new Date(iso);
-  return Number.isNaN(d.getTime()) ? '' : d.toLocaleDateString('sk-SK');
-};
 
 export function AnglersPage({ api }: { api: ConsoleApi }) {
   const [state, controller] = useController(() => new AnglersController(api));
@@ -37,15 +33,16 @@ export function AnglersPage({ api }: { api: ConsoleApi }) {
                   <tr key={a.userId}>
                     <td>{a.nickname}</td>
                     <td>{a.email}</td>
-                    <td>{day(a.registeredAt)}</td>
+                    <td>{dayText(a.registeredAt)}</td>
                     <td>{a.catches}</td>
                     <td>
                       <button
                         type="button"
                         className="console-button console-button--quiet"
+                        aria-label={`Odhlásiť všade rybára ${a.nickname}`}
                         onClick={() => void controller.signOutEverywhere(a)}
                       >
-                        Odhlásiť {a.nickname} všade
+                        Odhlásiť všade
                       </button>
                     </td>
                   </tr>

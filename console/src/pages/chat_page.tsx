@@ -1,16 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { useController } from '../../../app/lib/utils/use_controller';
 import type { ConsoleApi } from '../api/console_api';
+import { instantText } from '../models/dates';
 import type { Angler, Spot } from '../models/records';
 import { LoadView, Notice, SearchForm } from '../widgets/load_view';
 import { ChatController } from './chat_controller';
-
-const time = (iso: string) => {
-  const d = new Date(iso);
-  return Number.isNaN(d.getTime())
-    ? ''
-    : d.toLocaleString('sk-SK', { day: 'numeric', month: 'numeric', hour: '2-digit', minute: '2-digit' });
-};
 
 function AdmitRow({
   angler,
@@ -72,7 +66,7 @@ export function ChatPage({ api }: { api: ConsoleApi }) {
                   >
                     <span className="chat-message__who">
                       {m.nickname}
-                      {m.spotName ? ` · ${m.spotName}` : ''} · {time(m.createdAt)}
+                      {m.spotName ? ` · ${m.spotName}` : ''} · {instantText(m.createdAt)}
                     </span>
                     <span className="chat-message__body">{m.body}</span>
                   </li>

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { useController } from '../../../app/lib/utils/use_controller';
 import type { ConsoleApi } from '../api/console_api';
+import { dayText } from '../models/dates';
 import type { ReferencePhoto, RegisterFish } from '../models/records';
 import { LoadView, Notice, Photo } from '../widgets/load_view';
 import { FishController } from './fish_controller';
@@ -16,22 +17,100 @@ function SidePhotos({
   photos: readonly ReferencePhoto[];
   onRetire: (photoId: number) => void;
 }) {
-  if (photos.length === 0) return <p className="console-muted-light">{side}: bez fotiek</p>;
+  const heading = side[0]!.toLocaleUpperCase('sk') + side.slice(1);
   return (
-    <ul className="fish-photos" aria-label={`${fish.name}, ${side}`}>
-      {photos.map((p) => (
-        <li key={p.photoId}>
-          <Photo url={p.url} alt={`${fish.name}, ${side}, ${p.caughtAt}`} />
-          <button
-            type="button"
-            className="console-button console-button--quiet"
-            onClick={() => onRetire(p.photoId)}
-          >
-            Vyradiť fotku
-          </button>
-        </li>
-      ))}
-    </ul>
+    <section className="fish-side" aria-label={`${fish.name}, ${side}`}>
+      <h3 className="fish-side__name">{heading}</h3>
+      {photos.length === 0 ? (
+        <p className="console-muted-light">bez referenčných fotiek</p>
+      ) : (
+        <ul className="fish-photos">
+          {photos.map((p) => {
+            const what = `${fish.name}, ${side}, ${dayText(p.caughtAt)}`;
+            return (
+              <li key={p.photoId}>
+                <Photo url={p.url} alt={what} />
+                <button
+                  type="button"
+                  className="console-button console-button--quiet"
+                  aria-label={`Vyradiť fotku ${what}`}
+                  onClick={() => onRetire(p.photoId)}
+                >
+                  Vyradiť fotku
+                </button>
+              </li>
+            );
+          })}
+        </ul>
+      )}
+    </section>
+  );
+}
+
+function MergeForm({
+  fish,
+  all,
+  controller,
+}: {
+  fish: RegisterFish;
+  all: readonly RegisterFish[];
+  controller: FishController;
+}) {
+  const [into, setInto] = useState('');
+  const [confirming, setConfirming] = useState(false);
+  const target = all.find((f) => String(f.fishId) === into);
+  if (confirming && target) {
+    return (
+      <div className="fish-merge-confirm" role="group" aria-label={`Zlúčenie ryby ${fish.name}`}>
+        <p>
+          {fish.name} zanikne: jej úlovky a referenčné fotky prejdú k rybe {target.name}.
+        </p>
+        <button
+          type="button"
+          className="console-button console-button--danger"
+          onClick={() => void controller.merge(fish, target)}
+        >
+          Zlúčiť do ryby {target.name}
+        </button>
+        <button
+          type="button"
+          className="console-button console-button--quiet"
+          onClick={() => setConfirming(false)}
+        >
+          Zrušiť
+        </button>
+      </div>
+    );
+  }
+  return (
+    <form
+      onSubmit={(e) => {
+        e.preventDefault();
+        if (target) setConfirming(true);
+      }}
+    >
+      <label className="console-field">
+        <span>Zlúčiť do ryby</span>
+        <select value={into} onChange={(e) => setInto(e.target.value)}>
+          <option value="">Vyberte rybu…</option>
+          {all
+            .filter((f) => f.fishId !== fish.fishId)
+            .map((f) => (
+              <option key={f.fishId} value={f.fishId}>
+                {f.name}
+              </option>
+            ))}
+        </select>
+      </label>
+      <button
+        type="submit"
+        className="console-button"
+        disabled={!target}
+        aria-label={`Zlúčiť rybu ${fish.name}`}
+      >
+        Zlúčiť
+      </button>
+    </form>
   );
 }
 
@@ -45,14 +124,13 @@ function FishRow({
   controller: FishController;
 }) {
   const [name, setName] = useState(fish.name);
-  const [into, setInto] = useState('');
-  const target = all.find((f) => String(f.fishId) === into);
+  const unchanged = name.trim() === '' || name.trim() === fish.name;
   return (
     <li className="console-card fish-row">
       <div className="fish-row__head">
         <h2 className="console-subtitle">{fish.name}</h2>
         <span>
-          ulovená {fish.timesCaught}× · naposledy {fish.lastWeight ?? '—'}, {fish.lastCaughtAt ?? '—'}
+          ulovená {fish.timesCaught}× · naposledy {fish.lastWeight ?? '—'}, {dayText(fish.lastCaughtAt)}
         </span>
       </div>
       <div className="fish-row__photos">
@@ -77,36 +155,16 @@ function FishRow({
           }}
         >
           <label className="console-field">
-            <span>Nové meno</span>
+            <span>
+              Nové meno<span className="console-hidden"> ryby {fish.name}</span>
+            </span>
             <input value={name} onChange={(e) => setName(e.target.value)} maxLength={60} />
           </label>
-          <button type="submit" className="console-button">
+          <button type="submit" className="console-button" disabled={unchanged}>
             Premenovať
           </button>
         </form>
-        <form
-          onSubmit={(e) => {
-            e.preventDefault();
-            if (target) void controller.merge(fish, target);
-          }}
-        >
-          <label className="console-field">
-            <span>Zlúčiť s rybou</span>
-            <select value={into} onChange={(e) => setInto(e.target.value)}>
-              <option value="">Vyberte rybu…</option>
-              {all
-                .filter((f) => f.fishId !== fish.fishId)
-                .map((f) => (
-                  <option key={f.fishId} value={f.fishId}>
-                    {f.name}
-                  </option>
-                ))}
-            </select>
-          </label>
-          <button type="submit" className="console-button" disabled={!target}>
-            Zlúčiť
-          </button>
-        </form>
+        <MergeForm fish={fish} all={all} controller={controller} />
       </div>
     </li>
   );

@@ -1,6 +1,7 @@
 import { LoadState } from '../../../app/lib/utils/load_state';
 import { formatDate } from '../../../app/lib/utils/occupancy';
 import type { ConsoleApi } from '../api/console_api';
+import { stayDays } from '../models/dates';
 import { spotsFromJson, stayFromJson, staysFromJson, type Spot, type Stay } from '../models/records';
 import { PageController } from '../page_controller';
 
@@ -78,7 +79,7 @@ export class ReservationsController extends PageController<ReservationsData, Res
           { spotCode, dateFrom: arrival, dateTo: departure ?? arrival, guest: text },
           stayFromJson,
         ),
-      `Pobyt ${arrival} – ${departure ?? arrival} bol pridaný.`,
+      `Pobyt ${stayDays(arrival, departure ?? arrival)} bol pridaný.`,
     );
     if (ok) this.setState({ arrival: null, departure: null });
     return ok;
@@ -87,7 +88,7 @@ export class ReservationsController extends PageController<ReservationsData, Res
   remove(stay: Stay): Promise<boolean> {
     return this.act(
       () => this.api.delete(`/v1/admin/reservations/${stay.id}`, () => null),
-      `Pobyt ${stay.dateFrom} – ${stay.dateTo} bol odstránený.`,
+      `Pobyt ${stayDays(stay.dateFrom, stay.dateTo)} bol odstránený.`,
     );
   }
 }

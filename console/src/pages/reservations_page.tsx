@@ -5,6 +5,7 @@ import { OccupancyDayPainter } from '../../../app/lib/widgets/lake/occupancy_day
 import { OccupancyLegend } from '../../../app/lib/widgets/lake/occupancy_legend';
 import { MONTH_NAMES, monthGrid, WEEKDAY_LETTERS } from '../../../app/lib/widgets/lake/month_grid';
 import type { ConsoleApi } from '../api/console_api';
+import { dayText, stayDays } from '../models/dates';
 import type { Stay } from '../models/records';
 import { LoadView, Notice } from '../widgets/load_view';
 import { ReservationsController, type ReservationsState } from './reservations_controller';
@@ -147,7 +148,7 @@ export function ReservationsPage({ api }: { api: ConsoleApi }) {
                   <p>
                     {state.arrival === null
                       ? 'Vyberte v kalendári deň príchodu.'
-                      : `Príchod ${state.arrival}, odchod ${state.departure ?? '— vyberte deň odchodu (alebo nechajte jednodňový)'}`}
+                      : `Príchod ${dayText(state.arrival)}, odchod ${state.departure === null ? '— vyberte deň odchodu (alebo nechajte jednodňový)' : dayText(state.departure)}`}
                   </p>
                   <label className="console-field">
                     <span>Meno hosťa</span>
@@ -180,15 +181,16 @@ export function ReservationsPage({ api }: { api: ConsoleApi }) {
                     {stays.map((s) => (
                       <li key={s.id}>
                         <span>
-                          {s.dateFrom} – {s.dateTo}
+                          {stayDays(s.dateFrom, s.dateTo)}
                           {s.guest ? ` · ${s.guest}` : ''}
                         </span>
                         <button
                           type="button"
                           className="console-button console-button--quiet"
+                          aria-label={`Odstrániť pobyt ${stayDays(s.dateFrom, s.dateTo)}${s.guest ? `, ${s.guest}` : ''}`}
                           onClick={() => void controller.remove(s)}
                         >
-                          Odstrániť pobyt {s.dateFrom} – {s.dateTo}
+                          Odstrániť
                         </button>
                       </li>
                     ))}

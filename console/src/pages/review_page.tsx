@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { LoadState } from '../../../app/lib/utils/load_state';
 import { useController } from '../../../app/lib/utils/use_controller';
 import type { ConsoleApi } from '../api/console_api';
+import { dayText } from '../models/dates';
 import { photoOf, type Candidate, type ReviewCatch } from '../models/records';
 import { LoadView, Notice, Photo } from '../widgets/load_view';
 import { REJECT_REASONS, ReviewController, type ReviewState } from './review_controller';
@@ -25,7 +26,7 @@ function CandidateSide({ candidate, side }: { candidate: Candidate; side: 'left'
       {more.length > 0 && (
         <div className="review-candidate__more">
           {more.map((p) => (
-            <Photo key={p.photoId} url={p.url} alt={`${candidate.name}, ${label}, ${p.caughtAt}`} />
+            <Photo key={p.photoId} url={p.url} alt={`${candidate.name}, ${label}, ${dayText(p.caughtAt)}`} />
           ))}
         </div>
       )}
