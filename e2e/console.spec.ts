@@ -453,6 +453,8 @@ test("signs an angler out everywhere: the angler's open app asks for a sign-in",
   });
   expect(refused.status).toBe(401);
   await phone.getByText('MOJE ÚLOVKY').first().click();
+  await expect(phone.getByText('Neplatné alebo chýbajúce prihlásenie.')).toBeVisible();
+  await phone.reload();
   await expect(phone.getByRole('button', { name: 'PRIHLÁSIŤ SA' })).toBeVisible({ timeout: 15_000 });
   await phone.context().close();
 });
