@@ -281,7 +281,8 @@ test("adds and removes a stay; the app's occupancy page shows it", async ({ page
   await page.getByLabel('Meno hosťa').fill('Novák');
   await page.getByRole('button', { name: 'Pridať pobyt' }).click();
   const stay = `20.11.${year} – 23.11.${year}`;
-  await expect(page.getByText(`${stay} · Novák`)).toBeVisible();
+  const listed = page.getByRole('region', { name: 'Pobyty' }).getByRole('listitem').filter({ hasText: stay });
+  await expect(listed).toContainText('Novák');
   await expect(november.locator(`[data-date="${year}-11-21"]`)).toHaveAccessibleName(/obsadené$/);
 
   // the same days again: refused, naming the stay that clashes
@@ -308,7 +309,7 @@ test("adds and removes a stay; the app's occupancy page shows it", async ({ page
 
   await page.getByRole('button', { name: `Odstrániť pobyt ${stay}, Novák` }).click();
   await expect(page.getByRole('status')).toHaveText(`Pobyt ${stay} bol odstránený.`);
-  await expect(page.getByText(`${stay} · Novák`)).toHaveCount(0);
+  await expect(listed).toHaveCount(0);
   await phone.goto(server.baseURL);
   await expect(await occupancy()).toHaveAttribute('data-morning', 'free');
   await phone.context().close();

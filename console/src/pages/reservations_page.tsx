@@ -181,8 +181,8 @@ export function ReservationsPage({ api }: { api: ConsoleApi }) {
                     {stays.map((s) => (
                       <li key={s.id}>
                         <span>
-                          {stayDays(s.dateFrom, s.dateTo)}
-                          {s.guest ? ` · ${s.guest}` : ''}
+                          <span className="stay-list__days">{stayDays(s.dateFrom, s.dateTo)}</span>
+                          {s.guest && <span className="stay-list__guest">{s.guest}</span>}
                         </span>
                         <button
                           type="button"
