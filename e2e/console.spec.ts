@@ -393,7 +393,11 @@ test('renames a fish (a taken name refused) and retires a reference photo in the
   const left = entry.getByRole('region', { name: `${renamed}, ľavá strana` });
   await expect(left.getByRole('img')).toHaveCount(1);
   await expectAccessible(page, 'the console fish register');
-  await left.getByRole('button', { name: `Vyradiť fotku ${renamed}, ľavá strana, 01.06.2025` }).click();
+  const photo = `${renamed}, ľavá strana, 01.06.2025`;
+  await left.getByRole('button', { name: `Vyradiť fotku ${photo}` }).click();
+  await left.getByRole('button', { name: `Nechať fotku ${photo}` }).click();
+  await left.getByRole('button', { name: `Vyradiť fotku ${photo}` }).click();
+  await left.getByRole('button', { name: `Naozaj vyradiť fotku ${photo}` }).click();
   await expect(page.getByRole('status')).toHaveText(
     `Fotka ryby ${renamed} už nebude slúžiť na rozpoznávanie.`,
   );

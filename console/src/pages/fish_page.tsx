@@ -18,6 +18,8 @@ function SidePhotos({
   onRetire: (photoId: number) => void;
 }) {
   const heading = side[0]!.toLocaleUpperCase('sk') + side.slice(1);
+  // a retired photo cannot be brought back from here: one more click first
+  const [asking, setAsking] = useState<number | null>(null);
   return (
     <section className="fish-side" aria-label={`${fish.name}, ${side}`}>
       <h3 className="fish-side__name">{heading}</h3>
@@ -30,14 +32,35 @@ function SidePhotos({
             return (
               <li key={p.photoId}>
                 <Photo url={p.url} alt={what} />
-                <button
-                  type="button"
-                  className="console-button console-button--quiet"
-                  aria-label={`Vyradiť fotku ${what}`}
-                  onClick={() => onRetire(p.photoId)}
-                >
-                  Vyradiť fotku
-                </button>
+                {asking === p.photoId ? (
+                  <div className="fish-photo__confirm">
+                    <button
+                      type="button"
+                      className="console-button console-button--danger"
+                      aria-label={`Naozaj vyradiť fotku ${what}`}
+                      onClick={() => onRetire(p.photoId)}
+                    >
+                      Naozaj vyradiť
+                    </button>
+                    <button
+                      type="button"
+                      className="console-button console-button--quiet"
+                      aria-label={`Nechať fotku ${what}`}
+                      onClick={() => setAsking(null)}
+                    >
+                      Nechať
+                    </button>
+                  </div>
+                ) : (
+                  <button
+                    type="button"
+                    className="console-button console-button--quiet"
+                    aria-label={`Vyradiť fotku ${what}`}
+                    onClick={() => setAsking(p.photoId)}
+                  >
+                    Vyradiť fotku
+                  </button>
+                )}
               </li>
             );
           })}
