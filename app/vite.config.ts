@@ -74,6 +74,30 @@ function firstPaintHead(): Plugin {
   };
 }
 
+/** The font subsets Slovak text needs; the packages' other subsets are never shown. */
+export const KEPT_FONT_SUBSETS = ['latin', 'latin-ext'] as const;
+
+/**
+ * Keeps only the Latin and Latin Extended faces of the @fontsource stylesheets: each other subset's
+ * rule is start-up CSS (and a precached file) that no Slovak text ever uses.
+ */
+export function latinFontFaces(): Plugin {
+  const face =
+    /\/\*\s*[\w-]+?-((?:cyrillic|greek|vietnamese|latin|math|symbols)(?:-ext)?)-\d+(?:-italic|-normal)\s*\*\/\s*@font-face\s*\{[^}]*\}\s*/g;
+  return {
+    name: 'arvo-latin-font-faces',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]@fontsource[\\/][^\\/]+[\\/][^\\/]+\.css$/.test(id)) return null;
+      const kept: readonly string[] = KEPT_FONT_SUBSETS;
+      return {
+        code: code.replace(face, (rule, subset: string) => (kept.includes(subset) ? rule : '')),
+        map: null,
+      };
+    },
+  };
+}
+
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|kml|txt)$/;
 
 /** Writes a brotli and a gzip copy next to every text file of the build; the server picks one per request. */
@@ -117,6 +141,7 @@ export function precompress(): Plugin {
 
 export default defineConfig({
   plugins: [
+    latinFontFaces(),
     react(),
     VitePWA({
       // Registered by the app itself, on the web only (lib/platform/offline_cache.ts).

@@ -10,6 +10,7 @@ import { scaleBenchmark } from './scale';
 import { siegeBenchmark } from './siege';
 import { kmlBenchmark } from './kml';
 import { occupancyBenchmark } from './occupancy';
+import { idleBenchmark } from './idle';
 import { durabilityBenchmark } from './durability';
 import { registrationLoadBenchmark } from './registration_load';
 import { startupBenchmark, startupJsGzipBytes } from './startup';
@@ -37,6 +38,14 @@ async function buildBlankIonicApp(sameSettings: boolean): Promise<string> {
     },
   });
   return dist;
+}
+
+/** The app in the browser, each figure beside its reference in the same run. */
+async function appBenchmarks(): Promise<void> {
+  const blankSameDist = await buildBlankIonicApp(true);
+  await idleBenchmark(outDir, blankSameDist);
+  await startupBenchmark(blankSameDist);
+  await occupancyBenchmark();
 }
 
 async function main() {
@@ -72,6 +81,8 @@ async function main() {
     logLevel: 'error',
     plugins: [captureChunks(chunks)],
   });
+  // `npm run bench -- app`: only the app's figures on the phone profile (idle, start-up, taps, map)
+  if (process.argv[2] === 'app') return appBenchmarks();
 
   const app = startupJsGzipBytes(appDist);
   const blankSameDist = await buildBlankIonicApp(true);
@@ -93,6 +104,8 @@ async function main() {
     );
   }
   console.log('');
+
+  await idleBenchmark(outDir, blankSameDist);
 
   await startupBenchmark(blankSameDist);
 

@@ -19,6 +19,9 @@ export abstract class Controller<S> {
 
   protected setState(patch: Partial<S>): void {
     if (this.disposedFlag) return;
+    // A patch that changes nothing (a poll's unchanged answer) redraws nothing.
+    const keys = Object.keys(patch) as (keyof S)[];
+    if (keys.every((key) => Object.is(patch[key], this.current[key]))) return;
     this.current = { ...this.current, ...patch };
     for (const listener of [...this.listeners]) listener();
   }

@@ -28,11 +28,13 @@ function SlideImage({
   index,
   width,
   height,
+  onScreen,
 }: {
   url: string;
   index: number;
   width: number;
   height: number;
+  onScreen: boolean;
 }) {
   const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>(url === '' ? 'failed' : 'loading');
   const tint = PLACEHOLDER_TINTS[index % PLACEHOLDER_TINTS.length];
@@ -55,7 +57,8 @@ function SlideImage({
       )}
       {status === 'loading' && (
         <div className="arvo-catch-slide__photo-loading">
-          <IonSpinner name="crescent" className="arvo-catch-slide__photo-spinner" />
+          {/* Off screen the box stays still: a turning spinner there only keeps the phone busy. */}
+          {onScreen && <IonSpinner name="crescent" className="arvo-catch-slide__photo-spinner" />}
         </div>
       )}
       {status === 'failed' && (
@@ -73,12 +76,15 @@ export function CatchSlideView({
   index,
   width,
   height,
+  onScreen,
 }: {
   slide: CatchSlide;
   index: number;
   /** The slide's size in CSS pixels, for the photo's request size. */
   width: number;
   height: number;
+  /** The page the pager shows; the others draw nothing that moves. */
+  onScreen: boolean;
 }) {
   return (
     <article className="arvo-catch-slide" aria-label={slide.name}>
@@ -88,6 +94,7 @@ export function CatchSlideView({
         index={index}
         width={width * SLIDE_PHOTO_SHARE}
         height={height}
+        onScreen={onScreen}
       />
       <div className="arvo-catch-slide__shade" />
       <div className="arvo-catch-slide__text-area">

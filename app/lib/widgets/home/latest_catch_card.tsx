@@ -114,7 +114,13 @@ export function LatestCatchCard({ catches, loading }: { catches: readonly CatchS
       >
         {catches.map((slide, index) => (
           <div className="arvo-latest-catch__page" key={index} aria-hidden={index !== currentIndex}>
-            <CatchSlideView slide={slide} index={index} width={pageWidth} height={PAGER_HEIGHT} />
+            <CatchSlideView
+              slide={slide}
+              index={index}
+              width={pageWidth}
+              height={PAGER_HEIGHT}
+              onScreen={index === currentIndex}
+            />
           </div>
         ))}
       </div>

@@ -102,6 +102,18 @@ describe('LatestCatchCard', () => {
     expect(element.scrollLeft).toBe(midway + 10);
   });
 
+  it('turns a photo spinner only on the page on screen; the others wait in a still box', () => {
+    render(slides(5));
+    const spinnerPages = () =>
+      [...container.querySelectorAll('.arvo-latest-catch__page')].flatMap((page, i) =>
+        page.querySelector('.arvo-catch-slide__photo-spinner') === null ? [] : [i],
+      );
+    expect(container.querySelectorAll('.arvo-catch-slide__photo-loading')).toHaveLength(5);
+    expect(spinnerPages()).toEqual([0]);
+    swipeTo(3);
+    expect(spinnerPages()).toEqual([3]);
+  });
+
   it.each([
     [[], true, 'spinner'],
     [[], false, 'POSLEDNÉ ÚLOVKY\nZatiaľ žiadne schválené úlovky na zobrazenie.'],
