@@ -21,6 +21,11 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
+      // Its index pulls Ionic's router, tabs and nav elements into the start-up script.
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@ionic/react', message: 'Import from lib/widgets/common/ionic instead.' }] },
+      ],
     },
   },
   {

@@ -54,3 +54,44 @@ test('delivery: compressed, cached by name, zoomable, installable', async ({ pag
   await expect(photos.first()).toHaveAttribute('fetchpriority', 'high');
   await expect(photos.nth(1)).toHaveAttribute('loading', 'lazy');
 });
+
+test('the trimmed start-up still draws: Ionic elements defined from their own modules, Slovak text in Montserrat', async ({
+  page,
+  server,
+}) => {
+  await page.goto(server.baseURL);
+  await expect(page.getByText('NOVÁ REGISTRÁCIA')).toBeVisible();
+  const drawn = await page.evaluate(async () => {
+    await document.fonts.ready;
+    const faces = Array.from(document.styleSheets)
+      .flatMap((sheet) => Array.from(sheet.cssRules))
+      .filter((rule) => rule instanceof CSSFontFaceRule)
+      .map((rule) => (rule as CSSFontFaceRule).style.getPropertyValue('src'));
+    return {
+      defined: ['ion-app', 'ion-content', 'ion-icon', 'ion-spinner'].filter((tag) => customElements.get(tag)),
+      faces,
+      // Both Latin faces answer Slovak letters; none is left for the system font.
+      slovak: (await document.fonts.load('800 16px Montserrat', 'ľščťžýáíéúäôň ĽŠČŤŽ')).map(
+        (f) => `${f.family} ${f.status}`,
+      ),
+    };
+  });
+  expect(drawn.defined).toEqual(['ion-app', 'ion-content', 'ion-icon', 'ion-spinner']);
+  expect(drawn.slovak.length).toBeGreaterThanOrEqual(2);
+  expect(new Set(drawn.slovak)).toEqual(new Set(['Montserrat loaded']));
+  // Only Latin and Latin Extended faces, and all the faces the app declares.
+  expect(drawn.faces.length).toBeGreaterThanOrEqual(16);
+  expect(drawn.faces.filter((src) => !/-latin-(ext-)?\d+-normal/.test(src))).toEqual([]);
+
+  // An icon draws once its element has rendered its picture into its shadow root.
+  await page.getByRole('button', { name: 'PRIHLÁSIŤ SA' }).click();
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll('ion-icon')).some((icon) =>
+          icon.shadowRoot?.querySelector('svg'),
+        ),
+      ),
+    )
+    .toBe(true);
+});

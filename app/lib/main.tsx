@@ -1,4 +1,4 @@
-import { setupIonicReact } from '@ionic/react';
+import { setupIonic } from './widgets/common/ionic';
 import { createRoot } from 'react-dom/client';
 
 import '@ionic/react/css/core.css';
@@ -46,7 +46,7 @@ async function appStyles(): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  setupIonicReact({ mode: 'md' });
+  setupIonic({ mode: 'md' });
   const ports = installPlatform();
   installOfflineAnswers(ports);
   const styles = appStyles();

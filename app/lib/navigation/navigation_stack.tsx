@@ -1,4 +1,4 @@
-import { createAnimation } from '@ionic/react';
+import { createAnimation } from '../widgets/common/ionic';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Navigator, PageEntry } from './navigator';
 import { PageContext } from './page_context';

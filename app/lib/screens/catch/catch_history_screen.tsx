@@ -1,4 +1,4 @@
-import { IonContent, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '../../widgets/common/ionic';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   type CatchHistoryItem,

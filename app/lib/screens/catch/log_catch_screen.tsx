@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '../../widgets/common/ionic';
 import { calendarOutline, camera, documentTextOutline, images, trashOutline } from 'ionicons/icons';
 import silhouetteLeft from '../../../assets/images/silueta_l.png';
 import silhouetteRight from '../../../assets/images/silueta_r.png';

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonSpinner } from '../../widgets/common/ionic';
 import { lockClosed, shareSocial } from 'ionicons/icons';
 import type { MyCatchDetail } from '../../models/my_catch';
 import { CatchShareService } from '../../services/catch_share_service';

@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../widgets/common/ionic';
 import { useCallback, useSyncExternalStore } from 'react';
 import type { MyCatchSummary } from '../../models/my_catch';
 import { useNavigator } from '../../navigation/page_context';

@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '../../widgets/common/ionic';
 import { cloudOfflineOutline, hourglassOutline, send as sendIcon } from 'ionicons/icons';
 import { useEffect, useRef, type KeyboardEvent, type RefObject } from 'react';
 import type { ChatMe, ChatMessage } from '../../models/chat_message';

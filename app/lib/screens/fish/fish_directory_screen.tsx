@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../widgets/common/ionic';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FishWeightCategories } from '../../data/fish_weight_categories';
 import type { FishGroup } from '../../models/fish_group';

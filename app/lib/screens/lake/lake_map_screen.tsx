@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../widgets/common/ionic';
 import { handLeftOutline } from 'ionicons/icons';
 import surveyUrl from '../../../assets/map/alderveld.kml?url';
 import { platform } from '../../platform/platform';

@@ -1,6 +1,11 @@
 import { LoadState } from '../../utils/load_state';
 import { OfflineSinceLine } from '../../widgets/common/offline_since_line';
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent } from '../../widgets/common/ionic';
+import {
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from '../../widgets/common/ionic_refresher';
 import { useDeferredValue, useMemo } from 'react';
 import type { OccupancyDay } from '../../models/reservations';
 import { ReservationsApi } from '../../services/lake_occupancy_api';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../widgets/common/ionic';
 import { location } from 'ionicons/icons';
 import { LAKE_PLACE_INFOS, type LakePlaceInfo } from '../../data/lake_place_infos';
 import { FISHING_PLACES } from '../../data/lake_places';

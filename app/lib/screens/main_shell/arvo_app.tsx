@@ -1,4 +1,4 @@
-import { IonApp } from '@ionic/react';
+import { IonApp } from '../../widgets/common/ionic';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { bindBrowserBack } from '../../navigation/browser_back';
 import { NavigationStack } from '../../navigation/navigation_stack';

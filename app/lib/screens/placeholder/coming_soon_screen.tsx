@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../widgets/common/ionic';
 import { construct } from 'ionicons/icons';
 
 /** Placeholder page for a route the app does not have yet. */

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent, IonIcon } from '../../widgets/common/ionic';
 import { calculatorOutline } from 'ionicons/icons';
 import type { TopAnglersResponse } from '../../models/top_anglers';
 import { FishApi } from '../../services/fish_api';

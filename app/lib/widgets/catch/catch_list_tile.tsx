@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../common/ionic';
 import { chevronForward, documentText } from 'ionicons/icons';
 import { memo } from 'react';
 import type { MyCatchSummary } from '../../models/my_catch';

@@ -1,5 +1,5 @@
 import type { KeyboardEvent, MouseEvent } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../common/ionic';
 import { close, create } from 'ionicons/icons';
 import type { PickedImage } from '../../platform/image_picker';
 import './catch_photo_slot.css';

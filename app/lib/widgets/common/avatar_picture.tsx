@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './ionic';
 import { person } from 'ionicons/icons';
 import { useState } from 'react';
 import './avatar_picture.css';

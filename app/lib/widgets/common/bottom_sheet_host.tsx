@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './ionic';
 import { useSyncExternalStore } from 'react';
 import { BottomSheet } from './bottom_sheet';
 import './bottom_sheet_host.css';

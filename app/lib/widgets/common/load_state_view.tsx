@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from './ionic';
 import type { ReactNode } from 'react';
 import type { LoadState } from '../../utils/load_state';
 import { OfflineSinceLine } from './offline_since_line';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './ionic';
 import { imageOutline } from 'ionicons/icons';
 import type { CatchPhoto } from '../../models/catch_photo';
 import { RecordImage } from './record_image';

@@ -1,4 +1,4 @@
-import { IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from './ionic_refresher';
 
 /** The pull indicator of a scrolling page; it closes once the reload it started has settled. */
 export function PullToRefresh({ onPull }: { onPull: () => Promise<void> }) {

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './ionic';
 import { imageOutline } from 'ionicons/icons';
 import { RecordImage } from './record_image';
 import './thumbnail.css';

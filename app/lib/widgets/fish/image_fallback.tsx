@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../common/ionic';
 import { imageOutline } from 'ionicons/icons';
 import '../common/record_image.css';
 import './image_fallback.css';

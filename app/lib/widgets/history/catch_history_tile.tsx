@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../common/ionic';
 import { chevronForward } from 'ionicons/icons';
 import { memo } from 'react';
 import type { CatchHistoryItem } from '../../models/catch_history';

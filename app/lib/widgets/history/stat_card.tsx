@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../common/ionic';
 import './stat_card.css';
 
 /** One figure of the period: icon, label, value and an optional caption. */

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../common/ionic';
 import { menu } from 'ionicons/icons';
 import logoUrl from '../../../assets/images/arvo_logo_farebne.png';
 import './app_header.css';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '../common/ionic';
 import { calendar, image, location, person, scale } from 'ionicons/icons';
 import type { CatchSlide } from '../../models/home_snapshot';
 import { Palette } from '../../theme/app_theme';

@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '../common/ionic';
 import { camera, fish, trophy } from 'ionicons/icons';
 import type { LakeStatsSnapshot } from '../../models/home_snapshot';
 import './lake_overview.css';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../common/ionic';
 import type { CatchSlide } from '../../models/home_snapshot';
 import { carouselIndexAfterUpdate } from './carousel_index';
 import { CatchSlideView } from './catch_slide_view';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../common/ionic';
 import { chevronForward } from 'ionicons/icons';
 import { type HomeMenuItem, menuData } from '../../data/menu_data';
 import './menu_grid.css';

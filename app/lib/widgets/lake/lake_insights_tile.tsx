@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../common/ionic';
 import { chevronForward } from 'ionicons/icons';
 import type { LakeInsightsMenuItem } from '../../data/lake_insights_menu';
 import './lake_insights_tile.css';

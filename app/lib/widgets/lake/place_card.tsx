@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../common/ionic';
 import { chevronDown, chevronUp, play } from 'ionicons/icons';
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { LakePlaceInfo } from '../../data/lake_place_infos';

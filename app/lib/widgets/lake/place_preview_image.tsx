@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '../common/ionic';
 import { image, play } from 'ionicons/icons';
 import { useState } from 'react';
 import { effectivePreviewUrl, type LakePlaceInfo } from '../../data/lake_place_infos';

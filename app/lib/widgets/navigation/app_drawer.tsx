@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../common/ionic';
 import { DRAWER_MENU, type DrawerMenuItem } from '../../data/drawer_menu';
 import logoUrl from '../../../assets/images/arvo_logo_farebne.png';
 import './app_drawer.css';

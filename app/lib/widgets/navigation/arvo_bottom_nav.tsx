@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../common/ionic';
 import { headset } from 'ionicons/icons';
 import './arvo_bottom_nav.css';
 

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../common/ionic';
 import { trophy } from 'ionicons/icons';
 import type { TopAngler } from '../../models/top_anglers';
 import { leaderPointsText } from './points_format';
