@@ -50,20 +50,35 @@ async function book(server: VenueServer, spotCode: string, from: string, to: str
   expect([201, 409]).toContain(response.status);
 }
 
-/** The colours under the morning (upper-left) and afternoon (lower-right) halves of a day cell. */
-async function halves(cell: Locator): Promise<{ morning: string; afternoon: string }> {
+/** The colours at points of a day cell's screenshot, each a fraction of its width and height. */
+async function coloursAt(cell: Locator, points: readonly [number, number][]): Promise<string[]> {
   await cell.scrollIntoViewIfNeeded();
   const { data, info } = await sharp(await cell.screenshot())
     .raw()
     .toBuffer({ resolveWithObject: true });
-  const at = (fx: number, fy: number) => {
+  return points.map(([fx, fy]) => {
     const i = (Math.round(info.height * fy) * info.width + Math.round(info.width * fx)) * info.channels;
     const [r, g, b] = [data[i]!, data[i + 1]!, data[i + 2]!];
     if (r > 200 && g < 90 && b < 90) return 'red';
     if (g > 130 && r < 110 && b < 110) return 'green';
+    // The change-over day's strong diagonal (#212121 at 0.75) over red.
+    if (r < 100 && g < 70 && b < 70) return 'dark';
     return `rgb(${r},${g},${b})`;
-  };
-  return { morning: at(0.18, 0.18), afternoon: at(0.82, 0.82) };
+  });
+}
+
+/** The colours under the morning (upper-left) and afternoon (lower-right) halves of a day cell. */
+async function halves(cell: Locator): Promise<{ morning: string; afternoon: string }> {
+  const [morning, afternoon] = await coloursAt(cell, [
+    [0.18, 0.18],
+    [0.82, 0.82],
+  ]);
+  return { morning: morning!, afternoon: afternoon! };
+}
+
+/** The colour on the diagonal near the top-right corner, clear of the day number. */
+async function onDiagonal(cell: Locator): Promise<string> {
+  return (await coloursAt(cell, [[0.78, 0.22]]))[0]!;
 }
 
 test('the hub opens from the home tile and shows the sector plan', async ({ page, server }) => {
@@ -121,6 +136,11 @@ test('the calendar paints a change-over day of the chosen place red on both halv
   await expect(page.locator('.arvo-day-cell[data-day]')).toHaveCount(
     new Date(year, 1, 29).getDate() === 29 ? 366 : 365,
   );
+  // Today is marked, for a screen reader as well.
+  await expect(page.locator('.arvo-day-cell[aria-current="date"]')).toHaveAttribute(
+    'data-day',
+    String(new Date().getDate()),
+  );
   await shoot(page, 'lake-occupancy');
   await checkScreen(page, 'the occupancy calendar');
 
@@ -132,8 +152,8 @@ test('the calendar paints a change-over day of the chosen place red on both halv
   expect(await halves(cell(13))).toEqual({ morning: 'red', afternoon: 'red' });
   expect(await halves(cell(15))).toEqual({ morning: 'red', afternoon: 'green' });
   // The change-over day is split by its diagonal; the whole day of a stay is not.
-  await expect(cell(13).locator('line')).toHaveAttribute('stroke-opacity', '0.75');
-  await expect(cell(11).locator('line')).toHaveAttribute('stroke-opacity', '0');
+  expect(await onDiagonal(cell(13))).toBe('dark');
+  expect(await onDiagonal(cell(11))).toBe('red');
   await shoot(page, 'lake-occupancy-changeover');
 
   await page.getByRole('button', { name: 'SAHARA', exact: true }).click();

@@ -48,9 +48,12 @@ export function shownFailure(text: string): string {
 /** The year's half-day calendar of one place at a time; reservations need no sign-in. */
 export class LakeOccupancyController extends LoadingController<OccupancyData, LakeOccupancyState> {
   private readonly api: LakeOccupancyDeps['api'];
+  /** The local day the page opened on, marked on the calendar. */
+  readonly today: Date;
 
   constructor(deps: LakeOccupancyDeps) {
-    const year = (deps.now ?? (() => new Date()))().getFullYear();
+    const now = (deps.now ?? (() => new Date()))();
+    const year = now.getFullYear();
     super(
       {
         load: LoadState.loading(),
@@ -63,6 +66,7 @@ export class LakeOccupancyController extends LoadingController<OccupancyData, La
       { failure: OCCUPANCY_FAILURE, requiresSignIn: false },
     );
     this.api = deps.api;
+    this.today = new Date(year, now.getMonth(), now.getDate());
   }
 
   get rangeFrom(): Date {

@@ -32,9 +32,11 @@ const FIRST_MONTHS = 2;
 function YearMonths({
   months,
   dayLookup,
+  today,
 }: {
   months: readonly Date[];
   dayLookup: (date: Date) => OccupancyDay;
+  today: Date;
 }) {
   const count = useDeferredValue(months.length, Math.min(FIRST_MONTHS, months.length));
   return months
@@ -45,6 +47,11 @@ function YearMonths({
         month={month}
         monthName={MONTH_NAMES[month.getMonth()]!}
         dayLookup={dayLookup}
+        today={
+          month.getFullYear() === today.getFullYear() && month.getMonth() === today.getMonth()
+            ? today.getDate()
+            : null
+        }
       />
     ));
 }
@@ -84,7 +91,7 @@ export function LakeOccupancyScreen() {
             <OccupancyLegend />
           </div>
           <h2 className="arvo-occupancy__year">{state.calendarYear}</h2>
-          <YearMonths months={state.visibleMonths} dayLookup={dayLookup} />
+          <YearMonths months={state.visibleMonths} dayLookup={dayLookup} today={controller.today} />
         </div>
       </IonContent>
     );

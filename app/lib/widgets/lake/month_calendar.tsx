@@ -9,6 +9,8 @@ interface MonthCalendarProps {
   readonly month: Date;
   readonly monthName: string;
   readonly dayLookup: (date: Date) => OccupancyDay;
+  /** The day of this month that is today, or none. */
+  readonly today?: number | null;
 }
 
 /** One month card: its name, the weekday letters and the weeks, Monday first. */
@@ -16,6 +18,7 @@ export const MonthCalendar = memo(function MonthCalendar({
   month,
   monthName,
   dayLookup,
+  today = null,
 }: MonthCalendarProps) {
   const year = month.getFullYear();
   const index = month.getMonth();
@@ -29,9 +32,9 @@ export const MonthCalendar = memo(function MonthCalendar({
             {letter}
           </span>
         ))}
+        {/* One element per day; the first day's column stands in for the blanks before it. */}
         {grid.cells.map((day, i) => {
-          if (day === null)
-            return <OccupancyDayCell key={i} day={null} morning="free" afternoon="free" handover={false} />;
+          if (day === null) return null;
           const o = dayLookup(new Date(year, index, day));
           return (
             <OccupancyDayCell
@@ -40,6 +43,8 @@ export const MonthCalendar = memo(function MonthCalendar({
               morning={o.morning}
               afternoon={o.afternoon}
               handover={o.handover}
+              today={day === today}
+              column={day === 1 ? grid.leadingBlanks + 1 : undefined}
             />
           );
         })}

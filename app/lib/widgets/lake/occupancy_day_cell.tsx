@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type CSSProperties } from 'react';
 import type { OccupancySlot } from '../../models/reservations';
 import './occupancy_day_cell.css';
 
@@ -13,33 +13,23 @@ export interface SplitPaint {
   readonly afternoon: OccupancySlot;
   /** 0 draws no diagonal (a day of one colour). */
   readonly diagonalOpacity: number;
+  /** In CSS pixels, whatever the box's size. */
   readonly diagonalWidth: number;
 }
 
 /**
  * Two triangles split by the diagonal from the top-right to the bottom-left corner: the morning
- * top-left, the afternoon bottom-right, over a square of the morning's colour so that no seam shows
- * where they meet. Drawn in a 0–1 box stretched over its parent; the diagonal keeps its width in
- * screen pixels whatever the cell's size.
+ * top-left, the afternoon bottom-right, with the diagonal over them. The element's own background draws
+ * them (class `arvo-split-paint`) from these properties, so a day is one element and a place switch
+ * changes only its style.
  */
-export function SplitSquare({ morning, afternoon, diagonalOpacity, diagonalWidth }: SplitPaint) {
-  return (
-    <svg className="arvo-split-square" viewBox="0 0 1 1" preserveAspectRatio="none" aria-hidden="true">
-      <rect width="1" height="1" fill={slotColor(morning)} />
-      <polygon points="0,0 1,0 0,1" fill={slotColor(morning)} />
-      <polygon points="1,0 1,1 0,1" fill={slotColor(afternoon)} />
-      <line
-        x1="1"
-        y1="0"
-        x2="0"
-        y2="1"
-        stroke={DIAGONAL_COLOR}
-        strokeOpacity={diagonalOpacity}
-        strokeWidth={diagonalWidth}
-        vectorEffect="non-scaling-stroke"
-      />
-    </svg>
-  );
+export function splitPaintStyle({ morning, afternoon, diagonalOpacity, diagonalWidth }: SplitPaint) {
+  return {
+    '--arvo-morning': slotColor(morning),
+    '--arvo-afternoon': slotColor(afternoon),
+    '--arvo-diagonal-opacity': String(diagonalOpacity),
+    '--arvo-diagonal-width': `${diagonalWidth}px`,
+  } as CSSProperties;
 }
 
 interface DayPaint {
@@ -48,29 +38,26 @@ interface DayPaint {
   readonly handover: boolean;
 }
 
-/**
- * The cell's background: one colour for a whole free or occupied day, else the split. Every day has
- * the same drawing with other colours, so a place switch changes attributes instead of elements.
- */
-export const OccupancyDayPainter = memo(function OccupancyDayPainter({
-  morning,
-  afternoon,
-  handover,
-}: DayPaint) {
-  const whole = morning === afternoon && !handover;
-  return (
-    <SplitSquare
-      morning={morning}
-      afternoon={afternoon}
-      diagonalOpacity={whole ? 0 : handover ? 0.75 : 0.55}
-      diagonalWidth={handover ? 2.5 : 2.0}
-    />
-  );
-});
+/** The cell's background: one colour for a whole free or occupied day, else the split. */
+export const OccupancyDayPainter = {
+  paint({ morning, afternoon, handover }: DayPaint): CSSProperties {
+    const whole = morning === afternoon && !handover;
+    return splitPaintStyle({
+      morning,
+      afternoon,
+      diagonalOpacity: whole ? 0 : handover ? 0.75 : 0.55,
+      diagonalWidth: handover ? 2.5 : 2.0,
+    });
+  },
+};
 
 export interface OccupancyDayCellProps extends DayPaint {
   /** None for a cell outside the month, which draws nothing. */
   readonly day: number | null;
+  /** Today's cell carries a quiet ring and says so to a screen reader. */
+  readonly today?: boolean;
+  /** Where the cell sits in its week row, for the first day of a month. */
+  readonly column?: number;
 }
 
 /** One square day of the occupancy calendar with its number. */
@@ -79,6 +66,8 @@ export const OccupancyDayCell = memo(function OccupancyDayCell({
   morning,
   afternoon,
   handover,
+  today = false,
+  column,
 }: OccupancyDayCellProps) {
   if (day === null) return <div className="arvo-day-cell arvo-day-cell--empty" aria-hidden="true" />;
   const split = morning !== afternoon;
@@ -88,20 +77,22 @@ export const OccupancyDayCell = memo(function OccupancyDayCell({
   else if (morning === 'occupied' && afternoon === 'occupied') meaning = 'obsadené';
   else if (afternoon === 'occupied') meaning = 'obsadené od 13:00';
   else if (morning === 'occupied') meaning = 'voľné od 13:00';
-  const modifiers = `${split ? ' arvo-day-cell--split' : ''}${split || handover ? ' arvo-day-cell--shadowed' : ''}`;
+  const modifiers =
+    `${split ? ' arvo-day-cell--split' : ''}${split || handover ? ' arvo-day-cell--shadowed' : ''}` +
+    `${today ? ' arvo-day-cell--today' : ''}`;
+  const style = OccupancyDayPainter.paint({ morning, afternoon, handover });
   return (
     <div
-      className={`arvo-day-cell${modifiers}`}
+      className={`arvo-day-cell arvo-split-paint${modifiers}`}
+      style={column === undefined ? style : { ...style, gridColumnStart: column }}
       role="img"
       aria-label={`${day}.: ${meaning}`}
+      aria-current={today ? 'date' : undefined}
       data-day={day}
       data-morning={morning}
       data-afternoon={afternoon}
     >
-      <OccupancyDayPainter morning={morning} afternoon={afternoon} handover={handover} />
-      <span className="arvo-day-cell__number" aria-hidden="true">
-        {day}
-      </span>
+      {day}
     </div>
   );
 });

@@ -1,34 +1,44 @@
 import type { ReactNode } from 'react';
 import type { OccupancySlot } from '../../models/reservations';
-import { FREE_COLOR, OCCUPIED_COLOR, SplitSquare } from './occupancy_day_cell';
+import { FREE_COLOR, OCCUPIED_COLOR, splitPaintStyle } from './occupancy_day_cell';
 import './occupancy_legend.css';
 
 export function SolidLegendBox({ color }: { color: string }) {
   return <span className="arvo-legend-box" style={{ background: color }} aria-hidden="true" />;
 }
 
-/** The split sample: thinner diagonal than the day cells. */
-function LegendSplitPainter({ morning, afternoon }: { morning: OccupancySlot; afternoon: OccupancySlot }) {
-  return <SplitSquare morning={morning} afternoon={afternoon} diagonalOpacity={0.55} diagonalWidth={1.5} />;
-}
-
-function HandoverLegendPainter() {
-  return <SplitSquare morning="occupied" afternoon="occupied" diagonalOpacity={0.75} diagonalWidth={1.5} />;
-}
+/** The legend's samples: thinner diagonals (1.5) than the day cells. */
+const LegendSplitPainter = {
+  paint: (morning: OccupancySlot, afternoon: OccupancySlot) =>
+    splitPaintStyle({ morning, afternoon, diagonalOpacity: 0.55, diagonalWidth: 1.5 }),
+};
+const HandoverLegendPainter = {
+  paint: () =>
+    splitPaintStyle({
+      morning: 'occupied',
+      afternoon: 'occupied',
+      diagonalOpacity: 0.75,
+      diagonalWidth: 1.5,
+    }),
+};
 
 export function SplitLegendBox({ morning, afternoon }: { morning: OccupancySlot; afternoon: OccupancySlot }) {
   return (
-    <span className="arvo-legend-box" aria-hidden="true">
-      <LegendSplitPainter morning={morning} afternoon={afternoon} />
-    </span>
+    <span
+      className="arvo-legend-box arvo-split-paint"
+      style={LegendSplitPainter.paint(morning, afternoon)}
+      aria-hidden="true"
+    />
   );
 }
 
 export function HandoverLegendBox() {
   return (
-    <span className="arvo-legend-box" aria-hidden="true">
-      <HandoverLegendPainter />
-    </span>
+    <span
+      className="arvo-legend-box arvo-split-paint"
+      style={HandoverLegendPainter.paint()}
+      aria-hidden="true"
+    />
   );
 }
 

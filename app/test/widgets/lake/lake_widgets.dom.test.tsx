@@ -3,8 +3,9 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LakePlaceInfo } from '../../../lib/data/lake_place_infos';
-import { ReservationSpot } from '../../../lib/models/reservations';
+import { FREE_DAY, ReservationSpot } from '../../../lib/models/reservations';
 import { SectorPlanViewer } from '../../../lib/screens/lake/lake_sectors_map_screen';
+import { MonthCalendar } from '../../../lib/widgets/lake/month_calendar';
 import { OccupancyDayCell } from '../../../lib/widgets/lake/occupancy_day_cell';
 import { PlaceCard } from '../../../lib/widgets/lake/place_card';
 import { SpotSelectorGrid } from '../../../lib/widgets/lake/spot_selector_grid';
@@ -65,30 +66,53 @@ describe('OccupancyDayCell', () => {
     // The number turns dark only on a split day; it carries shadows on a split or change-over day.
     expect(cell.classList.contains('arvo-day-cell--split')).toBe(expected.split);
     expect(cell.classList.contains('arvo-day-cell--shadowed')).toBe(expected.shadow);
-    const line = cell.querySelector('line')!;
+    // The cell is one element: its background paints the halves and the diagonal from these.
+    expect(cell.childElementCount).toBe(0);
+    expect(cell.classList.contains('arvo-split-paint')).toBe(true);
+    const paint = (name: string) => (cell as HTMLElement).style.getPropertyValue(`--arvo-${name}`);
     if ('fill' in expected) {
-      const fills = [...cell.querySelectorAll('rect, polygon')].map((p) => p.getAttribute('fill'));
-      expect(new Set(fills)).toEqual(new Set([expected.fill]));
-      expect(line.getAttribute('stroke-opacity')).toBe('0');
+      expect([paint('morning'), paint('afternoon')]).toEqual([expected.fill, expected.fill]);
+      expect(paint('diagonal-opacity')).toBe('0');
     } else {
-      const [upperLeft, lowerRight] = [...cell.querySelectorAll('polygon')].map((p) =>
-        p.getAttribute('fill'),
-      );
       const colour = (slot: string) => (slot === 'occupied' ? '#E53935' : '#43A047');
-      expect([upperLeft, lowerRight]).toEqual([colour(morning), colour(afternoon)]);
-      expect([line.getAttribute('stroke-opacity'), line.getAttribute('stroke-width')]).toEqual(expected.line);
-      expect([
-        line.getAttribute('x1'),
-        line.getAttribute('y1'),
-        line.getAttribute('x2'),
-        line.getAttribute('y2'),
-      ]).toEqual(['1', '0', '0', '1']);
+      expect([paint('morning'), paint('afternoon')]).toEqual([colour(morning), colour(afternoon)]);
+      expect([paint('diagonal-opacity'), paint('diagonal-width')]).toEqual([
+        expected.line[0],
+        `${expected.line[1]}px`,
+      ]);
     }
   });
 
   it('draws nothing outside the month', () => {
     render(<OccupancyDayCell day={null} morning="occupied" afternoon="occupied" handover />);
     expect(container.querySelector('.arvo-day-cell')!.childElementCount).toBe(0);
+  });
+});
+
+describe('MonthCalendar', () => {
+  const free = () => FREE_DAY;
+
+  it.each([
+    // March 2027 starts on a Monday, September 2027 on a Wednesday, August 2027 on a Sunday.
+    ['March', 2, 31, 1],
+    ['September', 8, 30, 3],
+    ['August', 7, 31, 7],
+  ])('%s: one element per day, the first in its weekday column', (_name, month, days, column) => {
+    render(<MonthCalendar month={new Date(2027, month, 1)} monthName="M" dayLookup={free} />);
+    const cells = [...container.querySelectorAll<HTMLElement>('.arvo-day-cell')];
+    expect(cells.map((c) => c.dataset.day)).toEqual(Array.from({ length: days }, (_, i) => String(i + 1)));
+    expect(cells[0]!.style.gridColumnStart).toBe(String(column));
+    expect(cells[1]!.style.gridColumnStart).toBe('');
+  });
+
+  it('marks today for the eye and for a screen reader, and no other day', () => {
+    render(<MonthCalendar month={new Date(2027, 0, 1)} monthName="Január" dayLookup={free} today={2} />);
+    const marked = [...container.querySelectorAll('[aria-current]')];
+    expect(marked.map((c) => [c.getAttribute('aria-current'), c.getAttribute('data-day')])).toEqual([
+      ['date', '2'],
+    ]);
+    expect(marked[0]!.classList.contains('arvo-day-cell--today')).toBe(true);
+    expect(container.querySelectorAll('.arvo-day-cell--today')).toHaveLength(1);
   });
 });
 
