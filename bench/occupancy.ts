@@ -5,6 +5,7 @@ import { chromium, type Page } from 'playwright-core';
 import { registerAngler, signIn } from '../e2e/support/angler';
 import { chromiumArgs, chromiumPath } from '../e2e/support/browser';
 import { startVenueServer, type VenueServer } from '../e2e/support/server';
+import { oneLinePage } from './idle';
 
 const CPU_SLOWDOWN = 4;
 const RUNS = 5;
@@ -30,6 +31,31 @@ async function fillYear(server: VenueServer, year: number): Promise<number> {
     }
   }
   return booked;
+}
+
+/**
+ * Records, for every tap, the time from the input event to the first frame painted after it: a frame
+ * callback queued by the tap runs just before that paint, and a task it queues runs right after it.
+ */
+function recordTapsToPaint(): void {
+  const taps: number[] = [];
+  (window as unknown as { __taps: number[] }).__taps = taps;
+  window.addEventListener(
+    'click',
+    (event) => {
+      const input = event.timeStamp;
+      requestAnimationFrame(() => setTimeout(() => taps.push(performance.now() - input), 0));
+    },
+    { capture: true },
+  );
+}
+
+/** Taps the element and answers the time to the next paint after the tap. */
+async function tapToPaint(page: Page, tap: () => Promise<void>): Promise<number> {
+  await page.evaluate(() => ((window as unknown as { __taps: number[] }).__taps.length = 0));
+  await tap();
+  const latency = await page.waitForFunction(() => (window as unknown as { __taps: number[] }).__taps[0]);
+  return Number(await latency.jsonValue());
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
@@ -71,8 +97,9 @@ async function switchPlace(page: Page, name: string): Promise<number> {
   }, name);
 }
 
-export async function occupancyBenchmark(): Promise<void> {
+export async function occupancyBenchmark(outDir: string): Promise<void> {
   const server = await startVenueServer();
+  const plain = await startVenueServer({ ARVO_DEMO_SEED: '0', ARVO_STATIC_DIR: oneLinePage(outDir) });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [...chromiumArgs(), ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
@@ -87,6 +114,7 @@ export async function occupancyBenchmark(): Promise<void> {
       locale: 'sk-SK',
     });
     const page = await context.newPage();
+    await page.addInitScript(recordTapsToPaint);
     await page.addInitScript(() => {
       const tasks: { start: number; end: number }[] = [];
       (window as unknown as { __tasks: typeof tasks }).__tasks = tasks;
@@ -101,25 +129,59 @@ export async function occupancyBenchmark(): Promise<void> {
     const years: number[] = [];
     const longest: number[] = [];
     const switches: number[] = [];
+    const switchTaps: number[] = [];
+    const backTaps: number[] = [];
+    let elements = 0;
     for (let run = 0; run < RUNS; run++) {
       const opened = await openCalendar(page);
       years.push(opened.yearMs);
       longest.push(opened.longestMs);
+      elements = await page.evaluate(
+        () => document.querySelector('.arvo-occupancy')!.querySelectorAll('*').length,
+      );
       for (let i = 0; i < SWITCHES; i++)
         switches.push(await switchPlace(page, PLACES[(i + 1) % PLACES.length]!));
-      await page.getByRole('button', { name: 'SPÄŤ – OBSADENOSŤ' }).click();
+      for (let i = 0; i < SWITCHES; i++) {
+        const name = PLACES[i % PLACES.length]!;
+        switchTaps.push(
+          await tapToPaint(page, () => page.getByRole('button', { name, exact: true }).click()),
+        );
+      }
+      const back = page.getByRole('button', { name: 'SPÄŤ – OBSADENOSŤ' });
+      backTaps.push(await tapToPaint(page, () => back.click()));
+      await back.waitFor({ state: 'detached' });
       await page.getByRole('button', { name: 'SPÄŤ – PREHĽAD JAZERA' }).click();
       await page.getByRole('button', { name: 'SPÄŤ – PREHĽAD JAZERA' }).waitFor({ state: 'detached' });
     }
+
+    // The reference: a plain page's toggle button, the same tap and the same clock.
+    const plainPage = await context.newPage();
+    await plainPage.addInitScript(recordTapsToPaint);
+    const plainCdp = await context.newCDPSession(plainPage);
+    await plainCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await plainPage.goto(plain.baseURL);
+    const toggles: number[] = [];
+    for (let i = 0; i < SWITCHES; i++)
+      toggles.push(await tapToPaint(plainPage, () => plainPage.locator('#toggle').click()));
     const ms = (x: number) => `${Math.round(x)} ms`;
     console.log(`Occupancy calendar, 412×915 at ${CPU_SLOWDOWN}× slower CPU, ${booked} stays in the year:`);
     console.log(`  answer → 365 days painted:      median ${ms(median(years))}, max ${ms(max(years))}`);
     console.log(`  longest task after the answer:  median ${ms(median(longest))}, max ${ms(max(longest))}`);
     console.log(`  place switch → repainted year:  median ${ms(median(switches))}, max ${ms(max(switches))}`);
-    const ok = median(switches) <= 50 && median(longest) <= 100;
-    console.log(`  verdict (switch ≤ 50 ms, longest task ≤ 100 ms): ${ok ? 'OK' : 'OVER GOAL'}\n`);
+    console.log(`  elements in the page:           ${elements}`);
+    console.log('  tap → next paint:');
+    console.log(
+      `    place switch                  median ${ms(median(switchTaps))}, max ${ms(max(switchTaps))}`,
+    );
+    console.log(`    back from the calendar        median ${ms(median(backTaps))}, max ${ms(max(backTaps))}`);
+    console.log(`    plain page's toggle           median ${ms(median(toggles))}, max ${ms(max(toggles))}`);
+    const ok =
+      median(switches) <= 50 && median(longest) <= 100 && max(switchTaps) <= 100 && max(backTaps) <= 100;
+    console.log(
+      `  verdict (switch ≤ 50 ms, longest task ≤ 100 ms, every tap ≤ 100 ms to paint): ${ok ? 'OK' : 'OVER GOAL'}\n`,
+    );
   } finally {
     await browser.close();
-    await server.dispose();
+    await Promise.all([server.dispose(), plain.dispose()]);
   }
 }

@@ -45,7 +45,7 @@ async function appBenchmarks(): Promise<void> {
   const blankSameDist = await buildBlankIonicApp(true);
   await idleBenchmark(outDir, blankSameDist);
   await startupBenchmark(blankSameDist);
-  await occupancyBenchmark();
+  await occupancyBenchmark(outDir);
 }
 
 async function main() {
@@ -71,7 +71,7 @@ async function main() {
   // `npm run bench -- chat`: only the live chat's poll under load
   if (process.argv[2] === 'chat') return chatBenchmark();
   // `npm run bench -- occupancy`: only the occupancy calendar in the browser (needs `npm run build`)
-  if (process.argv[2] === 'occupancy') return occupancyBenchmark();
+  if (process.argv[2] === 'occupancy') return occupancyBenchmark(outDir);
   console.log('ARVO benchmarks\n');
   const appDist = join(root, 'app/dist');
   const chunks: ChunkInfo[] = [];
@@ -111,7 +111,7 @@ async function main() {
 
   await kmlBenchmark();
 
-  await occupancyBenchmark();
+  await occupancyBenchmark(outDir);
 
   await chatBenchmark();
 

@@ -158,7 +158,8 @@ test('the calendar paints a change-over day of the chosen place red on both halv
 
   await page.getByRole('button', { name: 'SAHARA', exact: true }).click();
   await expect(page.getByText(/^Lovné miesto SAHARA – zmena o 13:00\./)).toBeVisible();
-  expect(await halves(cell(13))).toEqual({ morning: 'green', afternoon: 'green' });
+  // The year repaints in the render after the button's.
+  await expect.poll(() => halves(cell(13))).toEqual({ morning: 'green', afternoon: 'green' });
 });
 
 test('a place card opens its whole text and plays its video in the embedded player', async ({

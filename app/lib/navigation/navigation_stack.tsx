@@ -1,5 +1,5 @@
 import { createAnimation } from '../widgets/common/ionic';
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { Navigator, PageEntry } from './navigator';
 import { PageContext } from './page_context';
 import { PageErrorBoundary } from './page_error_boundary';
@@ -61,6 +61,11 @@ function StackPage({
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const ownMain = useOwnMain(ref);
+  // A push or a pop elsewhere on the stack must not redraw every page that reads its handle.
+  const handle = useMemo(
+    () => ({ pageId: entry.id, navigator, isTop, ownMain }),
+    [entry.id, navigator, isTop, ownMain],
+  );
 
   // Slide in from the end edge when pushed.
   useLayoutEffect(() => {
@@ -110,7 +115,7 @@ function StackPage({
       // A page sliding out takes no more taps (a second "back" would close the page below).
       inert={entry.leaving}
     >
-      <PageContext.Provider value={{ pageId: entry.id, navigator, isTop, ownMain }}>
+      <PageContext.Provider value={handle}>
         <PageErrorBoundary>{entry.element}</PageErrorBoundary>
       </PageContext.Provider>
     </div>
@@ -124,10 +129,11 @@ export function NavigationStack({ navigator }: { navigator: Navigator }) {
   const top = stack[stack.length - 1];
   return (
     <div className="arvo-stack">
-      {pages.map((entry) => {
-        const index = stack.indexOf(entry);
-        // Pages two below the top are fully covered even during a transition.
-        const covered = index >= 0 && index < stack.length - 2;
+      {pages.map((entry, index) => {
+        // Pages two below the top are fully covered even during a transition. A page sliding out still
+        // counts while the page under it stays: that one covers the rest, which would otherwise all be
+        // restyled in the very frame that answers the back tap.
+        const covered = !entry.leaving && index < pages.length - 2 && !pages[index + 1]!.leaving;
         return (
           <StackPage
             key={entry.id}

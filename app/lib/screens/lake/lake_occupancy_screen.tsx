@@ -63,11 +63,13 @@ export function LakeOccupancyScreen() {
   );
   const { reservations, selectedSpotCode } = state;
   // A new lookup only when what it reads changes, so the months redraw only then.
-  const dayLookup = useMemo(
+  const currentLookup = useMemo(
     () => controller.dayLookup(),
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [controller, reservations, selectedSpotCode],
   );
+  // A place switch shows its button at once; the year repaints in the render that follows.
+  const dayLookup = useDeferredValue(currentLookup);
   const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
     await controller.load(true);
     event.detail.complete();
