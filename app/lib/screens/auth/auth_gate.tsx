@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { setTopPages } from '../../navigation/top_pages';
+import { HomePrefetch } from '../../services/home_prefetch';
 import { useController } from '../../utils/use_controller';
 import { CrossFadeSwitcher } from '../../widgets/navigation/cross_fade_switcher';
 import { MainShell } from '../main_shell/main_shell';
@@ -32,7 +33,12 @@ function renderBody(body: AuthGateBody) {
 /** The first page: the splash while the stored session is checked, then the shell or the welcome. */
 export function AuthGate({ deps }: { deps?: Partial<AuthGateDeps> } = {}) {
   const [state, controller] = useController<AuthGateState, AuthGateController>(
-    () => new AuthGateController({ splashShownMs, ...deps }),
+    () =>
+      new AuthGateController({
+        splashShownMs,
+        onStoredSession: () => HomePrefetch.instance.start(),
+        ...deps,
+      }),
   );
   useEffect(() => {
     void controller.bootstrap();

@@ -33,6 +33,8 @@ export interface AuthGateDeps {
   readonly splashShownMs: () => number;
   readonly connectivity: Pick<Connectivity, 'onAnswer'>;
   readonly now: () => number;
+  /** Told as soon as a stored session is found, before it is revalidated (the home's data may load meanwhile). */
+  readonly onStoredSession: () => void;
 }
 
 function defaultDeps(): AuthGateDeps {
@@ -42,6 +44,7 @@ function defaultDeps(): AuthGateDeps {
     splashShownMs: () => 0,
     connectivity: Connectivity.instance,
     now: () => Date.now(),
+    onStoredSession: () => {},
   };
 }
 
@@ -109,6 +112,7 @@ export class AuthGateController extends Controller<AuthGateState> {
     if (!(await session.isLoggedIn())) return false;
     const restored = session.profile;
     if (restored === null) return false;
+    this.deps.onStoredSession();
     const outcome = await this.revalidate(restored);
     if (outcome === 'kept') this.revalidateOnNextAnswer();
     return outcome !== 'rejected';

@@ -1,5 +1,6 @@
 import { HomeSnapshot } from '../../models/home_snapshot';
 import { HomeApi } from '../../services/home_api';
+import { HomePrefetch } from '../../services/home_prefetch';
 import { HomeRefresh } from '../../services/home_refresh';
 import { LoadState } from '../../utils/load_state';
 import { LoadingController } from '../common/loading_controller';
@@ -17,6 +18,7 @@ export class HomeController extends LoadingController<HomeSnapshot, HomeState> {
   constructor(
     private readonly api: HomeApi = new HomeApi(),
     refresh: HomeRefresh = HomeRefresh.instance,
+    private readonly prefetch: Pick<HomePrefetch, 'take'> = HomePrefetch.instance,
   ) {
     // The failure text is never shown: `fetch` below does not fail.
     super(
@@ -32,7 +34,9 @@ export class HomeController extends LoadingController<HomeSnapshot, HomeState> {
 
   protected async fetch(): Promise<HomeSnapshot> {
     const shown = this.snapshot;
+    // The answer fetched behind the splash serves the first load; every later load asks anew.
+    const answer = this.prefetch.take() ?? this.api.fetchHome();
     // fetchHome never fails; should it raise anyway, the figures on screen stay.
-    return this.api.fetchHome().catch(() => shown);
+    return answer.catch(() => shown);
   }
 }

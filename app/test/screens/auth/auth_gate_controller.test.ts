@@ -26,6 +26,7 @@ let session: UserSession;
 /** How often the session was announced to push (only a confirmed one is). */
 let syncs: number;
 let connectivity: Connectivity;
+let storedSessionsSeen: number;
 
 beforeEach(async () => {
   vi.useFakeTimers();
@@ -34,6 +35,7 @@ beforeEach(async () => {
   syncs = 0;
   session.onChange(() => syncs++);
   connectivity = Connectivity.resetForTests();
+  storedSessionsSeen = 0;
 });
 
 afterEach(() => {
@@ -56,6 +58,7 @@ function gateWith(...replies: FakeReply[]) {
     now: () => Date.now(),
     // A fresh client per check, as the app makes.
     createAuthApi: () => new AuthApi(new HttpClient(http.fetchImpl), 'http://venue.test'),
+    onStoredSession: () => storedSessionsSeen++,
   });
   return { gate, requests: http.requests };
 }
@@ -65,6 +68,8 @@ describe('AuthGate bootstrap', () => {
     await storeSession();
     const { gate, requests } = gateWith(SESSION_OK);
     void gate.bootstrap();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(storedSessionsSeen).toBe(1);
     await vi.advanceTimersByTimeAsync(SPLASH_EXTRA_MS - 1);
     expect(gateBody(gate.state)).toBe('splash');
     await vi.advanceTimersByTimeAsync(1);
@@ -84,6 +89,7 @@ describe('AuthGate bootstrap', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(gateBody(gate.state)).toBe('welcome');
     expect(requests).toHaveLength(0);
+    expect(storedSessionsSeen).toBe(0);
   });
 
   it('counts the time the page already showed the splash towards the 2.6 s', async () => {
