@@ -113,6 +113,26 @@ test('the hub opens from the home tile and shows the sector plan', async ({ page
   await checkScreen(page, 'the sector plan');
 });
 
+test('while the hub waits on screen it fetches the depth map’s code, styles and survey', async ({
+  page,
+  server,
+}) => {
+  const fetched: string[] = [];
+  page.on('requestfinished', (request) => fetched.push(new URL(request.url()).pathname));
+  await openHub(page, server);
+  // Nothing tapped: the hub alone asks for them.
+  await expect
+    .poll(() =>
+      ['lake_map_screen-', '.kml'].map((part) =>
+        fetched.some((path) => path.includes(part) && (part !== 'lake_map_screen-' || path.endsWith('.js'))),
+      ),
+    )
+    .toEqual([true, true]);
+  expect(fetched.some((path) => /lake_map_screen-.*\.css$/.test(path))).toBe(true);
+  await page.getByRole('button', { name: /^3D RELIEF DNA/ }).click();
+  await expect(page.getByTestId('lake-map')).toHaveAttribute('data-tile-zoom', /\d/);
+});
+
 test('the calendar paints a change-over day of the chosen place red on both halves', async ({
   page,
   server,

@@ -14,6 +14,11 @@ export interface LazyScreenOptions<P> {
   readonly title?: string | ((props: P) => string);
 }
 
+export type LazyScreen<P extends object> = ComponentType<P> & {
+  /** Downloads the page's code ahead of its first showing (a failure is left for the page to show). */
+  preload(): void;
+};
+
 /**
  * A screen whose code is its own chunk, downloaded when it is first shown. A failed download shows
  * the page's message with "Skúsiť znova" in place of the page, and nothing else of the app changes.
@@ -21,7 +26,7 @@ export interface LazyScreenOptions<P> {
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   options: LazyScreenOptions<P> = {},
-): ComponentType<P> {
+): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
   let inFlight: Promise<ComponentType<P>> | null = null;
 
@@ -83,5 +88,9 @@ export function lazyScreen<P extends object>(
     }
     return frame(<CenteredSpinner />, props);
   }
-  return LazyScreen;
+  return Object.assign(LazyScreen, {
+    preload: () => {
+      if (loaded === null) download().catch(() => undefined);
+    },
+  });
 }

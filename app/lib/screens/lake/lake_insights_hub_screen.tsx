@@ -1,10 +1,11 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { lakeInsightsMenu, type LakeInsightsMenuItem } from '../../data/lake_insights_menu';
 import { lazyScreen } from '../../navigation/lazy_screen';
 import type { Navigator } from '../../navigation/navigator';
 import { useNavigator } from '../../navigation/page_context';
 import { LakeInsightsTile } from '../../widgets/lake/lake_insights_tile';
 import { SubpageScaffold } from '../../navigation/subpage_scaffold';
+import { prefetchSurvey } from './lake_survey';
 import './lake_insights_hub_screen.css';
 
 export const RELIEF_TITLE = '3D RELIEF DNA';
@@ -46,9 +47,35 @@ export function openItem(navigator: Pick<Navigator, 'push'>, item: Pick<LakeInsi
   if (page !== null) void navigator.push(page);
 }
 
+/** After the hub has slid in, so the downloads never compete with its first frames. */
+const MAP_PREFETCH_DELAY_MS = 600;
+
+/**
+ * The depth map is the heaviest section (the map library, its styles and the survey): while the hub
+ * sits on screen they are fetched, so the map's first frame follows a tap without a download.
+ */
+function useDepthMapPrefetch(): void {
+  useEffect(() => {
+    let idle: number | null = null;
+    const prefetch = () => {
+      LakeMapScreen.preload();
+      prefetchSurvey();
+    };
+    const timer = setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(prefetch, { timeout: 2000 });
+      else prefetch();
+    }, MAP_PREFETCH_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      if (idle !== null) cancelIdleCallback(idle);
+    };
+  }, []);
+}
+
 /** The lake-insights menu: depth map, sector plan, occupancy and the places. */
 export function LakeInsightsHubScreen() {
   const navigator = useNavigator();
+  useDepthMapPrefetch();
   return (
     <SubpageScaffold title="PREHĽAD JAZERA">
       <div className="arvo-insights-hub">

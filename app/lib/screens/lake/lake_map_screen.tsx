@@ -1,12 +1,11 @@
 import { IonIcon } from '../../widgets/common/ionic';
 import { handLeftOutline } from 'ionicons/icons';
-import surveyUrl from '../../../assets/map/alderveld.kml?url';
-import { platform } from '../../platform/platform';
 import { useController } from '../../utils/use_controller';
 import { CenteredSpinner, EmptyText } from '../../widgets/common/load_state_view';
 import { LakeMapView } from '../../widgets/lake/lake_map_view';
 import { SubpageScaffold } from '../../navigation/subpage_scaffold';
 import { LAKE_MAP_TITLE, LakeMapController } from './lake_map_controller';
+import { readSurvey } from './lake_survey';
 import './lake_map_screen.css';
 
 const HINT = 'Klepnite na jazero na mape – zobrazí sa hĺbka v danom mieste (farebné zóny = hĺbkové pásma).';
@@ -15,9 +14,7 @@ const CAPTION = 'Satelitná mapa + hĺbkový reliéf dna (Alderveld). Priblížt
 /** The lake on satellite imagery with the surveyed depth bands; a tap tells the depth under the finger. */
 // The hub passes its tile's title; the page always carries its own.
 export function LakeMapScreen(_props: { title?: string }) {
-  const [state, controller] = useController(
-    () => new LakeMapController({ readSurvey: () => platform().assets.readText(surveyUrl) }),
-  );
+  const [state, controller] = useController(() => new LakeMapController({ readSurvey }));
   let body;
   switch (state.load.status) {
     case 'loading':
