@@ -1,22 +1,10 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { lazyScreen } from '../../lib/navigation/lazy_screen';
+import { domRootPerTest } from '../dom_root';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-let container: HTMLElement;
-beforeEach(() => {
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
+const dom = domRootPerTest();
 
 const Page = () => <p>Mapa jazera</p>;
 
@@ -30,8 +18,8 @@ describe('lazyScreen preload', () => {
     Screen.preload();
     Screen.preload();
     await act(async () => {});
-    act(() => root.render(<Screen />));
-    expect(container.textContent).toBe('Mapa jazera');
+    dom.render(<Screen />);
+    expect(dom.container().textContent).toBe('Mapa jazera');
     expect(downloads).toBe(1);
   });
 
@@ -44,8 +32,9 @@ describe('lazyScreen preload', () => {
     });
     Screen.preload();
     await act(async () => {});
-    await act(async () => root.render(<Screen />));
-    expect(container.textContent).toBe('Mapa jazera');
+    dom.render(<Screen />);
+    await act(async () => {});
+    expect(dom.container().textContent).toBe('Mapa jazera');
     expect(downloads).toBe(2);
   });
 });

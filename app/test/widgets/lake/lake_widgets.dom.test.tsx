@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { LakePlaceInfo } from '../../../lib/data/lake_place_infos';
 import { FREE_DAY, ReservationSpot } from '../../../lib/models/reservations';
 import { SectorPlanViewer } from '../../../lib/screens/lake/lake_sectors_map_screen';
@@ -9,22 +8,10 @@ import { MonthCalendar } from '../../../lib/widgets/lake/month_calendar';
 import { OccupancyDayCell } from '../../../lib/widgets/lake/occupancy_day_cell';
 import { PlaceCard } from '../../../lib/widgets/lake/place_card';
 import { SpotSelectorGrid } from '../../../lib/widgets/lake/spot_selector_grid';
+import { domRootPerTest } from '../../dom_root';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-let container: HTMLElement;
-beforeEach(() => {
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
-
-const render = (node: React.ReactNode) => act(() => root.render(node));
+const dom = domRootPerTest();
+const render = dom.render;
 
 describe('OccupancyDayCell', () => {
   it.each([
@@ -59,7 +46,7 @@ describe('OccupancyDayCell', () => {
     ],
   ] as const)('%s', (_name, morning, afternoon, handover, expected) => {
     render(<OccupancyDayCell day={5} morning={morning} afternoon={afternoon} handover={handover} />);
-    const cell = container.querySelector('.arvo-day-cell')!;
+    const cell = dom.container().querySelector('.arvo-day-cell')!;
     expect(cell.textContent).toBe('5');
     // Readers that cannot see the colours hear them in the legend's words.
     expect(cell.getAttribute('aria-label')).toBe(`5.: ${expected.label}`);
@@ -85,7 +72,7 @@ describe('OccupancyDayCell', () => {
 
   it('draws nothing outside the month', () => {
     render(<OccupancyDayCell day={null} morning="occupied" afternoon="occupied" handover />);
-    expect(container.querySelector('.arvo-day-cell')!.childElementCount).toBe(0);
+    expect(dom.container().querySelector('.arvo-day-cell')!.childElementCount).toBe(0);
   });
 });
 
@@ -99,7 +86,7 @@ describe('MonthCalendar', () => {
     ['August', 7, 31, 7],
   ])('%s: one element per day, the first in its weekday column', (_name, month, days, column) => {
     render(<MonthCalendar month={new Date(2027, month, 1)} monthName="M" dayLookup={free} />);
-    const cells = [...container.querySelectorAll<HTMLElement>('.arvo-day-cell')];
+    const cells = [...dom.container().querySelectorAll<HTMLElement>('.arvo-day-cell')];
     expect(cells.map((c) => c.dataset.day)).toEqual(Array.from({ length: days }, (_, i) => String(i + 1)));
     expect(cells[0]!.style.gridColumnStart).toBe(String(column));
     expect(cells[1]!.style.gridColumnStart).toBe('');
@@ -107,12 +94,12 @@ describe('MonthCalendar', () => {
 
   it('marks today for the eye and for a screen reader, and no other day', () => {
     render(<MonthCalendar month={new Date(2027, 0, 1)} monthName="Január" dayLookup={free} today={2} />);
-    const marked = [...container.querySelectorAll('[aria-current]')];
+    const marked = [...dom.container().querySelectorAll('[aria-current]')];
     expect(marked.map((c) => [c.getAttribute('aria-current'), c.getAttribute('data-day')])).toEqual([
       ['date', '2'],
     ]);
     expect(marked[0]!.classList.contains('arvo-day-cell--today')).toBe(true);
-    expect(container.querySelectorAll('.arvo-day-cell--today')).toHaveLength(1);
+    expect(dom.container().querySelectorAll('.arvo-day-cell--today')).toHaveLength(1);
   });
 });
 
@@ -121,7 +108,7 @@ describe('SpotSelectorGrid', () => {
     const spots = Array.from({ length: 7 }, (_, i) => new ReservationSpot(`S${i}`, `Miesto ${i}`));
     const onSelect = vi.fn();
     render(<SpotSelectorGrid spots={spots} selectedCode="S1" onSelect={onSelect} />);
-    const buttons = [...container.querySelectorAll('button')];
+    const buttons = [...dom.container().querySelectorAll('button')];
     expect(buttons.map((b) => b.textContent)).toEqual(spots.slice(0, 6).map((s) => s.name));
     expect(buttons.map((b) => b.getAttribute('aria-pressed'))).toEqual([
       'false',
@@ -135,8 +122,8 @@ describe('SpotSelectorGrid', () => {
     expect(onSelect).toHaveBeenCalledWith('S4');
 
     render(<SpotSelectorGrid spots={spots.slice(0, 2)} selectedCode={null} onSelect={onSelect} />);
-    expect(container.querySelectorAll('button')).toHaveLength(2);
-    expect(container.querySelectorAll('.arvo-spot-grid__empty')).toHaveLength(4);
+    expect(dom.container().querySelectorAll('button')).toHaveLength(2);
+    expect(dom.container().querySelectorAll('.arvo-spot-grid__empty')).toHaveLength(4);
   });
 });
 
@@ -151,21 +138,23 @@ describe('PlaceCard', () => {
   it('opens on a tap, shows the video button only while open, and plays without closing', () => {
     const onPlay = vi.fn();
     render(<PlaceCard place={place} onPlayVideo={onPlay} />);
-    const card = container.querySelector('article')!;
-    const shownText = () => container.querySelector('.arvo-place-card__text--shown')!.textContent;
+    const card = dom.container().querySelector('article')!;
+    const shownText = () => dom.container().querySelector('.arvo-place-card__text--shown')!.textContent;
     expect(shownText()).toBe('Prvý odsek.');
-    expect(container.textContent).toContain('Klepnutím zobrazíte celý popis');
-    expect(container.textContent).not.toContain('Prehrať video');
+    expect(dom.container().textContent).toContain('Klepnutím zobrazíte celý popis');
+    expect(dom.container().textContent).not.toContain('Prehrať video');
     // A video without an own photo shows the thumbnail with the play mark.
-    expect(container.querySelector('img')!.getAttribute('src')).toBe(
+    expect(dom.container().querySelector('img')!.getAttribute('src')).toBe(
       'https://img.youtube.com/vi/abcdefghijk/hqdefault.jpg',
     );
-    expect(container.querySelector('.arvo-place-image__play-mark')).not.toBeNull();
+    expect(dom.container().querySelector('.arvo-place-image__play-mark')).not.toBeNull();
 
     act(() => card.click());
     expect(shownText()).toBe(place.description);
-    expect(container.textContent).not.toContain('Klepnutím zobrazíte celý popis');
-    const play = [...container.querySelectorAll('button')].find((b) => b.textContent === 'Prehrať video')!;
+    expect(dom.container().textContent).not.toContain('Klepnutím zobrazíte celý popis');
+    const play = [...dom.container().querySelectorAll('button')].find(
+      (b) => b.textContent === 'Prehrať video',
+    )!;
     act(() => play.click());
     expect(onPlay).toHaveBeenCalledWith(place);
     expect(shownText()).toBe(place.description);
@@ -178,24 +167,24 @@ describe('PlaceCard', () => {
     render(
       <PlaceCard place={{ ...place, description: 'Krátky text.', videoId: null }} onPlayVideo={vi.fn()} />,
     );
-    act(() => container.querySelector('article')!.click());
-    expect(container.querySelectorAll('button')).toHaveLength(0);
-    expect(container.querySelector('.arvo-place-card__text')!.textContent).toBe('Krátky text.');
-    expect(container.querySelector('.arvo-place-image__landscape')).not.toBeNull();
+    act(() => dom.container().querySelector('article')!.click());
+    expect(dom.container().querySelectorAll('button')).toHaveLength(0);
+    expect(dom.container().querySelector('.arvo-place-card__text')!.textContent).toBe('Krátky text.');
+    expect(dom.container().querySelector('.arvo-place-image__landscape')).not.toBeNull();
   });
 
   it('shows an own photo without the play mark', () => {
     render(
       <PlaceCard place={{ ...place, previewAsset: 'assets/places/sahara.jpg' }} onPlayVideo={vi.fn()} />,
     );
-    expect(container.querySelector('img')!.getAttribute('src')).toMatch(/sahara.*\.jpg$/);
-    expect(container.querySelector('.arvo-place-image__play-mark')).toBeNull();
+    expect(dom.container().querySelector('img')!.getAttribute('src')).toMatch(/sahara.*\.jpg$/);
+    expect(dom.container().querySelector('.arvo-place-image__play-mark')).toBeNull();
   });
 });
 
 describe('SectorPlanViewer', () => {
   it('says the plan is missing when the app has no plan', () => {
     render(<SectorPlanViewer planUrl={null} />);
-    expect(container.textContent).toBe('Mapa sektorov sa nenašla v aplikácii.');
+    expect(dom.container().textContent).toBe('Mapa sektorov sa nenašla v aplikácii.');
   });
 });
