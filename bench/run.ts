@@ -11,6 +11,7 @@ import { siegeBenchmark } from './siege';
 import { kmlBenchmark } from './kml';
 import { occupancyBenchmark } from './occupancy';
 import { idleBenchmark } from './idle';
+import { mapBenchmark } from './map';
 import { durabilityBenchmark } from './durability';
 import { registrationLoadBenchmark } from './registration_load';
 import { startupBenchmark, startupJsGzipBytes } from './startup';
@@ -43,9 +44,11 @@ async function buildBlankIonicApp(sameSettings: boolean): Promise<string> {
 /** The app in the browser, each figure beside its reference in the same run. */
 async function appBenchmarks(): Promise<void> {
   const blankSameDist = await buildBlankIonicApp(true);
+  const blankDefaultDist = await buildBlankIonicApp(false);
   await idleBenchmark(outDir, blankSameDist);
-  await startupBenchmark(blankSameDist);
+  await startupBenchmark(blankSameDist, blankDefaultDist);
   await occupancyBenchmark(outDir);
+  await mapBenchmark();
 }
 
 async function main() {
@@ -72,6 +75,8 @@ async function main() {
   if (process.argv[2] === 'chat') return chatBenchmark();
   // `npm run bench -- occupancy`: only the occupancy calendar in the browser (needs `npm run build`)
   if (process.argv[2] === 'occupancy') return occupancyBenchmark(outDir);
+  // `npm run bench -- map`: only the depth map's first frame after the tap (needs `npm run build`)
+  if (process.argv[2] === 'map') return mapBenchmark();
   console.log('ARVO benchmarks\n');
   const appDist = join(root, 'app/dist');
   const chunks: ChunkInfo[] = [];
@@ -87,7 +92,8 @@ async function main() {
   const app = startupJsGzipBytes(appDist);
   const blankSameDist = await buildBlankIonicApp(true);
   const blankSame = startupJsGzipBytes(blankSameDist);
-  const blankDefault = startupJsGzipBytes(await buildBlankIonicApp(false));
+  const blankDefaultDist = await buildBlankIonicApp(false);
+  const blankDefault = startupJsGzipBytes(blankDefaultDist);
   console.log('Start-up JavaScript (entry + preloaded chunks, gzip -9):');
   console.log(`  ARVO app:                          ${kb(app.bytes)}  (goal ≤ 250 KB)`);
   console.log(`  blank Ionic React, same settings:  ${kb(blankSame.bytes)}`);
@@ -107,11 +113,13 @@ async function main() {
 
   await idleBenchmark(outDir, blankSameDist);
 
-  await startupBenchmark(blankSameDist);
+  await startupBenchmark(blankSameDist, blankDefaultDist);
 
   await kmlBenchmark();
 
   await occupancyBenchmark(outDir);
+
+  await mapBenchmark();
 
   await chatBenchmark();
 

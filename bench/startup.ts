@@ -22,9 +22,9 @@ export function startupJsGzipBytes(distDir: string): { bytes: number; files: str
 }
 
 /** The mobile profile of the start-up figures: 150 ms RTT, 1.6 Mbps down, 750 kbps up, 4× CPU. */
-async function throttle(cdp: CDPSession): Promise<void> {
+async function throttle(cdp: CDPSession, noCache: boolean): Promise<void> {
   await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: noCache });
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
     latency: 150,
@@ -52,6 +52,12 @@ export interface StartupRun {
   readonly bytesBeforePaint: number;
   /** The same up to the first screen. */
   readonly bytesToScreen: number;
+  /** Everything on the wire (document, code, fonts, data, photos) up to the first screen. */
+  readonly allBytesToScreen: number;
+  /** Signed in: when the carousel's first photo was on screen, ms (NaN signed out). */
+  readonly firstPhotoMs: number;
+  /** Signed in: when the home had faded in fully over the splash with that photo shown, ms. */
+  readonly homeOpaqueMs: number;
 }
 
 const CODE_TYPES = new Set(['Script', 'Stylesheet', 'Font']);
@@ -62,15 +68,25 @@ async function coldStart(
   baseURL: string,
   screenText: string,
   session?: Record<string, string>,
+  warm = false,
 ): Promise<StartupRun> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
-    serviceWorkers: 'block',
+    // A warm start is the second one, with the app's files from its service worker.
+    serviceWorkers: warm ? 'allow' : 'block',
   });
   try {
+    if (warm) {
+      const first = await context.newPage();
+      await first.goto(baseURL);
+      await first.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      await first.close();
+    }
     const page = await context.newPage();
     if (session) {
       await page.addInitScript((entries) => {
@@ -85,7 +101,7 @@ async function coldStart(
       }).observe({ type: 'largest-contentful-paint', buffered: true });
     });
     const cdp = await context.newCDPSession(page);
-    await throttle(cdp);
+    await throttle(cdp, !warm);
     const downloads = new Map<string, Download>();
     let navigationStart = 0;
     cdp.on('Network.requestWillBeSent', (e) => {
@@ -104,6 +120,31 @@ async function coldStart(
       { polling: 'raf', timeout: 90_000 },
     );
     const screenMs = Number(await screenAt.jsonValue());
+    let firstPhotoMs = NaN;
+    let homeOpaqueMs = NaN;
+    if (session) {
+      const photoAt = await page.waitForFunction(
+        () => {
+          const img = document.querySelector<HTMLImageElement>('.arvo-latest-catch__page img');
+          return img !== null && img.complete && img.naturalWidth > 0 ? performance.now() : false;
+        },
+        undefined,
+        { polling: 'raf', timeout: 90_000 },
+      );
+      firstPhotoMs = Number(await photoAt.jsonValue());
+      const opaqueAt = await page.waitForFunction(
+        () => {
+          const layer = document.querySelector<HTMLElement>('.arvo-cross-fade__layer[data-body="home"]');
+          const alone = document.querySelectorAll('.arvo-cross-fade__layer').length === 1;
+          return layer !== null && alone && getComputedStyle(layer).opacity === '1'
+            ? performance.now()
+            : false;
+        },
+        undefined,
+        { polling: 'raf', timeout: 90_000 },
+      );
+      homeOpaqueMs = Math.max(firstPhotoMs, Number(await opaqueAt.jsonValue()));
+    }
     // Let the screen settle (its fade, the first photo) before reading the largest paint.
     await page.waitForLoadState('load');
     await page.waitForTimeout(1500);
@@ -116,12 +157,19 @@ async function coldStart(
         .filter((d) => CODE_TYPES.has(d.type) && d.finishedAt !== undefined)
         .filter((d) => (d.finishedAt! - navigationStart) * 1000 <= ms)
         .reduce((sum, d) => sum + d.bytes, 0);
+    const allBytesUntil = (ms: number) =>
+      [...downloads.values()]
+        .filter((d) => d.finishedAt !== undefined && (d.finishedAt - navigationStart) * 1000 <= ms)
+        .reduce((sum, d) => sum + d.bytes, 0);
     return {
       fcpMs,
       screenMs,
       lcpMs,
       bytesBeforePaint: codeBytesUntil(fcpMs),
       bytesToScreen: codeBytesUntil(screenMs),
+      allBytesToScreen: allBytesUntil(screenMs),
+      firstPhotoMs,
+      homeOpaqueMs,
     };
   } finally {
     await context.close();
@@ -160,16 +208,22 @@ const kb = (s: Spread) =>
   `${(s.median / 1024).toFixed(1)} KB (min ${(s.min / 1024).toFixed(1)}, max ${(s.max / 1024).toFixed(1)})`;
 
 /**
- * Cold starts on a throttled phone profile, for this app (signed out and signed in) and for a blank
- * Ionic React app built with the same settings and served by the same venue server.
+ * Cold starts on a throttled phone profile, for this app (signed out, signed in, and signed in again with
+ * its files from the service worker) and for a blank Ionic React app built with the same settings and
+ * with Vite's defaults, each served by the same venue server.
  */
-export async function startupBenchmark(blankDist: string, count = 5): Promise<void> {
+export async function startupBenchmark(
+  blankDist: string,
+  blankDefaultDist: string,
+  count = 5,
+): Promise<void> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [...chromiumArgs(), ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
   });
   const app = await startVenueServer({ ARVO_DEMO_SEED: '1' });
   const blank = await startVenueServer({ ARVO_DEMO_SEED: '0', ARVO_STATIC_DIR: blankDist });
+  const blankDefault = await startVenueServer({ ARVO_DEMO_SEED: '0', ARVO_STATIC_DIR: blankDefaultDist });
   try {
     const angler = await registerAngler(app);
     const session = {
@@ -181,27 +235,48 @@ export async function startupBenchmark(blankDist: string, count = 5): Promise<vo
     };
     const signedOut = await runs(browser, count, app.baseURL, 'NOVÁ REGISTRÁCIA');
     const signedIn = await runs(browser, count, app.baseURL, 'LIVE CHAT', session);
+    const signedInWarm = await runs(browser, count, app.baseURL, 'LIVE CHAT', session, true);
     const blankApp = await runs(browser, count, blank.baseURL, 'Hello');
+    const blankDefaultApp = await runs(browser, count, blankDefault.baseURL, 'Hello');
 
-    console.log(`Start-up (150 ms RTT, 1.6 Mbps down, 750 kbps up, 4× CPU; median of ${count} cold starts):`);
+    console.log(`Start-up (150 ms RTT, 1.6 Mbps down, 750 kbps up, 4× CPU; median of ${count} starts):`);
     console.log(`  splash first contentful paint:   ${ms(signedOut.fcpMs)}  (goal ≤ 1.00 s)`);
     console.log(`  blank app first contentful paint: ${ms(blankApp.fcpMs)}`);
     console.log(`  welcome screen in the page:      ${ms(signedOut.screenMs)}  (goal ≤ 3.20 s)`);
-    console.log(`  home screen in the page:         ${ms(signedIn.screenMs)}`);
+    console.log(`  home screen in the page, cold:   ${ms(signedIn.screenMs)}`);
+    console.log(`  first catch photo, cold:         ${ms(signedIn.firstPhotoMs)}  (goal ≤ 3.60 s)`);
+    console.log(`  home opaque with photo, cold:    ${ms(signedIn.homeOpaqueMs)}`);
+    console.log(`  home opaque with photo, warm:    ${ms(signedInWarm.homeOpaqueMs)}  (goal ≤ 3.60 s)`);
     console.log(`  LCP signed out / signed in:      ${ms(signedOut.lcpMs)} / ${ms(signedIn.lcpMs)}`);
     console.log(`  blank app LCP:                   ${ms(blankApp.lcpMs)}`);
     console.log(`  JS+CSS+fonts on the wire before the splash paints: ${kb(signedOut.bytesBeforePaint)}`);
     console.log(`  the same for the blank app's first paint:          ${kb(blankApp.bytesBeforePaint)}`);
     console.log(`  JS+CSS+fonts up to the welcome screen:             ${kb(signedOut.bytesToScreen)}`);
+    console.log(`  everything up to the welcome screen:               ${kb(signedOut.allBytesToScreen)}`);
+    console.log(`  everything up to "Hello", blank, same settings:    ${kb(blankApp.allBytesToScreen)}`);
+    console.log(
+      `  everything up to "Hello", blank, Vite defaults:    ${kb(blankDefaultApp.allBytesToScreen)}`,
+    );
     const ratio = signedOut.bytesBeforePaint.median / Math.max(1, blankApp.bytesBeforePaint.median);
+    const allRatio = signedOut.allBytesToScreen.median / Math.max(1, blankDefaultApp.allBytesToScreen.median);
+    const allRatioSame = signedOut.allBytesToScreen.median / Math.max(1, blankApp.allBytesToScreen.median);
+    console.log(`  bytes before paint vs blank:     ${ratio.toFixed(2)}× (goal ≤ 1.2×)`);
+    console.log(
+      `  start-up transfer vs blank:      ${allRatio.toFixed(2)}× of the Vite-defaults build (goal ≤ 0.5×), ` +
+        `${allRatioSame.toFixed(2)}× of the same-settings build`,
+    );
     const ok =
-      signedOut.fcpMs.median <= 1000 && signedOut.screenMs.median <= 3200 && ratio <= 1.2
+      signedOut.fcpMs.median <= 1000 &&
+      signedOut.screenMs.median <= 3200 &&
+      ratio <= 1.2 &&
+      allRatio <= 0.5 &&
+      signedIn.firstPhotoMs.median <= 3600 &&
+      signedInWarm.homeOpaqueMs.median <= 3600
         ? 'OK'
         : 'OVER GOAL';
-    console.log(`  bytes before paint vs blank:     ${ratio.toFixed(2)}× (goal ≤ 1.2×)`);
     console.log(`  verdict:                         ${ok}\n`);
   } finally {
-    await Promise.all([app.dispose(), blank.dispose()]);
+    await Promise.all([app.dispose(), blank.dispose(), blankDefault.dispose()]);
     await browser.close();
   }
 }

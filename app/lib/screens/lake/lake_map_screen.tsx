@@ -5,7 +5,7 @@ import { CenteredSpinner, EmptyText } from '../../widgets/common/load_state_view
 import { LakeMapView } from '../../widgets/lake/lake_map_view';
 import { SubpageScaffold } from '../../navigation/subpage_scaffold';
 import { LAKE_MAP_TITLE, LakeMapController } from './lake_map_controller';
-import { readSurvey } from './lake_survey';
+import { parseSurvey, readSurvey } from './lake_survey';
 import './lake_map_screen.css';
 
 const HINT = 'Klepnite na jazero na mape – zobrazí sa hĺbka v danom mieste (farebné zóny = hĺbkové pásma).';
@@ -14,7 +14,7 @@ const CAPTION = 'Satelitná mapa + hĺbkový reliéf dna (Alderveld). Priblížt
 /** The lake on satellite imagery with the surveyed depth bands; a tap tells the depth under the finger. */
 // The hub passes its tile's title; the page always carries its own.
 export function LakeMapScreen(_props: { title?: string }) {
-  const [state, controller] = useController(() => new LakeMapController({ readSurvey }));
+  const [state, controller] = useController(() => new LakeMapController({ readSurvey, parse: parseSurvey }));
   let body;
   switch (state.load.status) {
     case 'loading':

@@ -1,22 +1,44 @@
 import surveyUrl from '../../../assets/map/alderveld.kml?url';
 import { platform } from '../../platform/platform';
+import { parseLakeKml, type LakeKmlData } from '../../services/lake_kml_parser';
 
-let prefetched: Promise<string> | null = null;
+interface Prefetched {
+  readonly text: Promise<string>;
+  /** The survey parsed while the hub was idle, for that very text. */
+  parsed?: { readonly text: string; readonly data: LakeKmlData };
+}
 
-/** Starts reading the depth survey ahead of the map page; the page takes it on its next opening. */
+let prefetched: Prefetched | null = null;
+
+/** Reads and parses the depth survey ahead of the map page; the page takes it on its next opening. */
 export function prefetchSurvey(): void {
   if (prefetched !== null) return;
-  const reading = platform().assets.readText(surveyUrl);
-  // A failed read is not kept: the page reads again and shows its own failure.
-  reading.catch(() => {
-    if (prefetched === reading) prefetched = null;
-  });
-  prefetched = reading;
+  const entry: Prefetched = { text: platform().assets.readText(surveyUrl) };
+  prefetched = entry;
+  entry.text.then(
+    (text) => {
+      // A survey that does not parse is left for the page, which shows its own failure.
+      try {
+        entry.parsed = { text, data: parseLakeKml(text) };
+      } catch {
+        // parsed again, and failed again, by the page
+      }
+    },
+    // A failed read is not kept: the page reads again.
+    () => {
+      if (prefetched === entry) prefetched = null;
+    },
+  );
 }
 
 /** The survey's text: the prefetched reading once, otherwise a fresh one. */
 export function readSurvey(): Promise<string> {
-  const reading = prefetched ?? platform().assets.readText(surveyUrl);
+  return prefetched?.text ?? platform().assets.readText(surveyUrl);
+}
+
+/** The survey parsed: what the prefetch parsed from this same text, or a fresh parse. */
+export function parseSurvey(text: string): LakeKmlData {
+  const parsed = prefetched?.parsed;
   prefetched = null;
-  return reading;
+  return parsed !== undefined && parsed.text === text ? parsed.data : parseLakeKml(text);
 }
