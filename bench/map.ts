@@ -5,6 +5,7 @@ import { chromium, type Page } from 'playwright-core';
 import { registerAngler, signIn } from '../e2e/support/angler';
 import { chromiumArgs, chromiumPath } from '../e2e/support/browser';
 import { startVenueServer } from '../e2e/support/server';
+import { throttle } from './startup';
 
 const RUNS = 3;
 const HUB_IDLE_MS = 4000;
@@ -68,14 +69,7 @@ export async function mapBenchmark(): Promise<void> {
         const page = await context.newPage();
         await signIn(page, server, await registerAngler(server));
         const cdp = await context.newCDPSession(page);
-        await cdp.send('Network.enable');
-        await cdp.send('Network.emulateNetworkConditions', {
-          offline: false,
-          latency: 150,
-          downloadThroughput: (1.6 * 1024 * 1024) / 8,
-          uploadThroughput: (750 * 1024) / 8,
-        });
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        await throttle(cdp, false);
         results[label].push(await openMap(page, wait));
         await context.close();
       }

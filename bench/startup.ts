@@ -22,7 +22,7 @@ export function startupJsGzipBytes(distDir: string): { bytes: number; files: str
 }
 
 /** The mobile profile of the start-up figures: 150 ms RTT, 1.6 Mbps down, 750 kbps up, 4× CPU. */
-async function throttle(cdp: CDPSession, noCache: boolean): Promise<void> {
+export async function throttle(cdp: CDPSession, noCache: boolean): Promise<void> {
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: noCache });
   await cdp.send('Network.emulateNetworkConditions', {
