@@ -9,7 +9,8 @@ import { chromiumArgs, chromiumPath } from '../e2e/support/browser';
 import { startVenueServer } from '../e2e/support/server';
 
 const CPU_SLOWDOWN = 4;
-const SETTLE_MS = 2500;
+// Long enough for a screen's photos to arrive and decode on the slowed CPU.
+const SETTLE_MS = 5000;
 const WINDOW_MS = 5000;
 const GOAL_MS_PER_S = 2;
 
