@@ -1,4 +1,4 @@
-import { IonIcon } from '../common/ionic';
+import { IonIcon } from '../widgets/common/ionic';
 import { arrowBack } from 'ionicons/icons';
 import type { Navigator } from './navigator';
 import { usePage } from './page_context';

@@ -53,13 +53,13 @@ function Month({
             <button
               key={i}
               type="button"
-              className={`stay-day${picked ? ' stay-day--picked' : ''}`}
+              className={`stay-day arvo-split-paint${picked ? ' stay-day--picked' : ''}`}
+              style={OccupancyDayPainter.paint(o)}
               aria-pressed={picked}
               aria-label={`${day}. ${MONTH_NAMES[month]}: ${meaning(o.morning, o.afternoon, o.handover)}`}
               data-date={text}
               onClick={() => onPick(date)}
             >
-              <OccupancyDayPainter morning={o.morning} afternoon={o.afternoon} handover={o.handover} />
               <span className="stay-day__number" aria-hidden="true">
                 {day}
               </span>
