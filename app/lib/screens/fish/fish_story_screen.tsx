@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../widgets/common/ionic';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import type { FishStory, StoryCapture, StoryCount, StoryPhoto } from '../../models/fish_story';
 import { useNavigator } from '../../navigation/page_context';

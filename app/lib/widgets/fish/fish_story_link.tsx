@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../common/ionic';
 import { chevronForward, fishOutline } from 'ionicons/icons';
 import './fish_story_link.css';
 
