@@ -229,6 +229,11 @@ describe('fish register', () => {
     const from = before.find((f) => f.name === 'Dvojka')!;
     const into = before.find((f) => f.name === 'Jednotka')!;
 
+    // the kept fish's story is read (and cached) before the merge, and must follow it
+    const story = (fishId: number) =>
+      t.app.inject({ method: 'GET', url: `/v1/fish/story/${fishId}`, headers: bearer(angler.token) });
+    expect((await story(into.fishId)).json()).toMatchObject({ timesCaught: 1 });
+
     const merged = await asConsole(session, 'POST', `/v1/admin/fish/${from.fishId}/merge`, {
       intoFishId: into.fishId,
     });
@@ -237,6 +242,8 @@ describe('fish register', () => {
     expect(after.find((f) => f.name === 'Dvojka')).toBeUndefined();
     expect(after.find((f) => f.fishId === into.fishId)).toMatchObject({ timesCaught: 2 });
     expect(after.find((f) => f.fishId === into.fishId)!.photos.left).toHaveLength(2);
+    expect((await story(into.fishId)).json()).toMatchObject({ timesCaught: 2, anglers: [{ count: 2 }] });
+    expect((await story(from.fishId)).statusCode).toBe(404);
 
     const pair = await photoPair(lookA, 3);
     const form = catchForm(pair, { ...validCatchFields, name: 'Dvojka' });
