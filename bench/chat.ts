@@ -2,7 +2,9 @@
 // page asks every 3 s), GET /v1/chat/me (the watcher's look) with 1 000 anglers admitted, plain and
 // revalidated with its tag (as a WebView does), and GET /v1/home, next to a bare Fastify route in the
 // same run. Throughput under 50 connections as a ratio to the bare route, and the p99 latency at
-// 333 req/s (1000 anglers polling every 3 s). The servers run in a child process, so the load
+// 333 req/s (1000 anglers polling every 3 s). Then a busy lake's whole load at once: 1 000 watchers
+// revalidating the standing every 5 s, 1 000 open chats polling every 3 s, 20 posters, an upload every
+// 5 s and the home, each route's p99 and time-outs. The servers run in a child process, so the load
 // generator does not share their event loop. Run alone: node --import tsx bench/chat.ts
 import { fork, type ChildProcess } from 'node:child_process';
 import http from 'node:http';
@@ -12,6 +14,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import sharp from 'sharp';
+import { catchForm, look, photoPair } from '../server/test/catch_fixtures';
+import { unlimited } from '../server/test/helpers';
 
 const here = fileURLToPath(import.meta.url);
 const MANAGER_TOKEN = 'bench-manager-token-0123456789';
@@ -21,6 +25,22 @@ const LOAD_SECONDS = 5;
 const CONNECTIONS = 50;
 const RATE = 333;
 const RATE_SECONDS = 10;
+/** The whole load: how long, and how often each kind of client asks. */
+const MIXED_SECONDS = 30;
+const WATCH_EVERY_MS = 5_000;
+const POLL_EVERY_MS = 3_000;
+const POSTERS = 20;
+const POST_EVERY_MS = 10_000;
+const UPLOAD_EVERY_MS = 5_000;
+const HOME_EVERY_MS = 50;
+/** A request with no answer after this long is a time-out (the server's own limit for reads is 10 s). */
+const MIXED_LIMIT_MS = 10_000;
+const MIXED_GOAL_P99_MS = 50;
+/**
+ * The phones come from many addresses: the load is spread over loopback source addresses, so the
+ * server's per-address cap sees a lake, not one client.
+ */
+const SOURCE_ADDRESSES = Array.from({ length: 16 }, (_, i) => `127.0.0.${i + 2}`);
 
 interface Ready {
   bare: string;
@@ -29,6 +49,8 @@ interface Ready {
   since: string;
   /** The tag of the first angler's standing. */
   meTag: string;
+  /** Every admitted angler's token. */
+  tokens: string[];
 }
 
 /** Child side: the venue server with a busy room, and a bare Fastify route. */
@@ -47,6 +69,7 @@ async function serve(): Promise<void> {
     logLevel: 'warn',
     managerToken: MANAGER_TOKEN,
     chatPostsPerMinute: 10_000,
+    limits: unlimited(),
   });
   const avatar = await sharp({ create: { width: 32, height: 32, channels: 3, background: '#3a7d44' } })
     .png()
@@ -99,6 +122,7 @@ async function serve(): Promise<void> {
     token: tokens[0]!,
     since,
     meTag: String(standing.headers.etag),
+    tokens,
   };
   process.send!(ready);
   process.on('disconnect', () => {
@@ -177,9 +201,216 @@ async function pacedLatency(
   return { rps: total / ((performance.now() - start) / 1000), p99, errors };
 }
 
+interface RouteTally {
+  latencies: number[];
+  /** Refused at once (503/429 with Retry-After): shed, not queued. */
+  shed: number;
+  timeouts: number;
+  /** Any other failure: a wrong status or a broken connection. */
+  failed: number;
+}
+
+/**
+ * The whole load of a busy day, open loop: each client asks on its own schedule whether or not the
+ * server has answered its earlier requests. Watchers keep their standing's tag and send it back, as the
+ * app's WebView does; open chats ask for what came since the newest message they hold.
+ */
+async function mixedLoad(ready: Ready): Promise<Map<string, RouteTally>> {
+  const agents = SOURCE_ADDRESSES.map(
+    (localAddress) => new http.Agent({ keepAlive: true, maxSockets: 256, localAddress }),
+  );
+  const venue = new URL(ready.venue);
+  const tallies = new Map<string, RouteTally>();
+  const tally = (label: string) => {
+    let t = tallies.get(label);
+    if (!t) {
+      t = { latencies: [], shed: 0, timeouts: 0, failed: 0 };
+      tallies.set(label, t);
+    }
+    return t;
+  };
+  for (const label of ['chat me (watchers)', 'chat poll', 'chat post', 'upload', 'home']) tally(label);
+  let stopped = false;
+  const pending = new Set<Promise<void>>();
+  const timers: NodeJS.Timeout[] = [];
+
+  function send(
+    label: string,
+    client: number,
+    method: string,
+    pathAndQuery: string,
+    headers: Record<string, string>,
+    body: Buffer | null,
+    ok: (status: number, res: http.IncomingMessage, text: Buffer) => boolean,
+  ): void {
+    const t = tally(label);
+    const started = performance.now();
+    const done = new Promise<void>((resolve) => {
+      const req = http.request(
+        {
+          host: venue.hostname,
+          port: venue.port,
+          method,
+          path: pathAndQuery,
+          headers: body ? { ...headers, 'content-length': String(body.length) } : headers,
+          agent: agents[client % agents.length],
+          timeout: MIXED_LIMIT_MS,
+        },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => {
+            const status = res.statusCode ?? 0;
+            t.latencies.push(performance.now() - started);
+            if (status === 503 || status === 429) t.shed++;
+            else if (!ok(status, res, Buffer.concat(chunks))) t.failed++;
+            resolve();
+          });
+          res.on('error', () => {
+            t.failed++;
+            resolve();
+          });
+        },
+      );
+      req.on('timeout', () => {
+        t.timeouts++;
+        req.destroy();
+        resolve();
+      });
+      req.on('error', () => {
+        if (performance.now() - started < MIXED_LIMIT_MS) t.failed++;
+        resolve();
+      });
+      req.end(body ?? undefined);
+    });
+    pending.add(done);
+    void done.finally(() => pending.delete(done));
+  }
+
+  /** Runs `tick` every `everyMs`, the first one after `offsetMs`, until the load stops. */
+  function every(everyMs: number, offsetMs: number, tick: () => void): void {
+    timers.push(
+      setTimeout(() => {
+        if (stopped) return;
+        tick();
+        const interval = setInterval(() => (stopped ? clearInterval(interval) : tick()), everyMs);
+        timers.push(interval);
+      }, offsetMs),
+    );
+  }
+
+  const auth = (i: number) => ({ authorization: `Bearer ${ready.tokens[i % ready.tokens.length]!}` });
+  ready.tokens.forEach((_, i) => {
+    // the watcher: the standing, revalidated with the tag of its last answer
+    let tag: string | undefined;
+    every(WATCH_EVERY_MS, (i * WATCH_EVERY_MS) / ready.tokens.length, () => {
+      const headers: Record<string, string> = {
+        ...auth(i),
+        accept: 'application/json',
+        'accept-encoding': 'gzip',
+        ...(tag === undefined ? {} : { 'if-none-match': tag }),
+      };
+      send('chat me (watchers)', i, 'GET', '/v1/chat/me', headers, null, (status, res) => {
+        if (status === 200) tag = String(res.headers.etag);
+        return status === 200 || status === 304;
+      });
+    });
+    // the open chat: what came since the newest message it holds (inclusive)
+    let since = ready.since;
+    every(POLL_EVERY_MS, (i * POLL_EVERY_MS) / ready.tokens.length, () => {
+      const url = `/v1/chat/messages?limit=100&since=${encodeURIComponent(since)}`;
+      send(
+        'chat poll',
+        i,
+        'GET',
+        url,
+        { ...auth(i), accept: 'application/json' },
+        null,
+        (status, _r, text) => {
+          if (status !== 200) return false;
+          const { messages } = JSON.parse(text.toString()) as { messages: { createdAt: string }[] };
+          const newest = messages.at(-1);
+          if (newest) since = newest.createdAt;
+          return true;
+        },
+      );
+    });
+  });
+  let posted = 0;
+  for (let p = 0; p < POSTERS; p++) {
+    every(POST_EVERY_MS, (p * POST_EVERY_MS) / POSTERS, () => {
+      const body = Buffer.from(JSON.stringify({ body: `Zaberá pri trstine, ${++posted}. správa.` }));
+      const headers = { ...auth(p), 'content-type': 'application/json' };
+      send('chat post', p, 'POST', '/v1/chat/messages', headers, body, (status) => status === 201);
+    });
+  }
+  // Prepared before the clock starts: the load generator does not render photos during the run.
+  const forms = await Promise.all(
+    Array.from({ length: Math.ceil(MIXED_SECONDS / (UPLOAD_EVERY_MS / 1000)) + 1 }, async (_, k) =>
+      catchForm(await photoPair(look(k + 1), k)),
+    ),
+  );
+  let uploads = 0;
+  every(UPLOAD_EVERY_MS, UPLOAD_EVERY_MS / 2, () => {
+    const k = uploads++;
+    const form = forms[k % forms.length]!;
+    const headers = { ...auth(100 + k), ...form.headers };
+    send('upload', 100 + k, 'POST', '/v1/fish/catch', headers, form.payload, (status) => status === 200);
+  });
+  let homes = 0;
+  every(HOME_EVERY_MS, 0, () => {
+    send('home', homes++, 'GET', '/v1/home', { accept: 'application/json' }, null, (s) => s === 200);
+  });
+
+  await new Promise((r) => setTimeout(r, MIXED_SECONDS * 1000));
+  stopped = true;
+  for (const timer of timers) clearTimeout(timer);
+  await Promise.all([...pending]);
+  for (const agent of agents) agent.destroy();
+  return tallies;
+}
+
+function percentile(sorted: readonly number[], share: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? NaN;
+}
+
+async function reportMixedLoad(ready: Ready): Promise<boolean> {
+  const tallies = await mixedLoad(ready);
+  console.log(
+    `A busy lake's whole load for ${MIXED_SECONDS} s (${ready.tokens.length} watchers every ` +
+      `${WATCH_EVERY_MS / 1000} s with their tag, ${ready.tokens.length} polls every ${POLL_EVERY_MS / 1000} s, ` +
+      `${POSTERS} posters, an upload every ${UPLOAD_EVERY_MS / 1000} s, the home ${1000 / HOME_EVERY_MS}/s; ` +
+      `${SOURCE_ADDRESSES.length} loopback addresses):`,
+  );
+  console.log(
+    `  ${'route'.padEnd(20)} ${'answers'.padStart(8)} ${'p50'.padStart(8)} ${'p99'.padStart(8)}  ` +
+      `${'shed'.padStart(5)} ${'time-outs'.padStart(9)} ${'failed'.padStart(6)}`,
+  );
+  let verdict = true;
+  for (const [label, t] of tallies) {
+    const sorted = [...t.latencies].sort((a, b) => a - b);
+    const p99 = percentile(sorted, 0.99);
+    // an upload's answer waits for its photos to be read and described: it is held to no time-out only
+    const timely = label === 'upload' || p99 <= MIXED_GOAL_P99_MS;
+    const met = timely && t.timeouts === 0 && t.failed === 0 && t.shed === 0;
+    verdict &&= met;
+    console.log(
+      `  ${label.padEnd(20)} ${String(sorted.length).padStart(8)} ${percentile(sorted, 0.5)
+        .toFixed(1)
+        .padStart(6)} ms ${p99.toFixed(1).padStart(6)} ms  ${String(t.shed).padStart(5)} ${String(
+        t.timeouts,
+      ).padStart(9)} ${String(t.failed).padStart(6)}${met ? '' : '   MISSED'}`,
+    );
+  }
+  console.log(
+    `  goals: every p99 ≤ ${MIXED_GOAL_P99_MS} ms (but the upload's), no time-out, nothing shed or failed — ${verdict ? 'OK' : 'MISSED'}\n`,
+  );
+  return verdict;
+}
+
 export async function chatBenchmark(): Promise<void> {
   const child: ChildProcess = fork(here, ['--serve'], {
-    execArgv: ['--import', 'tsx'],
+    execArgv: ['--import', 'tsx', ...(process.env.CHAT_BENCH_SERVER_ARGS ?? '').split(' ').filter(Boolean)],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
   try {
@@ -207,6 +438,11 @@ export async function chatBenchmark(): Promise<void> {
         goal: 0.5,
       },
     ];
+    // `--load`: only the whole load (profiling the server under it)
+    if (process.argv.includes('--load')) {
+      await reportMixedLoad(ready);
+      return;
+    }
     // A short warm-up so the first measured route does not pay for the JIT.
     await maxThroughput(routes[1]!.url, ready.token).catch(() => undefined);
     const rows: string[] = [];
@@ -233,6 +469,7 @@ export async function chatBenchmark(): Promise<void> {
     console.log(`  ${'route'.padEnd(22)} ${'max (50 conn.)'.padStart(13)}  share of bare  latency`);
     for (const row of rows) console.log(row);
     console.log(`  goals: each route's share, p99 ≤ 10 ms, 0 errors — ${verdict ? 'OK' : 'MISSED'}\n`);
+    await reportMixedLoad(ready);
   } finally {
     child.disconnect();
   }
