@@ -445,7 +445,8 @@ export async function chatBenchmark(): Promise<void> {
     }
     // A short warm-up so the first measured route does not pay for the JIT.
     await maxThroughput(routes[1]!.url, ready.token).catch(() => undefined);
-    const rows: string[] = [];
+    console.log(`Live chat poll (${ANGLERS} anglers in the room, ${MESSAGES} messages; loopback):`);
+    console.log(`  ${'route'.padEnd(22)} ${'max (50 conn.)'.padStart(13)}  share of bare  latency`);
     let bareRps = 0;
     let verdict = true;
     for (const route of routes) {
@@ -455,7 +456,7 @@ export async function chatBenchmark(): Promise<void> {
       const ratio = bareRps > 0 ? max.rps / bareRps : 1;
       const met = ratio >= route.goal && paced.p99 <= 10 && max.errors + paced.errors === 0;
       verdict &&= met;
-      rows.push(
+      console.log(
         `  ${route.label.padEnd(22)} ${max.rps.toFixed(0).padStart(7)} req/s  ${(ratio * 100)
           .toFixed(0)
           .padStart(
@@ -465,9 +466,6 @@ export async function chatBenchmark(): Promise<void> {
           .padStart(5)} ms   errors: ${max.errors + paced.errors}${met ? '' : '   MISSED'}`,
       );
     }
-    console.log(`Live chat poll (${ANGLERS} anglers in the room, ${MESSAGES} messages; loopback):`);
-    console.log(`  ${'route'.padEnd(22)} ${'max (50 conn.)'.padStart(13)}  share of bare  latency`);
-    for (const row of rows) console.log(row);
     console.log(`  goals: each route's share, p99 ≤ 10 ms, 0 errors — ${verdict ? 'OK' : 'MISSED'}\n`);
     await reportMixedLoad(ready);
   } finally {

@@ -14,6 +14,7 @@ import { rateLimitPlugin } from './plugins/rate_limit.js';
 import { securityHeadersPlugin } from './plugins/security_headers.js';
 import { servicesPlugin } from './plugins/services.js';
 import { staticAppPlugin } from './plugins/static_app.js';
+import { lazyChildLogger } from './request_logger.js';
 import { routeModules } from './routes/index.js';
 import { installValidators } from './validation.js';
 
@@ -73,6 +74,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(config.logLevel),
     logController: new QuietRequests(),
+    childLoggerFactory: lazyChildLogger,
     // A body is cut by the load limits well before this; the whole request never takes longer.
     requestTimeout: BODY_READ_MAX_MS + 15_000,
     // The recogniser may work for up to two minutes on one upload while the socket is silent.

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import Fastify from 'fastify';
 import { logFailedOrSlow, loggerOptions, QuietRequests } from '../src/app.js';
+import { lazyChildLogger } from '../src/request_logger.js';
 import { CLOSING_DETAIL } from '../src/errors.js';
 import { buildTestApp, detailOf, registerUser, type TestApp } from './helpers.js';
 
@@ -181,6 +182,7 @@ describe('log lines', () => {
     const lines: string[] = [];
     const logged = Fastify({
       logger: { ...loggerOptions('info'), stream: { write: (line: string) => lines.push(line) } },
+      childLoggerFactory: lazyChildLogger,
     });
     logged.post('/echo', async (request) => {
       request.log.info({ headers: request.headers, body: request.body }, 'echo');
@@ -209,6 +211,7 @@ describe('log lines', () => {
     const logged = Fastify({
       logger: { ...loggerOptions('info'), stream: { write: (line: string) => lines.push(line) } },
       logController: new QuietRequests(),
+      childLoggerFactory: lazyChildLogger,
     });
     logFailedOrSlow(logged);
     logged.get('/ok', async () => ({}));
@@ -220,7 +223,8 @@ describe('log lines', () => {
     await logged.close();
     const completed = lines.map((line) => JSON.parse(line)).filter((l) => l.msg === 'request completed');
     expect(completed).toEqual([
-      expect.objectContaining({ method: 'GET', path: '/broken', status: 500, level: 40 }),
+      // the request's logger is made when it first logs, with the request's id
+      expect.objectContaining({ method: 'GET', path: '/broken', status: 500, level: 40, reqId: 'req-2' }),
     ]);
     expect(JSON.stringify(completed)).not.toContain('secret-');
     expect(lines.join('')).not.toContain('incoming request');

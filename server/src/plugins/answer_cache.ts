@@ -53,11 +53,20 @@ export function acceptedEncoding(header: string | undefined): Encoding | null {
   return null;
 }
 
-/** Adds `name` to a Vary header that CORS may already have set (Origin). */
-function withVary(current: unknown, name: string): string {
-  const names = typeof current === 'string' && current !== '' ? current.split(',').map((n) => n.trim()) : [];
-  if (!names.some((n) => n.toLowerCase() === name.toLowerCase())) names.push(name);
-  return names.join(', ');
+/** Vary headers that CORS may already have set (Origin), with Accept-Encoding added; a few ever. */
+const varyWithEncoding = new Map<string, string>();
+
+/** Adds Accept-Encoding to a Vary header that CORS may already have set (Origin). */
+function withVary(current: unknown): string {
+  const key = typeof current === 'string' ? current : '';
+  let vary = varyWithEncoding.get(key);
+  if (vary === undefined) {
+    const names = key !== '' ? key.split(',').map((n) => n.trim()) : [];
+    if (!names.some((n) => n.toLowerCase() === 'accept-encoding')) names.push('Accept-Encoding');
+    vary = names.join(', ');
+    if (varyWithEncoding.size < 32) varyWithEncoding.set(key, vary);
+  }
+  return vary;
 }
 
 function matches(ifNoneMatch: string | undefined, etag: string): boolean {
@@ -136,7 +145,7 @@ export function answerCache(version: () => number) {
       reply
         .header('ETag', entry.etag)
         .header('Cache-Control', audience === 'public' ? 'no-cache' : 'private, no-cache')
-        .header('Vary', withVary(reply.getHeader('vary'), 'Accept-Encoding'));
+        .header('Vary', withVary(reply.getHeader('vary')));
       if (matches(reply.request.headers['if-none-match'], entry.etag)) return reply.code(304).send();
       reply.type('application/json; charset=utf-8');
       const encoding =

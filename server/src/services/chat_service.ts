@@ -90,7 +90,19 @@ export function placeFor(input: string): { code: string; name: string } | null {
   return place ? { code: spotCodeOf(place.name), name: place.name } : null;
 }
 
+/** Views of the kept messages: every open chat's poll answers the same few rows. */
+const views = new WeakMap<MessageRow, ChatMessageView>();
+
 function view(row: MessageRow): ChatMessageView {
+  let shown = views.get(row);
+  if (shown === undefined) {
+    shown = viewOf(row);
+    views.set(row, shown);
+  }
+  return shown;
+}
+
+function viewOf(row: MessageRow): ChatMessageView {
   return {
     id: row.id,
     senderType: row.sender_type,

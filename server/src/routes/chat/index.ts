@@ -18,12 +18,17 @@ import {
   type MessagesQuery,
 } from './schemas.js';
 
+let lastSince = { text: '', ms: 0 };
+
 /** Milliseconds of an ISO instant, or a 400 for one the calendar does not have (30 February is not rolled over). */
 export function sinceMillis(since: string | undefined): number | null {
   if (since === undefined) return null;
+  // the open chats all ask since the same newest message
+  if (since === lastSince.text) return lastSince.ms;
   const ms = Date.parse(since);
   if (Number.isNaN(ms) || dayNumber(since.slice(0, 10)) === null)
     throw new HttpError(400, SINCE_INVALID_DETAIL);
+  lastSince = { text: since, ms };
   return ms;
 }
 
