@@ -27,6 +27,8 @@ export default defineConfig({
           environment: 'node',
           testTimeout: 30000,
           hookTimeout: 30000,
+          // threads and streams start slower on a busy machine: waiting longer for a state is no weaker check
+          expect: { poll: { timeout: 10000 } },
         },
       },
     ],

@@ -102,7 +102,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     await corsPlugin(app, config);
     refuseWhileClosing(app);
     logFailedOrSlow(app);
-    await loadLimitsPlugin(app);
+    await loadLimitsPlugin(app, { maxEventLoopDelayMs: config.overloadLoopDelayMs });
     await compressPlugin(app);
     await answerCachePlugin(app);
     await multipartPlugin(app, config);

@@ -53,6 +53,8 @@ export interface Config {
   logLevel: string;
   /** Chat messages one angler may post per minute before 429. */
   chatPostsPerMinute: number;
+  /** How far the event loop may stay behind, check after check, before requests are shed with 503; 0: never. */
+  overloadLoopDelayMs: number;
   /** A Google service-account key file; with it pushes go through FCM, without it to the development stream. */
   fcmCredentialsFile: string | null;
   fcmApiUrl: string;
@@ -310,6 +312,7 @@ export function loadConfig(env: Env = process.env): Config {
     mapTileOrigins: readTileOrigins(env, problems),
     logLevel,
     chatPostsPerMinute: readInt(env, 'ARVO_CHAT_POSTS_PER_MIN', 20, 1, 10000, problems),
+    overloadLoopDelayMs: readInt(env, 'ARVO_OVERLOAD_LOOP_DELAY_MS', 500, 0, 60000, problems),
     fcmCredentialsFile: env.ARVO_FCM_CREDENTIALS?.trim()
       ? path.resolve(env.ARVO_FCM_CREDENTIALS.trim())
       : null,

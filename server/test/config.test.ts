@@ -60,6 +60,7 @@ describe('loadConfig', () => {
     ['ARVO_RECOGNIZER_WORKERS', '0'],
     ['ARVO_RECOGNIZER_KEYPOINTS', '1.5'],
     ['ARVO_RECOGNIZER_MATCH_MARGIN', '-5'],
+    ['ARVO_OVERLOAD_LOOP_DELAY_MS', 'soon'],
   ])('refuses %s=%s with a message naming the setting', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [name]: value })).toThrow(name);

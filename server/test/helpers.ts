@@ -37,6 +37,9 @@ export async function buildTestApp(overrides: Partial<Config> = {}): Promise<Tes
     managerToken: 'test-manager-token-0123456789',
     // A test file sends more requests from one address than any angler; the limits have their own tests.
     limits: unlimited(),
+    // Test files share the machine: a loop held up by their neighbours is no overload of this server
+    // (the shedding has its own test).
+    overloadLoopDelayMs: 0,
     ...overrides,
   };
   const app = await buildApp(config);

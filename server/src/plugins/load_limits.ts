@@ -13,7 +13,6 @@ export const TOO_MANY_STREAMS_DETAIL =
 const READ_LIMIT_MS = 10_000;
 const WRITE_LIMIT_MS = 60_000;
 /** How late the loop's own timer may fire before the loop counts as overloaded. */
-const MAX_EVENT_LOOP_DELAY_MS = 500;
 const LOOP_CHECK_MS = 250;
 /** Seconds a refused client is asked to wait. */
 const RETRY_AFTER_S = '5';
@@ -55,6 +54,8 @@ export interface LoadLimitOptions {
   maxStreamsPerAddress: number;
   /** Streams of one owner (an angler); a new one closes the oldest. */
   maxStreamsPerOwner: number;
+  /** How late the loop may run, check after check, before new work is shed; 0 never sheds. */
+  maxEventLoopDelayMs: number;
 }
 
 export const DEFAULT_LOAD_LIMITS: LoadLimitOptions = {
@@ -65,6 +66,7 @@ export const DEFAULT_LOAD_LIMITS: LoadLimitOptions = {
   maxStreams: 4096,
   maxStreamsPerAddress: 100,
   maxStreamsPerOwner: 5,
+  maxEventLoopDelayMs: 500,
 };
 
 declare module 'fastify' {
@@ -171,12 +173,13 @@ export async function loadLimitsPlugin(
   let lagging = false;
   let loopTimer: unknown;
   app.addHook('onReady', async () => {
+    if (limits.maxEventLoopDelayMs <= 0) return;
     let expected = clock.now() + LOOP_CHECK_MS;
     let late = 0;
     loopTimer = clock.setInterval(() => {
       const now = clock.now();
       // one long task is no overload; a loop that stays behind tick after tick is
-      late = now - expected > MAX_EVENT_LOOP_DELAY_MS ? late + 1 : 0;
+      late = now - expected > limits.maxEventLoopDelayMs ? late + 1 : 0;
       lagging = late >= 2;
       expected = now + LOOP_CHECK_MS;
     }, LOOP_CHECK_MS);
