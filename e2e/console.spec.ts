@@ -1,10 +1,10 @@
 import { spawn } from 'node:child_process';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import sharp from 'sharp';
 import type { Browser, Page } from '@playwright/test';
 import { expectAccessible } from './support/a11y';
 import { approveCatch, expect, registerAngler, shoot, signIn, test, type Angler } from './support/fixtures';
+import { uploadCatch } from './support/catches';
 import type { VenueServer } from './support/server';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -59,39 +59,8 @@ async function signInToConsole(page: Page, server: VenueServer): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Na schválenie' })).toBeVisible();
 }
 
-let photoSeed = 0;
-async function fishPhoto(side: 'left' | 'right'): Promise<Buffer> {
-  photoSeed += 1;
-  const hue = (photoSeed * 53) % 360;
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="600">
-    <rect width="800" height="600" fill="#1b4332"/>
-    <ellipse cx="${side === 'left' ? 380 : 420}" cy="300" rx="260" ry="120" fill="hsl(${hue},45%,50%)"/>
-    <text x="300" y="320" font-size="48" font-family="sans-serif" fill="#fff">${side} ${photoSeed} ${process.pid}</text>
-  </svg>`;
-  return sharp(Buffer.from(svg)).jpeg({ quality: 85 }).toBuffer();
-}
-
-async function upload(server: VenueServer, angler: Angler, name: string, weightKg = '21.5'): Promise<string> {
-  const form = new FormData();
-  form.append('name', name);
-  form.append('weight_kg', weightKg);
-  form.append('location', 'SAHARA');
-  form.append('caught_at', '2025-06-01');
-  for (const side of ['left', 'right'] as const) {
-    form.append(
-      `image_${side}`,
-      new Blob([new Uint8Array(await fishPhoto(side))], { type: 'image/jpeg' }),
-      `${side}.jpg`,
-    );
-  }
-  const response = await fetch(`${server.baseURL}/v1/fish/catch`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${angler.token}` },
-    body: form,
-  });
-  const body = (await response.json()) as { catchGroupId?: string; detail?: string };
-  if (!response.ok || !body.catchGroupId) throw new Error(`upload failed: ${response.status} ${body.detail}`);
-  return body.catchGroupId;
+function upload(server: VenueServer, angler: Angler, name: string, weightKg = '21.5'): Promise<string> {
+  return uploadCatch(server, angler, { name, weightKg, location: 'SAHARA', caughtAt: '2025-06-01' });
 }
 
 async function admin<T>(server: VenueServer, method: string, path: string, body?: object): Promise<T> {

@@ -1,5 +1,5 @@
 import { UserProfile } from '../lib/models/user_profile';
-import { ListenerSet } from '../lib/platform/listener_set';
+import { ListenerSet } from '../lib/utils/listener_set';
 import { type SessionPort, tokenOf } from '../lib/utils/session_port';
 
 /** An angler's profile; an empty token counts as signed out. */

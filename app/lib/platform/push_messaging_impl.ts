@@ -8,7 +8,7 @@ import type {
   PushMessaging,
   RemoteMessage,
 } from './push_messaging';
-import { ListenerSet, type Listener } from './listener_set';
+import { ListenerSet, type Listener } from '../utils/listener_set';
 
 function textRecord(data: unknown): Record<string, string> {
   const out: Record<string, string> = {};

@@ -7,7 +7,7 @@ import {
   shownText,
 } from './push_messaging';
 import type { SessionTokens } from '../utils/session_port';
-import { ListenerSet, type Listener } from './listener_set';
+import { ListenerSet, type Listener } from '../utils/listener_set';
 
 const DEVICE_KEY = 'arvo_push_device';
 const RETRY_FIRST_MS = 1000;

@@ -6,6 +6,7 @@ import type { OfflineEntry, OfflineStore } from '../platform/offline_store';
 import { Connectivity } from '../utils/connectivity';
 import { isoDay } from '../utils/dates';
 import { debugLog } from '../utils/debug_log';
+import { ListenerSet } from '../utils/listener_set';
 import { AuthApiException } from './auth_api_exception';
 import { failureText } from './failure_text';
 
@@ -184,7 +185,7 @@ export class CatchOutbox {
   private readonly connectivity: Connectivity;
   private all: OutboxCatch[] = [];
   private loaded: Promise<void> | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ListenerSet<void>();
   private sending: Promise<void> | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private failures = 0;
@@ -228,17 +229,14 @@ export class CatchOutbox {
     return this.snapshot;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
 
   getSnapshot = (): readonly OutboxCatch[] => this.snapshot;
 
   private changed(): void {
     const id = this.deps.profile()?.id ?? null;
     this.snapshot = this.all.filter((i) => i.anglerId === id).sort((a, b) => b.createdAt - a.createdAt);
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.emit();
   }
 
   find(id: string): OutboxCatch | null {

@@ -1,6 +1,6 @@
 import { PROFILE_STORED_NAMES, type ProfileStoredName, UserProfile } from '../models/user_profile';
 import type { KeyValueStore } from '../platform/key_value_store';
-import { ListenerSet } from '../platform/listener_set';
+import { ListenerSet } from '../utils/listener_set';
 import { platform } from '../platform/platform';
 import { debugLog } from '../utils/debug_log';
 import { type SessionPort, tokenOf } from '../utils/session_port';

@@ -1,19 +1,8 @@
+import { ListenerSet } from './listener_set';
+
 export type ConnectionState = 'online' | 'offline';
 
 type Listener = () => void;
-
-class Listeners {
-  private readonly set = new Set<Listener>();
-
-  add(listener: Listener): () => void {
-    this.set.add(listener);
-    return () => this.set.delete(listener);
-  }
-
-  emit(): void {
-    for (const listener of [...this.set]) listener();
-  }
-}
 
 /**
  * What the app knows of its connection to the venue server, learnt from the requests themselves:
@@ -35,9 +24,9 @@ export class Connectivity {
   }
 
   private value: ConnectionState = 'online';
-  private readonly changes = new Listeners();
-  private readonly answers = new Listeners();
-  private readonly chances = new Listeners();
+  private readonly changes = new ListenerSet<void>();
+  private readonly answers = new ListenerSet<void>();
+  private readonly chances = new ListenerSet<void>();
 
   get state(): ConnectionState {
     return this.value;
