@@ -5,9 +5,8 @@ import { tokensRepository } from '../db/tokens_repository.js';
 import { usersRepository, type UserRow, type UsersRepository } from '../db/users_repository.js';
 import { HttpError, tooManyRequests, UNAUTHORIZED_DETAIL } from '../errors.js';
 import type { MediaStore } from '../media/media_store.js';
-import { WorkSlots } from '../work_slots.js';
 import { configuredLoginThrottle } from './login_throttle.js';
-import { hashPassword, verifyPassword } from './passwords.js';
+import { passwordHasher, type PasswordHasher } from './passwords.js';
 import { hashToken, newToken } from './tokens.js';
 import {
   changedEmailProblem,
@@ -62,7 +61,7 @@ export const SESSION_RECHECK_MS = 1000;
 /** Sessions kept in memory at most; the least recently used go first. */
 const SESSIONS_KEPT = 10_000;
 
-export function toAuthUser(row: UserRow): AuthUser {
+export function toAuthUser(row: Pick<UserRow, 'id' | 'email' | 'nickname' | 'avatar_url'>): AuthUser {
   return { id: row.id, email: row.email, nickname: row.nickname, avatarUrl: row.avatar_url };
 }
 
@@ -76,20 +75,16 @@ export function accountService(
   config: Config,
   sessionsEnded: SessionsEnded = () => {},
   users: UsersRepository = usersRepository(db),
+  { hash, verify, verifyDecoy }: PasswordHasher = passwordHasher(config),
 ) {
   const tokens = tokensRepository(db);
   const throttle = configuredLoginThrottle(db, config);
-  const hashing = new WorkSlots(config.scryptConcurrency);
-  const hash = (password: string) => hashing.run(() => hashPassword(password, config.scryptLogN));
-  const verify = (password: string, stored: string) => hashing.run(() => verifyPassword(password, stored));
   // Signed-in requests come every few seconds from every open app: the last look at each token is kept,
   // by the token itself so that a known one needs no hashing either.
   const known = new Map<string, { session: AuthSession; checkedAt: number }>();
   const forgetSessionsOf = (userId: number) => {
     for (const [token, kept] of known) if (kept.session.user.id === userId) known.delete(token);
   };
-  // Unknown e-mails are checked against this hash so both failures take as long.
-  let decoyHash: Promise<string> | null = null;
 
   /**
    * Checks a password under the sign-in throttle of the e-mail: the attempt counts as a failure
@@ -167,10 +162,7 @@ export function accountService(
       const emailKey = identityKey(emailInput.trim());
       const row = users.findByEmailKey(emailKey);
       const valid = await throttledCheck(emailKey, address, async () => {
-        if (row) return verify(password, row.password_hash);
-        decoyHash ??= hash('decoy password');
-        await verify(password, await decoyHash);
-        return false;
+        return row ? verify(password, row.password_hash) : verifyDecoy(password);
       });
       if (!row || !valid) throw new HttpError(401, WRONG_CREDENTIALS_DETAIL);
       return answer(row.id, issueToken(row.id));
@@ -201,8 +193,7 @@ export function accountService(
       const tokenHash = hashToken(token);
       const row = tokens.sessionOf(tokenHash, now);
       if (row === undefined) return null;
-      const user = { id: row.id, email: row.email, nickname: row.nickname, avatarUrl: row.avatar_url };
-      const session = { user, tokenHash, expiresAt: row.expires_at };
+      const session = { user: toAuthUser(row), tokenHash, expiresAt: row.expires_at };
       known.set(token, { session, checkedAt: now });
       if (known.size > SESSIONS_KEPT) known.delete(known.keys().next().value!);
       return session;

@@ -3,10 +3,9 @@ import type { Config } from '../config.js';
 import { managersRepository } from '../db/managers_repository.js';
 import type { Db } from '../db/migrate.js';
 import { HttpError, tooManyRequests } from '../errors.js';
-import { WorkSlots } from '../work_slots.js';
 import { THROTTLED_DETAIL, WRONG_CREDENTIALS_DETAIL } from './account_service.js';
 import { configuredLoginThrottle } from './login_throttle.js';
-import { hashPassword, verifyPassword } from './passwords.js';
+import { passwordHasher, type PasswordHasher } from './passwords.js';
 import { hashToken, newToken, secretsEqual } from './tokens.js';
 import { identityKey, passwordProblem, registrationEmailProblem } from './validation.js';
 
@@ -38,12 +37,14 @@ export function generatedPassword(): string {
 }
 
 /** The lake managers' accounts and their console sessions. */
-export function managerAccounts(db: Db, config: Config, now: () => number = Date.now) {
+export function managerAccounts(
+  db: Db,
+  config: Config,
+  now: () => number = Date.now,
+  { hash, verify, verifyDecoy }: PasswordHasher = passwordHasher(config),
+) {
   const managers = managersRepository(db);
   const throttle = configuredLoginThrottle(db, config);
-  const hashing = new WorkSlots(1);
-  const hash = (password: string) => hashing.run(() => hashPassword(password, config.scryptLogN));
-  let decoyHash: Promise<string> | null = null;
 
   function found(email: string) {
     const row = managers.findByEmailKey(identityKey(email.trim()));
@@ -90,16 +91,8 @@ export function managerAccounts(db: Db, config: Config, now: () => number = Date
       const row = managers.findByEmailKey(emailKey);
       const reservation = throttle.reserve(throttleKey(emailKey), address, now());
       if (!reservation.allowed) throw tooManyRequests(THROTTLED_DETAIL, reservation.retryAfterMs);
-      let valid: boolean;
-      if (row) {
-        valid = await hashing.run(() => verifyPassword(password, row.password_hash));
-      } else {
-        // unknown e-mails take as long as wrong passwords
-        decoyHash ??= hash('decoy password');
-        const decoy = await decoyHash;
-        await hashing.run(() => verifyPassword(password, decoy));
-        valid = false;
-      }
+      // unknown e-mails take as long as wrong passwords
+      const valid = row ? await verify(password, row.password_hash) : await verifyDecoy(password);
       if (!row || !valid) throw new HttpError(401, WRONG_CREDENTIALS_DETAIL);
       throttle.succeeded(reservation.id, throttleKey(emailKey), address);
       const token = newToken();

@@ -1,4 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { WorkSlots } from '../work_slots.js';
 
 const KEY_LENGTH = 64;
 const R = 8;
@@ -32,3 +33,26 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const actual = await derive(password, salt, logN, r, p);
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
+
+/**
+ * The server's password hashing: every hash of anglers and managers takes one of the same few slots,
+ * and an unknown e-mail is checked against a decoy hash so that both failures take as long.
+ */
+export function passwordHasher(config: { scryptConcurrency: number; scryptLogN: number }) {
+  const slots = new WorkSlots(config.scryptConcurrency);
+  const hash = (password: string) => slots.run(() => hashPassword(password, config.scryptLogN));
+  const verify = (password: string, stored: string) => slots.run(() => verifyPassword(password, stored));
+  let decoy: Promise<string> | null = null;
+  return {
+    hash,
+    verify,
+    /** As long as a wrong password; always false. */
+    async verifyDecoy(password: string): Promise<false> {
+      decoy ??= hash('decoy password');
+      await verify(password, await decoy);
+      return false;
+    },
+  };
+}
+
+export type PasswordHasher = ReturnType<typeof passwordHasher>;

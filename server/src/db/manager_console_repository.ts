@@ -51,9 +51,6 @@ export function managerConsoleRepository(db: Db) {
   const fishById = db.prepare<[number], { id: number; name: string }>(
     'SELECT id, name FROM fish WHERE id = ? AND is_named = 1',
   );
-  const fishByName = db.prepare<[string], { id: number }>(
-    'SELECT id FROM fish WHERE name = ? COLLATE NOCASE',
-  );
   const rename = db.prepare<[string, number]>('UPDATE fish SET name = ?, edits = edits + 1 WHERE id = ?');
   const moveCatches = db.prepare<[number, number]>('UPDATE catches SET fish_id = ? WHERE fish_id = ?');
   const touch = db.prepare<[number]>('UPDATE fish SET edits = edits + 1 WHERE id = ?');
@@ -69,14 +66,12 @@ export function managerConsoleRepository(db: Db) {
      WHERE @q = '' OR u.nickname_key LIKE @pattern ESCAPE '\\' OR u.email_key LIKE @pattern ESCAPE '\\'
      ORDER BY u.nickname_key LIMIT @limit`,
   );
-  const userExists = db.prepare<[number], { id: number }>('SELECT id FROM users WHERE id = ?');
 
   return {
     referencePhotos: (fishId: number): ReferencePhotoRow[] => referencePhotos.all(fishId),
     counts: (since: string) => counts.get(since)!,
     register: (): RegisterFishRow[] => register.all(),
     fishById: (id: number) => fishById.get(id),
-    fishIdByName: (name: string): number | undefined => fishByName.get(name)?.id,
     rename(id: number, name: string): void {
       rename.run(name, id);
     },
@@ -101,7 +96,6 @@ export function managerConsoleRepository(db: Db) {
       const pattern = `%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
       return anglers.all({ q, pattern, limit });
     },
-    userExists: (id: number): boolean => userExists.get(id) !== undefined,
   };
 }
 

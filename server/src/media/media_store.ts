@@ -74,7 +74,7 @@ export function tooManyPixelsDetail(maxPixels: number): string {
 }
 
 // Photos only: vector formats are refused so nothing in an upload can point at other resources.
-const ACCEPTED_FORMATS = new Set(['jpeg', 'png', 'webp', 'heif', 'avif', 'gif', 'tiff']);
+export const ACCEPTED_FORMATS = new Set(['jpeg', 'png', 'webp', 'heif', 'avif', 'gif', 'tiff']);
 const KIND_PATTERN = /^[a-z0-9_-]+$/;
 const STORED_NAME = /^([0-9a-f]{32}(?:_thumb)?)\.jpg$/;
 // Written under this name and renamed once the database row that names the file is committed.

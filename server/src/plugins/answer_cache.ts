@@ -57,7 +57,7 @@ export function acceptedEncoding(header: string | undefined): Encoding | null {
 const varyWithEncoding = new Map<string, string>();
 
 /** Adds Accept-Encoding to a Vary header that CORS may already have set (Origin). */
-function withVary(current: unknown): string {
+export function withVary(current: unknown): string {
   const key = typeof current === 'string' ? current : '';
   let vary = varyWithEncoding.get(key);
   if (vary === undefined) {
@@ -69,7 +69,7 @@ function withVary(current: unknown): string {
   return vary;
 }
 
-function matches(ifNoneMatch: string | undefined, etag: string): boolean {
+export function matches(ifNoneMatch: string | undefined, etag: string): boolean {
   if (!ifNoneMatch) return false;
   if (ifNoneMatch.trim() === '*') return true;
   return ifNoneMatch.split(',').some((tag) => tag.trim() === etag);

@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import type { Config } from '../config.js';
 import type { AuthSession, AuthUser } from '../accounts/account_service.js';
-import type { ManagerSession } from '../accounts/manager_accounts.js';
 import { bearerToken, secretsEqual } from '../accounts/tokens.js';
 import { HttpError, UNAUTHORIZED_DETAIL } from '../errors.js';
 import { resolveManagerToken } from '../manager_token.js';
@@ -51,8 +50,6 @@ declare module 'fastify' {
     authToken: string;
     /** The session of that token (set with `user`). */
     session: AuthSession;
-    /** The console session `requireManager` accepted; null for the manager token. */
-    managerSession: ManagerSession | null;
   }
 }
 
@@ -63,7 +60,6 @@ export async function authPlugin(app: FastifyInstance, config: Config): Promise<
   app.decorateRequest('user', null as unknown as AuthUser);
   app.decorateRequest('authToken', '');
   app.decorateRequest('session', null as unknown as AuthSession);
-  app.decorateRequest('managerSession', null);
 
   app.decorate(
     'requireUser',
@@ -93,6 +89,5 @@ export async function authPlugin(app: FastifyInstance, config: Config): Promise<
       !managers.csrfMatches(session, typeof csrf === 'string' ? csrf : undefined)
     )
       throw new HttpError(403, CSRF_DETAIL);
-    request.managerSession = session;
   });
 }

@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import { passwordHasher } from '../accounts/passwords.js';
 import { accountService } from '../accounts/account_service.js';
 import { managerAccounts } from '../accounts/manager_accounts.js';
 import type { Config } from '../config.js';
@@ -43,7 +44,8 @@ export function buildServices({ db, media, config, log }: ServiceDeps) {
   const pushTokens = pushTokensRepository(db);
   const push = pushTransport(config, pushTokens.forget, log);
   const reviews = reviewPush(push, pushTokens, log);
-  const accounts = accountService(db, media, config, (ended) => push.sessionsEnded(ended), users);
+  const hasher = passwordHasher(config);
+  const accounts = accountService(db, media, config, (ended) => push.sessionsEnded(ended), users, hasher);
   return {
     ...read,
     /** The figures' data version without a query per request (answers carry it in their tags). */
@@ -56,9 +58,9 @@ export function buildServices({ db, media, config, log }: ServiceDeps) {
     catches: catchService(db, media, recognizer, reviews.notify),
     reviews,
     reservations: reservationService(reservationsRepository(db)),
-    managerConsole: managerConsoleService(db, media, recognizer, accounts),
+    managerConsole: managerConsoleService(db, media, recognizer, accounts, users),
     /** The manager's console accounts and sessions. */
-    managers: managerAccounts(db, config),
+    managers: managerAccounts(db, config, Date.now, hasher),
     chat: chatService({ db, push, pushTokens, users, config, log }),
     push,
     /** The development push stream when FCM is not configured. */

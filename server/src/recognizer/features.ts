@@ -2,11 +2,15 @@ import sharp, { type OutputInfo } from 'sharp';
 import { DESCRIPTOR_BYTES, type Features } from './features_codec.js';
 import { bandMask, findFish } from './fish_area.js';
 import { loadOpenCv } from './opencv.js';
-import { UndecodablePhotoError, type DecodedPhoto, type PhotoSide } from '../media/media_store.js';
+import {
+  ACCEPTED_FORMATS,
+  UndecodablePhotoError,
+  type DecodedPhoto,
+  type PhotoSide,
+} from '../media/media_store.js';
 
 /** Photos are described at this width (the fish's length lies across it). */
 export const WORK_WIDTH = 600;
-const PHOTO_FORMATS = new Set(['jpeg', 'png', 'webp', 'heif', 'avif', 'gif', 'tiff']);
 
 export interface DescribeOptions {
   /** Keypoints kept per photo (the strongest). */
@@ -32,7 +36,7 @@ async function decode(bytes: Uint8Array, side: PhotoSide): Promise<Rgb> {
   try {
     const input = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length);
     const { format } = await sharp(input).metadata();
-    if (!format || !PHOTO_FORMATS.has(format)) throw new UndecodablePhotoError(side);
+    if (!format || !ACCEPTED_FORMATS.has(format)) throw new UndecodablePhotoError(side);
     return asRgb(
       await sharp(input, { failOn: 'error' })
         .rotate()

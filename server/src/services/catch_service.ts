@@ -283,7 +283,7 @@ export function catchService(
       }
       const chosen = (decision.name ?? '').trim() || row.name.trim();
       if (!chosen) bad('Zadajte meno ryby, pod ktorým sa úlovok zaradí do galérie.');
-      if (chosen.length > NAME_MAX_LENGTH) bad(`Meno ryby môže mať najviac ${NAME_MAX_LENGTH} znakov.`);
+      if (chosen.length > NAME_MAX_LENGTH) bad(NAME_LENGTH_DETAIL);
       if (decision.newFish && fish.findByName(chosen)?.is_named)
         throw new HttpError(409, fishNameTakenDetail(chosen));
       const named = fish.ensureNamed(chosen);

@@ -2,6 +2,7 @@ import fs from 'node:fs/promises';
 import { identityKey } from '../accounts/validation.js';
 import { catchRepository } from '../db/catch_repository.js';
 import { fishRepository } from '../db/fish_repository.js';
+import { usersRepository, type UsersRepository } from '../db/users_repository.js';
 import { managerConsoleRepository, type ReferencePhotoRow } from '../db/manager_console_repository.js';
 import type { Db } from '../db/migrate.js';
 import { HttpError } from '../errors.js';
@@ -9,7 +10,8 @@ import { formatWeightKg } from '../format.js';
 import type { MediaStore } from '../media/media_store.js';
 import type { IdentifyResult } from '../recognizer/recognizer.js';
 import { CATCH_NOT_FOUND_DETAIL } from './catch_views.js';
-import { fishNameTakenDetail, NAME_MAX_LENGTH } from './catch_service.js';
+import { fishNameTakenDetail, NAME_LENGTH_DETAIL, NAME_MAX_LENGTH } from './catch_service.js';
+import { FISH_NOT_FOUND_DETAIL } from './fish_story.js';
 
 /** Reference photos shown per side of a candidate or a register entry. */
 const PHOTOS_PER_SIDE = 3;
@@ -17,7 +19,6 @@ const PHOTOS_PER_SIDE = 3;
 const KEPT_ANSWERS = 200;
 const ANGLERS_LIMIT = 200;
 
-export const FISH_NOT_FOUND_DETAIL = 'Ryba sa nenašla.';
 export const PHOTO_NOT_FOUND_DETAIL = 'Fotka sa nenašla medzi fotkami galérie.';
 export const SAME_FISH_DETAIL = 'Rybu nemožno zlúčiť so sebou samou.';
 export const ANGLER_NOT_FOUND_DETAIL = 'Rybár neexistuje.';
@@ -47,8 +48,7 @@ function perSide(rows: readonly ReferencePhotoRow[]) {
 function checkedName(raw: string): string {
   const name = raw.replace(/\s+/g, ' ').trim();
   if (!name) throw new HttpError(400, 'Zadajte meno ryby.');
-  if (name.length > NAME_MAX_LENGTH)
-    throw new HttpError(400, `Meno ryby môže mať najviac ${NAME_MAX_LENGTH} znakov.`);
+  if (name.length > NAME_MAX_LENGTH) throw new HttpError(400, NAME_LENGTH_DETAIL);
   return name;
 }
 
@@ -61,6 +61,7 @@ export function managerConsoleService(
   media: MediaStore,
   recognizer: ConsoleRecognizer,
   sessions: { signOutEverywhere(userId: number): void },
+  users: UsersRepository = usersRepository(db),
 ) {
   const repo = managerConsoleRepository(db);
   const fish = fishRepository(db);
@@ -140,7 +141,7 @@ export function managerConsoleService(
       const name = checkedName(rawName);
       db.transaction(() => {
         if (!repo.fishById(fishId)) throw new HttpError(404, FISH_NOT_FOUND_DETAIL);
-        const owner = repo.fishIdByName(name);
+        const owner = fish.findByName(name)?.id;
         if (owner !== undefined && owner !== fishId) throw new HttpError(409, fishNameTakenDetail(name));
         repo.rename(fishId, name);
       })();
@@ -185,7 +186,7 @@ export function managerConsoleService(
 
     /** Every session of the angler ends; the app asks for a new sign-in. */
     signOutEverywhere(userId: number) {
-      if (!repo.userExists(userId)) throw new HttpError(404, ANGLER_NOT_FOUND_DETAIL);
+      if (!users.findById(userId)) throw new HttpError(404, ANGLER_NOT_FOUND_DETAIL);
       sessions.signOutEverywhere(userId);
       return { detail: 'Rybár bol odhlásený na všetkých zariadeniach.' };
     },

@@ -1,7 +1,14 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { AuthUser } from '../../accounts/account_service.js';
 import { HttpError } from '../../errors.js';
-import { acceptedEncoding, COMPRESS_THRESHOLD, encodeAnswer } from '../../plugins/answer_cache.js';
+import {
+  acceptedEncoding,
+  COMPRESS_THRESHOLD,
+  encodeAnswer,
+  matches,
+  withVary,
+} from '../../plugins/answer_cache.js';
 import { answers, detailAnswer } from '../../schemas.js';
 import type { Standing } from '../../services/chat_room.js';
 import { participantView, type ChatMeParts } from '../../services/chat_service.js';
@@ -55,6 +62,17 @@ const chatRoutes: FastifyPluginAsync = async (app) => {
   const texts = new WeakMap<Standing, StandingText>();
   const encoded = new Map<string, Promise<Buffer>>();
 
+  // The signed-in user is kept for a second between polls: its nickname is hashed once per lookup.
+  const nicknameTags = new WeakMap<AuthUser, string>();
+  function nicknameTag(user: AuthUser): string {
+    let tag = nicknameTags.get(user);
+    if (tag === undefined) {
+      tag = createHash('sha1').update(user.nickname).digest('base64url').slice(0, 8);
+      nicknameTags.set(user, tag);
+    }
+    return tag;
+  }
+
   /** A standing compressed once per tag: the same angler asks again until the chat changes. */
   function encodedOnce(key: string, body: string, encoding: 'br' | 'gzip'): Promise<Buffer> {
     let pending = encoded.get(key);
@@ -100,18 +118,13 @@ const chatRoutes: FastifyPluginAsync = async (app) => {
     { ...signedIn, compress: false, schema: { response: answers(chatMeSchema) } },
     async (request, reply) => {
       const parts = chat.me(request.user);
-      const nickname = createHash('sha1').update(request.user.nickname).digest('base64url').slice(0, 8);
-      const etag = `W/"${run}.${parts.version}.${request.user.id}.${nickname}"`;
+      const etag = `W/"${run}.${parts.version}.${request.user.id}.${nicknameTag(request.user)}"`;
       // Whatever else the answer varies by (CORS's Origin) stays.
-      const vary = reply.getHeader('vary');
       reply
         .header('ETag', etag)
         .header('Cache-Control', 'private, no-cache')
-        .header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
-      const asked = request.headers['if-none-match'];
-      if (asked !== undefined && asked.split(',').some((tag) => tag.trim() === etag)) {
-        return reply.code(304).send();
-      }
+        .header('Vary', withVary(reply.getHeader('vary')));
+      if (matches(request.headers['if-none-match'], etag)) return reply.code(304).send();
       const head =
         (reply.serializeInput({ ...parts.head, activeParticipants: [] }, chatMeSchema) as string) ?? '';
       const list = parts.others === null ? '' : othersText(parts.others, reply);
