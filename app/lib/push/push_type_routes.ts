@@ -1,7 +1,7 @@
 import type { RemoteMessage } from '../platform/push_messaging';
 
 export const CATCH_REVIEWED_TYPE = 'catch_reviewed';
-const CHAT_TYPE = 'chat_message';
+export const CHAT_TYPE = 'chat_message';
 
 /** What a page area does with the pushes of one type: in the foreground, and when one is tapped. */
 export interface PushTypeRoute {

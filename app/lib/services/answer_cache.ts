@@ -78,11 +78,12 @@ export class AnswerCache implements AnswerKeeper {
     const storedAt = this.now();
     return this.enqueue(async () => {
       const index = await this.loadIndex();
-      if (index.has(key)) {
-        await this.store.remove('answers', key);
-        index.delete(key);
+      // the put below replaces an answer kept under the key; only one that is too large to keep goes now
+      const kept = index.delete(key);
+      if (size > this.capBytes / LARGEST_SHARE) {
+        if (kept) await this.store.remove('answers', key);
+        return;
       }
-      if (size > this.capBytes / LARGEST_SHARE) return;
       let total = 0;
       for (const entry of index.values()) total += entry.size;
       const oldestFirst = [...index.entries()].sort((a, b) => a[1].storedAt - b[1].storedAt);

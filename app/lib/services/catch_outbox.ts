@@ -4,7 +4,7 @@ import type { CatchSubmission } from './fish_api';
 import type { PickedImage } from '../platform/image_picker';
 import type { OfflineEntry, OfflineStore } from '../platform/offline_store';
 import { Connectivity } from '../utils/connectivity';
-import { isoDay } from '../utils/dates';
+import { isoDay, localDay } from '../utils/dates';
 import { debugLog } from '../utils/debug_log';
 import { ListenerSet } from '../utils/listener_set';
 import { AuthApiException } from './auth_api_exception';
@@ -13,7 +13,7 @@ import { failureText } from './failure_text';
 /** Sent as the name when the recogniser names no fish: the manager names it on review. */
 export const NEW_FISH_NAME = 'new';
 /** Waits between tries while the server cannot be reached; the last one repeats. */
-export const RETRY_DELAYS_MS = [5_000, 10_000, 20_000, 30_000, 60_000, 120_000, 300_000] as const;
+const RETRY_DELAYS_MS = [5_000, 10_000, 20_000, 30_000, 60_000, 120_000, 300_000] as const;
 /** An upload whose answer was lost is sent again (with its key) within this time. */
 export const LOST_ANSWER_RETRY_MS = 15_000;
 
@@ -124,7 +124,6 @@ function fromEntry(entry: OfflineEntry): OutboxCatch | null {
 }
 
 function toEntry(item: OutboxCatch): OfflineEntry {
-  const photo = photoToStore;
   return {
     key: item.id,
     storedAt: item.createdAt,
@@ -136,8 +135,8 @@ function toEntry(item: OutboxCatch): OfflineEntry {
       location: item.location,
       caughtAt: item.caughtAt,
       notes: item.notes,
-      left: photo(item.left),
-      right: photo(item.right),
+      left: photoToStore(item.left),
+      right: photoToStore(item.right),
       state: item.state === 'stopped' ? 'stopped' : 'queued',
       message: item.message,
     },
@@ -148,11 +147,6 @@ function toEntry(item: OutboxCatch): OfflineEntry {
 function isRefusal(error: unknown): error is AuthApiException {
   const status = error instanceof AuthApiException ? error.statusCode : null;
   return status !== null && status >= 400 && status < 500 && status !== 408 && status !== 429;
-}
-
-function parseDay(day: string): Date {
-  const [y, m, d] = day.split('-').map(Number);
-  return new Date(y ?? 1970, (m ?? 1) - 1, d ?? 1);
 }
 
 /**
@@ -237,10 +231,6 @@ export class CatchOutbox {
     const id = this.deps.profile()?.id ?? null;
     this.snapshot = this.all.filter((i) => i.anglerId === id).sort((a, b) => b.createdAt - a.createdAt);
     this.listeners.emit();
-  }
-
-  find(id: string): OutboxCatch | null {
-    return this.all.find((i) => i.id === id) ?? null;
   }
 
   /** Keeps a catch on the phone and tries to send it at once; false when nobody is signed in. */
@@ -335,7 +325,7 @@ export class CatchOutbox {
       stage = 'uploading';
       this.update(item.id, { state: 'uploading' });
       await api.submitCatch({
-        caughtAt: parseDay(item.caughtAt),
+        caughtAt: localDay(item.caughtAt),
         leftImage: item.left,
         rightImage: item.right,
         lengthCm: item.lengthCm,

@@ -5,7 +5,7 @@ import { HomeApi } from './home_api';
 /** How long a prefetched answer may wait for the dashboard before it counts as stale. */
 export const HOME_PREFETCH_MAX_AGE_MS = 15_000;
 /** The carousel photos fetched with the answer: the first page and the one a swipe shows next. */
-export const HOME_PREFETCH_PHOTOS = 2;
+const HOME_PREFETCH_PHOTOS = 2;
 
 export interface HomePrefetchDeps {
   readonly fetchHome: () => { answer: Promise<HomeSnapshot>; dispose: () => void };

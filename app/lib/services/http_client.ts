@@ -56,26 +56,26 @@ export class HttpClient {
     if (!request.keepForOffline) return this.exchange(request);
     const tracker = currentAnswerTracker();
     const url = String(request.url);
+    /** The answer kept for the address, told to the page as kept; null when none is. */
+    const kept = async (): Promise<HttpResponse | null> => {
+      const stored = await answerKeeper()?.recall(url);
+      if (!stored) return null;
+      tracker?.note(stored.storedAt);
+      return { status: 200, bodyText: stored.body };
+    };
     let response: HttpResponse;
     try {
       response = await this.exchange(request);
     } catch (error) {
       if (!(error instanceof ConnectionError || error instanceof RequestTimeoutError) || this.closed)
         throw error;
-      const stored = await answerKeeper()?.recall(url);
+      const stored = await kept();
       if (!stored) throw error;
-      tracker?.note(stored.storedAt);
-      return { status: 200, bodyText: stored.body };
+      return stored;
     }
     if (response.status === 200) answerKeeper()?.keep(url, response.bodyText);
     else if (response.status === 401) void answerKeeper()?.erase();
-    else if (response.status >= 500) {
-      const stored = await answerKeeper()?.recall(url);
-      if (stored) {
-        tracker?.note(stored.storedAt);
-        return { status: 200, bodyText: stored.body };
-      }
-    }
+    else if (response.status >= 500) return (await kept()) ?? response;
     return response;
   }
 

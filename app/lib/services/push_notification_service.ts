@@ -1,7 +1,7 @@
 import { DefaultFirebaseOptions, type FirebaseOptions } from '../firebase_options';
 import { firebaseMessagingBackgroundHandler } from '../push/firebase_messaging_background_handler';
 import { alertNewMessage, type DeviceFacilities } from '../platform/device';
-import { PushTypeRoutes } from '../push/push_type_routes';
+import { CHAT_TYPE, PushTypeRoutes } from '../push/push_type_routes';
 import { platform } from '../platform/platform';
 import {
   type LocalNotifications,
@@ -31,7 +31,7 @@ const LAUNCHER_ICON = '@mipmap/ic_launcher';
 
 /** A chat push: data `type` "chat_message", or a notification title that speaks of the live chat. */
 export function shouldOpenChat(message: RemoteMessage): boolean {
-  if (message.data.type === 'chat_message') return true;
+  if (message.data.type === CHAT_TYPE) return true;
   return (message.notification?.title ?? '').toLowerCase().includes('live chat');
 }
 

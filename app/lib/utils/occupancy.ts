@@ -1,12 +1,8 @@
 import { FREE_DAY, type OccupancyDay, type ReservationRange } from '../models/reservations';
+import { isoDay } from './dates';
 
 /** YYYY-MM-DD of the date's local calendar fields. */
-export function formatDate(date: Date): string {
-  const y = String(date.getFullYear()).padStart(4, '0');
-  const m = String(date.getMonth() + 1).padStart(2, '0');
-  const d = String(date.getDate()).padStart(2, '0');
-  return `${y}-${m}-${d}`;
-}
+export const formatDate = isoDay;
 
 // Dates are compared as YYYY-MM-DD texts: for that form text order is date order, and a date written
 // another way never equals a day, so it can neither start nor end a stay on it.

@@ -1,5 +1,5 @@
 /** The Slovak word for a count: 1 → `one`, 2–4 → `few`, anything else (0 and 5 on) → `many`. */
-export function pluralWord(n: number, one: string, few: string, many: string): string {
+function pluralWord(n: number, one: string, few: string, many: string): string {
   if (n === 1) return one;
   if (n >= 2 && n <= 4) return few;
   return many;

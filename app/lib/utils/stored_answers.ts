@@ -24,7 +24,7 @@ export function answerKeeper(): AnswerKeeper | null {
 }
 
 /** Collects, for one load of a page, the time of the oldest stored answer that stood in for the network. */
-export class StoredAnswerTracker {
+class StoredAnswerTracker {
   private oldest: number | null = null;
 
   get storedAt(): number | null {

@@ -47,7 +47,7 @@ const KG_STEPS = [0.5, 1, 2, 5, 10];
 const kgText = (kg: number) => `${String(Math.round(kg * 10) / 10).replace('.', ',')}`;
 
 /** "2024-03-05" → its UTC midnight, or none for anything that is no calendar day. */
-export function dayMs(day: string): number | null {
+function dayMs(day: string): number | null {
   const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(day);
   if (!match) return null;
   const ms = Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3]));

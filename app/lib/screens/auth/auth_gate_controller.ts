@@ -11,7 +11,7 @@ export const SESSION_CHECK_LIMIT_MS = 7600;
 /** How much longer the splash stays after the session check. */
 export const SPLASH_EXTRA_MS = 2600;
 /** After a check the server answered with a failure, how long before the next answer checks again. */
-export const REVALIDATE_EVERY_MS = 30_000;
+const REVALIDATE_EVERY_MS = 30_000;
 
 export interface AuthGateState {
   readonly showSplash: boolean;

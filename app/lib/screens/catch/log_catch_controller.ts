@@ -14,7 +14,7 @@ import type { FishApi } from '../../services/fish_api';
 import type { HomeRefresh } from '../../services/home_refresh';
 import { Connectivity } from '../../utils/connectivity';
 import { Controller } from '../../utils/controller';
-import { isoDay } from '../../utils/dates';
+import { isoDay, localDay } from '../../utils/dates';
 import { debugLog } from '../../utils/debug_log';
 import type { SessionPort } from '../../utils/session_port';
 import type { SnackBarMessage } from '../../widgets/common/snack_bar';
@@ -107,11 +107,6 @@ export interface LogCatchDeps {
   readonly askKeepDraft?: () => Promise<DraftChoice>;
   /** Makes the upload's idempotency key. */
   readonly newKey?: () => string;
-}
-
-function outboxDay(day: string): Date {
-  const [y, m, d] = day.split('-').map(Number);
-  return new Date(y ?? 1970, (m ?? 1) - 1, d ?? 1);
 }
 
 /** The weight text with "," read as ".", as a number; null when it does not parse. */
@@ -211,7 +206,7 @@ export class LogCatchController extends Controller<LogCatchState> {
       notesText: item.notes,
       leftPhoto: item.left,
       rightPhoto: item.right,
-      catchDate: outboxDay(item.caughtAt),
+      catchDate: localDay(item.caughtAt),
       errorText: item.message,
     };
   }
@@ -233,7 +228,7 @@ export class LogCatchController extends Controller<LogCatchState> {
     const draft = await drafts.load();
     // Something typed meanwhile wins over the stored draft.
     if (draft === null || !this.mounted || this.hasContent) return;
-    const day = /^\d{4}-\d{2}-\d{2}$/.test(draft.catchDay) ? outboxDay(draft.catchDay) : this.state.catchDate;
+    const day = /^\d{4}-\d{2}-\d{2}$/.test(draft.catchDay) ? localDay(draft.catchDay) : this.state.catchDate;
     this.setState({
       weightText: draft.weightText,
       lengthText: draft.lengthText,

@@ -4,7 +4,7 @@ import type { FishApi } from '../../services/fish_api';
 import { LoadState } from '../../utils/load_state';
 import { depsOptions, LoadingController, type PageDeps } from '../common/loading_controller';
 
-export const STORY_LOAD_FAILED = 'Nepodarilo sa načítať príbeh ryby.';
+const STORY_LOAD_FAILED = 'Nepodarilo sa načítať príbeh ryby.';
 export const MORE_CAPTURES_FAILED = 'Ďalšie úlovky sa nepodarilo načítať.';
 
 export interface FishStoryState {

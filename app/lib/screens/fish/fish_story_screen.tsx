@@ -14,7 +14,7 @@ import { SubpageScaffold } from '../../navigation/subpage_scaffold';
 import { FishStoryController, type FishStoryState } from './fish_story_controller';
 import './fish_story_screen.css';
 
-export const NO_CAPTURES_TEXT = 'Táto ryba zatiaľ nemá žiadny schválený úlovok.';
+const NO_CAPTURES_TEXT = 'Táto ryba zatiaľ nemá žiadny schválený úlovok.';
 
 /** The facts of the story, each only when the fish has been caught. */
 export function storyRows(story: FishStory): InfoRow[] {

@@ -5,7 +5,7 @@ import type { MyCatchSummary } from '../../models/my_catch';
 import { CatchRow } from '../common/catch_row';
 import './catch_list_tile.css';
 
-export const REJECTED_TEXT = 'Zamietnutý správcom';
+const REJECTED_TEXT = 'Zamietnutý správcom';
 
 /** "Zamietnutý správcom", with the manager's reason when there is one. */
 export function rejectedText(reason: string | null): string {

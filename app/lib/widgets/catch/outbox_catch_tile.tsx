@@ -4,17 +4,17 @@ import { Thumbnail } from '../common/thumbnail';
 import './outbox_catch_tile.css';
 
 /** "22,5 kg", as the server writes weights. */
-export function outboxWeightText(weightKg: number): string {
+function outboxWeightText(weightKg: number): string {
   return `${(Math.round(weightKg * 10) / 10).toFixed(1).replace('.', ',')} kg`;
 }
 
 /** "05.03.2025" from the stored day. */
-export function outboxDateText(day: string): string {
+function outboxDateText(day: string): string {
   const [y, m, d] = day.split('-');
   return `${d}.${m}.${y}`;
 }
 
-export function outboxStatusText(item: Pick<OutboxCatch, 'state' | 'message'>): string {
+function outboxStatusText(item: Pick<OutboxCatch, 'state' | 'message'>): string {
   if (item.state === 'stopped') return item.message ?? '';
   return item.state === 'queued' ? OUTBOX_WAITING_TEXT : OUTBOX_SENDING_TEXT;
 }

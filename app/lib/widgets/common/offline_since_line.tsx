@@ -3,7 +3,7 @@ import './offline_since_line.css';
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** "Offline · údaje z 14:05"; an answer from an earlier day also names its day ("z 01.01. 14:05"). */
-export function offlineSinceText(storedAt: number, now: number = Date.now()): string {
+function offlineSinceText(storedAt: number, now: number = Date.now()): string {
   const at = new Date(storedAt);
   const today = new Date(now);
   const time = `${two(at.getHours())}:${two(at.getMinutes())}`;

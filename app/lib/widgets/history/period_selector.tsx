@@ -1,7 +1,7 @@
 import { CatchHistoryPeriod } from '../../models/catch_history';
 import './period_selector.css';
 
-export const OLDER_CHIP_LABEL = 'STARŠIE';
+const OLDER_CHIP_LABEL = 'STARŠIE';
 
 const chipClass = (selected: boolean) =>
   `arvo-chip arvo-touch-area arvo-period-selector__chip${selected ? ' arvo-period-selector__chip--selected' : ''}`;

@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Connectivity } from '../../utils/connectivity';
 import './offline_indicator.css';
 
-export const OFFLINE_INDICATOR_TEXT = 'Offline';
+const OFFLINE_INDICATOR_TEXT = 'Offline';
 
 /** The app's one sign, over every page, that requests fail for lack of connection. */
 export function OfflineIndicator({ connectivity = Connectivity.instance }: { connectivity?: Connectivity }) {
