@@ -73,6 +73,7 @@ export function ConsoleShell({ api }: { api: ConsoleApi }) {
         <button
           type="button"
           className="console-button console-button--quiet"
+          title={state.session.email}
           onClick={() => void session.signOut()}
         >
           Odhlásiť sa
