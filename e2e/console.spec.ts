@@ -257,9 +257,7 @@ test("adds and removes a stay; the app's occupancy page shows it", async ({ page
   // the same days again: refused, naming the stay that clashes
   await november.locator(`[data-date="${year}-11-22"]`).click();
   await page.getByRole('button', { name: 'Pridať pobyt' }).click();
-  await expect(
-    page.getByRole('status').filter({ hasText: `(${year}-11-20 – ${year}-11-23, Novák)` }),
-  ).toBeVisible();
+  await expect(page.getByRole('status').filter({ hasText: `(${stay}, Novák)` })).toBeVisible();
   await expectAccessible(page, 'the console reservations');
 
   const phone = await anglerPage(browser, server, await registerAngler(server));

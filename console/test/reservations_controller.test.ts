@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ConsoleApi } from '../src/api/console_api';
 import { ReservationsController } from '../src/pages/reservations_controller';
 
-const CLASH = 'Lovné miesto PLÁŽ je v tomto termíne už rezervované (2027-05-01 – 2027-05-04, demo).';
+const CLASH = 'Lovné miesto PLÁŽ je v tomto termíne už rezervované (01.05.2027 – 04.05.2027, demo).';
 
 /** Answers the reservations routes; a stay starting on `clashFrom` is refused as the server does. */
 function fakeServer(clashFrom = '') {

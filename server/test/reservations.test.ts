@@ -3,6 +3,8 @@ import { findCommand, loadCommands, type CliCommand, type CliContext } from '../
 import { seedReservationsAround } from '../src/seed/reservations.js';
 import { bearer, buildTestApp, detailOf, type TestApp } from './helpers.js';
 
+const slovakDay = (iso: string) => iso.split('-').reverse().join('.');
+
 let t: TestApp;
 let manager: Record<string, string>;
 let commands: CliCommand[];
@@ -135,7 +137,7 @@ describe('booking rules', () => {
     expect(second.statusCode).toBe(status);
     if (status === 409) {
       expect(detailOf(second)).toBe(
-        `Lovné miesto SAHARA je v tomto termíne už rezervované (${aFrom} – ${aTo}, Novák). ` +
+        `Lovné miesto SAHARA je v tomto termíne už rezervované (${slovakDay(aFrom!)} – ${slovakDay(aTo!)}, Novák). ` +
           'V jeden deň sa pobyty môžu len vystriedať: jeden končí a ďalší začína.',
       );
     }

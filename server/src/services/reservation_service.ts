@@ -1,5 +1,6 @@
 import type { ReservationRow, ReservationsRepository, SpotRow } from '../db/reservations_repository.js';
 import { badRequest, HttpError } from '../errors.js';
+import { formatDate } from '../format.js';
 
 /** The longest range the calendar answers for: a year and a bit of slack. */
 export const MAX_RANGE_DAYS = 400;
@@ -123,7 +124,7 @@ export function reservationService(repo: ReservationsRepository, now: () => Date
         if (clash) {
           throw new HttpError(
             409,
-            `Lovné miesto ${spot.name} je v tomto termíne už rezervované (${clash.dateFrom} – ${clash.dateTo}` +
+            `Lovné miesto ${spot.name} je v tomto termíne už rezervované (${formatDate(clash.dateFrom)} – ${formatDate(clash.dateTo)}` +
               `${clash.guest ? `, ${clash.guest}` : ''}). ` +
               'V jeden deň sa pobyty môžu len vystriedať: jeden končí a ďalší začína.',
           );
