@@ -1,5 +1,6 @@
 import { parentPort, Worker, workerData } from 'node:worker_threads';
 import { HttpError } from './errors.js';
+import { TurnOrder } from './work_slots.js';
 
 /** The jobs a kind of thread serves: each names what it takes and what it answers. */
 export type Protocol<P> = { [K in keyof P]: { job: unknown; result: unknown } };
@@ -59,6 +60,8 @@ class Thread {
   readonly worker: Worker;
   /** Jobs for this thread only (index changes, its start-up load); they go before shared work. */
   readonly inbox: Job[] = [];
+  /** Broadcasts that came while it was starting: they follow its start-up jobs, which are older. */
+  readonly afterStart: Job[] = [];
   current: Job | null = null;
   /** Started and brought up to date: it takes shared jobs. */
   ready = false;
@@ -88,8 +91,7 @@ export class ThreadPool<P extends Protocol<P>, S = unknown> {
   /** The first threads were started: any start from now on replaces a lost one. */
   private filled = false;
   private readonly clock: () => number;
-  private readonly lastServed = new Map<number | string, number>();
-  private served = 0;
+  private readonly turns = new TurnOrder<number | string | undefined>();
 
   constructor(private readonly options: ThreadPoolOptions<P, S>) {
     this.clock = options.clock ?? Date.now;
@@ -122,7 +124,8 @@ export class ThreadPool<P extends Protocol<P>, S = unknown> {
   /** Gives every running thread the same job (a thread started later is brought up to date by `onStart`). */
   broadcast<K extends keyof P & string>(type: K, job: P[K]['job']): void {
     for (const thread of this.threads) {
-      this.sendTo(thread, type, job).catch(() => undefined);
+      if (thread.ready) this.sendTo(thread, type, job).catch(() => undefined);
+      else thread.afterStart.push({ type, job, resolve: () => undefined, reject: () => undefined });
     }
   }
 
@@ -203,6 +206,7 @@ export class ThreadPool<P extends Protocol<P>, S = unknown> {
       void thread.worker.terminate();
       return;
     }
+    thread.inbox.push(...thread.afterStart.splice(0));
     thread.ready = true;
     this.pump(thread);
   }
@@ -231,18 +235,12 @@ export class ThreadPool<P extends Protocol<P>, S = unknown> {
       const owner = thread.current?.owner;
       if (owner !== undefined) running.set(owner, (running.get(owner) ?? 0) + 1);
     }
-    let best = -1;
-    let bestKey = [Infinity, Infinity];
-    for (let i = 0; i < this.queue.length; i++) {
-      const owner = this.queue[i]!.owner;
-      const key = owner === undefined ? [0, -1] : [running.get(owner) ?? 0, this.lastServed.get(owner) ?? 0];
-      if (key[0]! < bestKey[0]! || (key[0] === bestKey[0] && key[1]! < bestKey[1]!)) {
-        best = i;
-        bestKey = key;
-      }
-    }
+    const best = this.turns.pick(
+      this.queue.map((job) => job.owner),
+      (owner) => (owner === undefined ? 0 : (running.get(owner) ?? 0)),
+    );
     const [job] = best < 0 ? [] : this.queue.splice(best, 1);
-    if (job?.owner !== undefined) this.lastServed.set(job.owner, ++this.served);
+    if (job?.owner !== undefined) this.turns.servedNow(job.owner);
     return job;
   }
 

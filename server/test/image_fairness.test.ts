@@ -4,7 +4,7 @@ import fs from 'node:fs/promises';
 import sharp from 'sharp';
 import { afterAll, describe, expect, it } from 'vitest';
 import { MediaStore } from '../src/media/media_store.js';
-import { FairSlots } from '../src/work_slots.js';
+import { FairSlots, TurnOrder } from '../src/work_slots.js';
 
 function deferred() {
   let resolve!: () => void;
@@ -39,6 +39,21 @@ describe('FairSlots', () => {
     ['two slots, one a piece', 2, 1, ['a', 'a', 'a', 'b'], ['a0', 'b3', 'a1', 'a2']],
   ])('%s', async (_case, size, perOwner, owners, expected) => {
     expect(await startOrder(new FairSlots<string>(size, perOwner), owners)).toEqual(expected);
+  });
+});
+
+describe('TurnOrder', () => {
+  it('remembers a bounded number of accounts, and one served just now still waits behind the forgotten', () => {
+    const turns = new TurnOrder<number>(100);
+    for (let account = 1; account <= 10_000; account++) turns.servedNow(account);
+    expect(turns.size).toBeLessThanOrEqual(100);
+    // account 1 was forgotten long ago; 10 000 was served last: 1 goes first, then the longer-ago of the rest
+    const waiting = [10_000, 1, 9_990];
+    expect(waiting[turns.pick(waiting, () => 0)]).toBe(1);
+    expect(turns.pick([10_000, 9_990], () => 0)).toBe(1);
+    // fewer tasks running comes before having waited longer; an account that may not start is skipped
+    expect(turns.pick(waiting, (a) => (a === 1 ? 1 : 0))).toBe(2);
+    expect(turns.pick(waiting, () => undefined)).toBe(-1);
   });
 });
 
