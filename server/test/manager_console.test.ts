@@ -259,6 +259,23 @@ describe('fish register', () => {
     expect((await asConsole(session, 'POST', `/v1/admin/photos/${photoId}/retire`)).statusCode).toBe(404);
   });
 
+  it("shows each fish's three newest photos of a side", async () => {
+    const lookC = look(57, { kind: 'spots', palette: 1 });
+    const pairs = await Promise.all([1, 2, 3, 4, 5].map((n) => photoPair(lookC, n)));
+    // dated 2025-01-10 … 2025-05-14: the last one is the newest
+    await approvedCatches(t.app, angler.user.id, 'Pätorka', pairs);
+    await approvedCatches(t.app, angler.user.id, 'Samotárka', [await photoPair(look(58), 1)]);
+    const items = (await asConsole(await consoleSession(), 'GET', '/v1/admin/fish')).json().items as {
+      name: string;
+      photos: Record<'left' | 'right', { caughtAt: string }[]>;
+    }[];
+    const five = items.find((f) => f.name === 'Pätorka')!;
+    for (const side of ['left', 'right'] as const) {
+      expect(five.photos[side].map((p) => p.caughtAt)).toEqual(['2025-05-14', '2025-04-13', '2025-03-12']);
+    }
+    expect(items.find((f) => f.name === 'Samotárka')!.photos.left).toHaveLength(1);
+  });
+
   it('renames a fish under a unique name', async () => {
     const session = await consoleSession();
     const items = (await asConsole(session, 'GET', '/v1/admin/fish')).json().items as {

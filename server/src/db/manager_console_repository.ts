@@ -36,6 +36,14 @@ export function managerConsoleRepository(db: Db) {
   const referencePhotos = db.prepare<[number], ReferencePhotoRow>(
     `${REFERENCE_SELECT} AND f.id = ? ORDER BY c.caught_at DESC, c.id DESC, p.side`,
   );
+  // the register's photos in one statement: the newest few of each fish and side
+  const newestReferencePhotos = db.prepare<[number], ReferencePhotoRow>(
+    `SELECT fish_id, photo_id, side, url, caught_at FROM (
+       SELECT r.*, ROW_NUMBER() OVER (PARTITION BY r.fish_id, r.side
+         ORDER BY r.caught_at DESC, r.catch_id DESC) AS n
+       FROM (${REFERENCE_SELECT.replace('SELECT f.id AS fish_id,', 'SELECT f.id AS fish_id, c.id AS catch_id,')}) r)
+     WHERE n <= ? ORDER BY fish_id, caught_at DESC, catch_id DESC, side`,
+  );
   const counts = db.prepare<[string], { pending: number; approved_today: number }>(
     `SELECT (SELECT COUNT(*) FROM catches WHERE status = 'pending') AS pending,
        (SELECT COUNT(*) FROM catches WHERE status = 'approved' AND reviewed_at >= ?) AS approved_today`,
@@ -69,6 +77,16 @@ export function managerConsoleRepository(db: Db) {
 
   return {
     referencePhotos: (fishId: number): ReferencePhotoRow[] => referencePhotos.all(fishId),
+    /** Every named fish's newest `perSide` reference photos of each side, grouped by fish. */
+    newestReferencePhotos(perSide: number): Map<number, ReferencePhotoRow[]> {
+      const byFish = new Map<number, ReferencePhotoRow[]>();
+      for (const row of newestReferencePhotos.all(perSide)) {
+        const list = byFish.get(row.fish_id);
+        if (list) list.push(row);
+        else byFish.set(row.fish_id, [row]);
+      }
+      return byFish;
+    },
     counts: (since: string) => counts.get(since)!,
     register: (): RegisterFishRow[] => register.all(),
     fishById: (id: number) => fishById.get(id),

@@ -127,13 +127,14 @@ export function managerConsoleService(
     },
 
     fishRegister() {
+      const photos = repo.newestReferencePhotos(PHOTOS_PER_SIDE);
       return repo.register().map((f) => ({
         fishId: f.id,
         name: f.name,
         timesCaught: f.times_caught,
         lastWeight: f.last_weight_kg === null ? null : formatWeightKg(f.last_weight_kg),
         lastCaughtAt: f.last_caught_at,
-        photos: perSide(repo.referencePhotos(f.id)),
+        photos: perSide(photos.get(f.id) ?? []),
       }));
     },
 
