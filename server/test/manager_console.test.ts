@@ -260,7 +260,7 @@ describe('fish register', () => {
   });
 
   it("shows each fish's three newest photos of a side", async () => {
-    const lookC = look(57, { kind: 'spots', palette: 1 });
+    const lookC = look(57, { kind: 'mirror', palette: 1 });
     const pairs = await Promise.all([1, 2, 3, 4, 5].map((n) => photoPair(lookC, n)));
     // dated 2025-01-10 … 2025-05-14: the last one is the newest
     await approvedCatches(t.app, angler.user.id, 'Pätorka', pairs);
