@@ -75,6 +75,10 @@ async function main() {
   if (process.argv[2] === 'chat') return chatBenchmark();
   // `npm run bench -- occupancy`: only the occupancy calendar in the browser (needs `npm run build`)
   if (process.argv[2] === 'occupancy') return occupancyBenchmark(outDir);
+  // `npm run bench -- startup`: only the cold starts against the blank Ionic app (needs `npm run build`)
+  if (process.argv[2] === 'startup') {
+    return startupBenchmark(await buildBlankIonicApp(true), await buildBlankIonicApp(false));
+  }
   // `npm run bench -- map`: only the depth map's first frame after the tap (needs `npm run build`)
   if (process.argv[2] === 'map') return mapBenchmark();
   console.log('ARVO benchmarks\n');
