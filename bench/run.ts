@@ -75,10 +75,6 @@ async function main() {
   if (process.argv[2] === 'chat') return chatBenchmark();
   // `npm run bench -- occupancy`: only the occupancy calendar in the browser (needs `npm run build`)
   if (process.argv[2] === 'occupancy') return occupancyBenchmark(outDir);
-  // `npm run bench -- startup`: only the cold starts against the blank Ionic app (needs `npm run build`)
-  if (process.argv[2] === 'startup') {
-    return startupBenchmark(await buildBlankIonicApp(true), await buildBlankIonicApp(false));
-  }
   // `npm run bench -- map`: only the depth map's first frame after the tap (needs `npm run build`)
   if (process.argv[2] === 'map') return mapBenchmark();
   console.log('ARVO benchmarks\n');
@@ -92,6 +88,9 @@ async function main() {
   });
   // `npm run bench -- app`: only the app's figures on the phone profile (idle, start-up, taps, map)
   if (process.argv[2] === 'app') return appBenchmarks();
+  // `npm run bench -- startup`: only the start-up timeline and bytes against the blank Ionic app
+  if (process.argv[2] === 'startup')
+    return startupBenchmark(await buildBlankIonicApp(true), await buildBlankIonicApp(false));
 
   const app = startupJsGzipBytes(appDist);
   const blankSameDist = await buildBlankIonicApp(true);

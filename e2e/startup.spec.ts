@@ -95,3 +95,37 @@ test('the trimmed start-up still draws: Ionic elements defined from their own mo
     )
     .toBe(true);
 });
+
+test('Slovak text loads only the small font faces; a letter outside them still draws in the font from its full file', async ({
+  page,
+  server,
+}) => {
+  await page.goto(server.baseURL);
+  await expect(page.getByText('NOVÁ REGISTRÁCIA')).toBeVisible();
+  const loaded = await page.evaluate(async () => {
+    const files = () =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => /montserrat-[\w-]+-800-normal/.exec(entry.name)?.[0])
+        .filter((name) => name !== undefined)
+        .sort();
+    const status = async (text: string) =>
+      (await document.fonts.load('800 16px Montserrat', text)).map((f) => `${f.family} ${f.status}`);
+    const slovak = await status('ľščťžýáíéúäôň ĽŠČŤŽ');
+    const slovakFiles = files();
+    const other = await status('łő');
+    return { slovak, slovakFiles, other, otherFiles: files() };
+  });
+  // The page declares the splash's faces too: the same files, so more than one face may answer.
+  expect(new Set(loaded.slovak)).toEqual(new Set(['Montserrat loaded']));
+  expect(loaded.slovakFiles).toEqual([
+    'montserrat-sk-latin-800-normal',
+    'montserrat-sk-latin-ext-800-normal',
+  ]);
+  expect(loaded.other).toEqual(['Montserrat loaded']);
+  expect(loaded.otherFiles).toEqual([
+    'montserrat-latin-ext-800-normal',
+    'montserrat-sk-latin-800-normal',
+    'montserrat-sk-latin-ext-800-normal',
+  ]);
+});
