@@ -147,7 +147,7 @@ export function slovakFontFaces(): Plugin {
     const key = createHash('sha256').update(font).update(chars).update(DEFAULT_FEATURES.join()).digest('hex');
     const file = join(cacheDir, key.slice(0, 12), `${name.replace(/^([a-z]+)-/, '$1-sk-')}.woff2`);
     if (!existsSync(file)) {
-      // No hinting: phones and current browsers draw without it, and it is a third of the file.
+      // No hinting: the phones the app runs on draw without it, and it is a third of each file.
       const data = await subsetFont(font, chars, {
         targetFormat: 'woff2',
         keepFeatures: DEFAULT_FEATURES,

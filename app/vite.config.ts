@@ -20,8 +20,8 @@ const firebaseOptions = {
 
 /**
  * The font files the splash draws with (its texts are ASCII: the small Latin faces hold them): fetched
- * with the page, not after the script, so its text does not change font while it fades in. The welcome
- * screen's come with the stylesheet, well before it shows.
+ * with the page, not after the script, so its text does not change font while it fades in. The next
+ * screen's load while the splash holds, once the session check has answered.
  */
 const FIRST_SCREEN_FONTS = [800, 700, 400].map((weight) => ({
   file: smallFaceFile('montserrat', 'latin', weight),
