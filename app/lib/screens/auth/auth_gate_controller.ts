@@ -2,7 +2,7 @@ import { AuthApi } from '../../services/auth_api';
 import { UserSession } from '../../services/user_session';
 import type { UserProfile } from '../../models/user_profile';
 import { AuthApiException } from '../../services/auth_api_exception';
-import { warmUpFonts } from '../../platform/font_warmup';
+import { type FontText, warmUpFonts } from '../../platform/font_warmup';
 import { Connectivity } from '../../utils/connectivity';
 import { Controller } from '../../utils/controller';
 import { debugLog } from '../../utils/debug_log';
@@ -14,11 +14,15 @@ export const SPLASH_EXTRA_MS = 2600;
 /** After a check the server answered with a failure, how long before the next answer checks again. */
 const REVALIDATE_EVERY_MS = 30_000;
 /**
- * The welcome and the home draw in Roboto (its other weights fall to these two); "č" brings the
- * Latin Extended face along with the Latin one.
+ * The faces the screen after the splash draws with, and a text that loads them: both draw in Roboto
+ * (its other weights fall to these two; "č" brings the Latin Extended face along), the home's brand
+ * line in Montserrat 600.
  */
-const FIRST_SCREEN_FONTS = ['400 1em Roboto', '700 1em Roboto'];
-const FIRST_SCREEN_CHARACTERS = 'aáč';
+const WELCOME_FONTS: readonly FontText[] = [
+  ['400 1em Roboto', 'aáč'],
+  ['700 1em Roboto', 'aáč'],
+];
+const HOME_FONTS: readonly FontText[] = [...WELCOME_FONTS, ['600 1em Montserrat', 'A']];
 
 export interface AuthGateState {
   readonly showSplash: boolean;
@@ -46,7 +50,7 @@ export interface AuthGateDeps {
    * Told when the check has answered (or its wait ended), while the splash still holds: the next
    * screen's fonts load then, not competing with the check, and are there before that screen fades in.
    */
-  readonly onSessionChecked: () => void;
+  readonly onSessionChecked: (loggedIn: boolean) => void;
 }
 
 function defaultDeps(): AuthGateDeps {
@@ -57,7 +61,7 @@ function defaultDeps(): AuthGateDeps {
     connectivity: Connectivity.instance,
     now: () => Date.now(),
     onStoredSession: () => {},
-    onSessionChecked: () => void warmUpFonts(FIRST_SCREEN_FONTS, FIRST_SCREEN_CHARACTERS),
+    onSessionChecked: (loggedIn) => void warmUpFonts(loggedIn ? HOME_FONTS : WELCOME_FONTS),
   };
 }
 
@@ -84,7 +88,7 @@ export class AuthGateController extends Controller<AuthGateState> {
     // The splash stays for the check plus 2.6 s in all, counting the time it was shown before the app ran.
     const shownBefore = Math.min(this.deps.splashShownMs(), SPLASH_EXTRA_MS);
     const loggedIn = await this.loadSessionWithin(SESSION_CHECK_LIMIT_MS);
-    this.deps.onSessionChecked();
+    this.deps.onSessionChecked(loggedIn);
     await wait(SPLASH_EXTRA_MS - shownBefore);
     if (!this.mounted) return;
     this.setState({ showSplash: false, loggedIn });

@@ -27,7 +27,7 @@ let session: UserSession;
 let syncs: number;
 let connectivity: Connectivity;
 let storedSessionsSeen: number;
-let checksSeen: number;
+let checksSeen: boolean[];
 
 beforeEach(async () => {
   vi.useFakeTimers();
@@ -37,7 +37,7 @@ beforeEach(async () => {
   session.onChange(() => syncs++);
   connectivity = Connectivity.resetForTests();
   storedSessionsSeen = 0;
-  checksSeen = 0;
+  checksSeen = [];
 });
 
 afterEach(() => {
@@ -61,7 +61,7 @@ function gateWith(...replies: FakeReply[]) {
     // A fresh client per check, as the app makes.
     createAuthApi: () => new AuthApi(new HttpClient(http.fetchImpl), 'http://venue.test'),
     onStoredSession: () => storedSessionsSeen++,
-    onSessionChecked: () => checksSeen++,
+    onSessionChecked: (loggedIn) => checksSeen.push(loggedIn),
   });
   return { gate, requests: http.requests };
 }
@@ -73,8 +73,8 @@ describe('AuthGate bootstrap', () => {
     void gate.bootstrap();
     await vi.advanceTimersByTimeAsync(0);
     expect(storedSessionsSeen).toBe(1);
-    // The check has answered: the next screen's fonts may load while the splash holds.
-    expect(checksSeen).toBe(1);
+    // The check has answered: the home's fonts may load while the splash holds.
+    expect(checksSeen).toEqual([true]);
     await vi.advanceTimersByTimeAsync(SPLASH_EXTRA_MS - 1);
     expect(gateBody(gate.state)).toBe('splash');
     await vi.advanceTimersByTimeAsync(1);
@@ -90,7 +90,7 @@ describe('AuthGate bootstrap', () => {
     const { gate, requests } = gateWith(SESSION_OK);
     void gate.bootstrap();
     await vi.advanceTimersByTimeAsync(0);
-    expect(checksSeen).toBe(1);
+    expect(checksSeen).toEqual([false]);
     await vi.advanceTimersByTimeAsync(SPLASH_EXTRA_MS - 1);
     expect(gate.state.showSplash).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
