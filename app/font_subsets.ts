@@ -83,11 +83,6 @@ export function subtractRanges(a: readonly CodeRange[], b: readonly CodeRange[])
   return rest;
 }
 
-/** The part of a face's range that its small Slovak face takes over. */
-export function slovakRange(faceRange: string): string {
-  return formatUnicodeRange(intersectRanges(parseUnicodeRange(faceRange), rangesOf(SLOVAK_CHARACTERS)));
-}
-
 /** One @font-face rule of an @fontsource stylesheet, with the comment that names its file. */
 export interface FontsourceFace {
   /** e.g. montserrat-latin-ext-700-normal */
@@ -134,6 +129,50 @@ type SubsetFont = (
   options: { targetFormat: 'woff2'; keepFeatures?: string[]; noHinting?: boolean },
 ) => Promise<Buffer>;
 
+const subsetFont = createRequire(import.meta.url)('subset-font') as SubsetFont;
+
+/** A woff2 file with the glyphs of the given characters only. */
+function subsetWoff2(font: Buffer, chars: string): Promise<Buffer> {
+  // No hinting: the phones the app runs on draw without it, and it is a third of each file.
+  return subsetFont(font, chars, { targetFormat: 'woff2', keepFeatures: DEFAULT_FEATURES, noHinting: true });
+}
+
+/** The splash's texts, as index.html draws them. */
+export function splashText(html: string): string {
+  const start = html.indexOf('<div id="boot-splash"');
+  const end = html.indexOf('<div id="root"');
+  if (start < 0 || end < start) return '';
+  return html
+    .slice(start, end)
+    .replace(/<svg[\s\S]*?<\/svg>/g, '')
+    .replace(/<[^>]+>/g, ' ')
+    .trim();
+}
+
+/** The family of the splash's own faces, which hold the letters of its texts and nothing else. */
+export const SPLASH_FAMILY = 'Montserrat Splash';
+
+/**
+ * The splash's faces as @font-face rules with their files inline (a kilobyte and a half each): the page
+ * draws its texts in their font from its first frame, without a request. `text` is what the splash shows.
+ */
+export async function splashFaces(weights: readonly number[], text: string): Promise<string> {
+  const chars = [...new Set(text.replace(/\s+/g, ' '))].join('');
+  const require = createRequire(import.meta.url);
+  const faces = await Promise.all(
+    weights.map(async (weight) => {
+      const file = require.resolve(`@fontsource/montserrat/files/montserrat-latin-${weight}-normal.woff2`);
+      const data = await subsetWoff2(readFileSync(file), chars);
+      return (
+        `@font-face{font-family:'${SPLASH_FAMILY}';font-style:normal;font-display:swap;font-weight:${weight};` +
+        `src:url(data:font/woff2;base64,${data.toString('base64')}) format('woff2');` +
+        `unicode-range:${formatUnicodeRange(rangesOf(chars))}}`
+      );
+    }),
+  );
+  return faces.join('');
+}
+
 /**
  * Keeps only the Latin and Latin Extended faces of the @fontsource stylesheets (each other subset's rule
  * is start-up CSS and a precached file no Slovak text uses), and splits each of them into a small
@@ -141,18 +180,12 @@ type SubsetFont = (
  */
 export function slovakFontFaces(): Plugin {
   let cacheDir = '';
-  const subsetFont = createRequire(import.meta.url)('subset-font') as SubsetFont;
   const small = async (source: string, name: string, chars: string): Promise<string> => {
     const font = readFileSync(source);
     const key = createHash('sha256').update(font).update(chars).update(DEFAULT_FEATURES.join()).digest('hex');
     const file = join(cacheDir, key.slice(0, 12), `${name.replace(/^([a-z]+)-/, '$1-sk-')}.woff2`);
     if (!existsSync(file)) {
-      // No hinting: the phones the app runs on draw without it, and it is a third of each file.
-      const data = await subsetFont(font, chars, {
-        targetFormat: 'woff2',
-        keepFeatures: DEFAULT_FEATURES,
-        noHinting: true,
-      });
+      const data = await subsetWoff2(font, chars);
       mkdirSync(dirname(file), { recursive: true });
       const part = `${file}.${process.pid}.part`;
       writeFileSync(part, data);
@@ -185,9 +218,4 @@ export function slovakFontFaces(): Plugin {
       return { code: code.replace(FACE, () => rules[next++]!), map: null };
     },
   };
-}
-
-/** The small face files a build wrote, e.g. for the page's preloads: `montserrat-sk-latin-700-normal-<hash>.woff2`. */
-export function smallFaceFile(family: string, subset: string, weight: number): RegExp {
-  return new RegExp(`(^|/)${family}-sk-${subset}-${weight}-normal-[\\w-]+\\.woff2$`);
 }

@@ -4,7 +4,7 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { slovakFontFaces, slovakRange, smallFaceFile } from './font_subsets';
+import { slovakFontFaces, splashFaces, splashText } from './font_subsets';
 
 // Build-time settings, read from the environment of `vite build` / `vite`.
 const apiBaseUrl = process.env.ARVO_API_BASE_URL ?? '';
@@ -18,24 +18,14 @@ const firebaseOptions = {
   storageBucket: process.env.ARVO_FIREBASE_STORAGE_BUCKET,
 };
 
-/**
- * The font files the splash draws with (its texts are ASCII: the small Latin faces hold them): fetched
- * with the page, not after the script, so its text does not change font while it fades in. The next
- * screen's load while the splash holds, once the session check has answered.
- */
-const FIRST_SCREEN_FONTS = [800, 700, 400].map((weight) => ({
-  file: smallFaceFile('montserrat', 'latin', weight),
-  family: 'Montserrat',
-  weight,
-}));
-const SMALL_LATIN_RANGE = slovakRange(
-  'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,U+2000-206F,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD',
-);
+/** The weights of the splash's texts: the venue, the name, the full name. */
+const SPLASH_WEIGHTS = [800, 700, 400];
 
 /**
  * The page's first paint needs neither script nor stylesheet: index.html draws the splash with inline
- * CSS, the first screens' fonts are preloaded and declared inline, and the app's stylesheet loads
- * without blocking the paint (the entry script switches it on and waits for it before it renders).
+ * CSS and its own faces inline (only its texts' letters, so it never changes font while it fades in),
+ * and the app's stylesheet loads without blocking the paint (the entry script switches it on and waits
+ * for it before it renders).
  */
 function firstPaintHead(): Plugin {
   return {
@@ -43,36 +33,15 @@ function firstPaintHead(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(html, ctx) {
-        const files = Object.keys(ctx.bundle ?? {});
-        const fonts = FIRST_SCREEN_FONTS.flatMap((font) => {
-          const file = files.find((f) => font.file.test(f));
-          return file === undefined ? [] : [{ ...font, href: `/${file}` }];
-        });
-        const faces = fonts
-          .map(
-            (f) =>
-              `@font-face{font-family:'${f.family}';font-style:normal;font-display:swap;font-weight:${f.weight};` +
-              `src:url(${f.href}) format('woff2');unicode-range:${SMALL_LATIN_RANGE}}`,
-          )
-          .join('');
+      async handler(html) {
+        const faces = await splashFaces(SPLASH_WEIGHTS, splashText(html));
         const deferred = html.replace(
           /<link rel="stylesheet" crossorigin href="([^"]+)">/g,
           (_m, href: string) =>
             `<link rel="preload" as="style" crossorigin href="${href}">` +
             `<link rel="stylesheet" crossorigin href="${href}" media="print" data-arvo-app-styles>`,
         );
-        return {
-          html: deferred,
-          tags: [
-            ...fonts.map((f) => ({
-              tag: 'link',
-              attrs: { rel: 'preload', href: f.href, as: 'font', type: 'font/woff2', crossorigin: '' },
-              injectTo: 'head' as const,
-            })),
-            { tag: 'style', children: faces, injectTo: 'head' as const },
-          ],
-        };
+        return { html: deferred, tags: [{ tag: 'style', children: faces, injectTo: 'head' as const }] };
       },
     },
   };

@@ -108,6 +108,8 @@ async function coldStart(
     let navigationStart = 0;
     cdp.on('Network.requestWillBeSent', (e) => {
       if (e.type === 'Document' && navigationStart === 0) navigationStart = e.timestamp;
+      // A data: address (the splash's inline faces) came with its document: nothing more on the wire.
+      if (e.request.url.startsWith('data:')) return;
       downloads.set(e.requestId, { type: e.type ?? 'Other', startedAt: e.timestamp, bytes: 0 });
     });
     cdp.on('Network.loadingFinished', (e) => {

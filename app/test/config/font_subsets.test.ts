@@ -12,6 +12,7 @@ import {
   inRanges,
   intersectRanges,
   parseUnicodeRange,
+  splashText,
   splitFace,
   subtractRanges,
 } from '../../font_subsets';
@@ -123,5 +124,15 @@ describe("the characters of the system's own texts", () => {
       }
     }
     expect(late).toEqual([]);
+  });
+});
+
+describe("the splash's own faces", () => {
+  it("hold every letter of the app's splash, which takes the page's over", () => {
+    const letters = new Set(splashText(readFileSync(join(appRoot, 'index.html'), 'utf8')));
+    const screen = readFileSync(join(appRoot, 'lib/screens/auth/splash_intro_screen.tsx'), 'utf8');
+    const texts = [...screen.matchAll(/className="arvo-splash__[\w-]+">([^<{]+)</g)].map((m) => m[1]!);
+    expect(texts.length).toBeGreaterThan(0);
+    expect([...texts.join('')].filter((c) => !letters.has(c))).toEqual([]);
   });
 });
