@@ -4,6 +4,7 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { slovakFontFaces, splashFaces, splashText } from './font_subsets';
 
 // Build-time settings, read from the environment of `vite build` / `vite`.
 const apiBaseUrl = process.env.ARVO_API_BASE_URL ?? '';
@@ -17,21 +18,14 @@ const firebaseOptions = {
   storageBucket: process.env.ARVO_FIREBASE_STORAGE_BUCKET,
 };
 
-/**
- * The font files the splash draws with: fetched with the page, not after the script, so its text does
- * not change font while it fades in. The welcome screen's come with the stylesheet, well before it shows.
- */
-const FIRST_SCREEN_FONTS = [
-  { file: /montserrat-latin-800-normal-[\w-]+\.woff2$/, family: 'Montserrat', weight: 800 },
-  { file: /montserrat-latin-700-normal-[\w-]+\.woff2$/, family: 'Montserrat', weight: 700 },
-];
-const LATIN_RANGE =
-  'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,U+2000-206F,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD';
+/** The weights of the splash's texts: the venue, the name, the full name. */
+const SPLASH_WEIGHTS = [800, 700, 400];
 
 /**
  * The page's first paint needs neither script nor stylesheet: index.html draws the splash with inline
- * CSS, the first screens' fonts are preloaded and declared inline, and the app's stylesheet loads
- * without blocking the paint (the entry script switches it on and waits for it before it renders).
+ * CSS and its own faces inline (only its texts' letters, so it never changes font while it fades in),
+ * and the app's stylesheet loads without blocking the paint (the entry script switches it on and waits
+ * for it before it renders).
  */
 function firstPaintHead(): Plugin {
   return {
@@ -39,61 +33,16 @@ function firstPaintHead(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(html, ctx) {
-        const files = Object.keys(ctx.bundle ?? {});
-        const fonts = FIRST_SCREEN_FONTS.flatMap((font) => {
-          const file = files.find((f) => font.file.test(f));
-          return file === undefined ? [] : [{ ...font, href: `/${file}` }];
-        });
-        const faces = fonts
-          .map(
-            (f) =>
-              `@font-face{font-family:'${f.family}';font-style:normal;font-display:swap;font-weight:${f.weight};` +
-              `src:url(${f.href}) format('woff2');unicode-range:${LATIN_RANGE}}`,
-          )
-          .join('');
+      async handler(html) {
+        const faces = await splashFaces(SPLASH_WEIGHTS, splashText(html));
         const deferred = html.replace(
           /<link rel="stylesheet" crossorigin href="([^"]+)">/g,
           (_m, href: string) =>
             `<link rel="preload" as="style" crossorigin href="${href}">` +
             `<link rel="stylesheet" crossorigin href="${href}" media="print" data-arvo-app-styles>`,
         );
-        return {
-          html: deferred,
-          tags: [
-            ...fonts.map((f) => ({
-              tag: 'link',
-              attrs: { rel: 'preload', href: f.href, as: 'font', type: 'font/woff2', crossorigin: '' },
-              injectTo: 'head' as const,
-            })),
-            { tag: 'style', children: faces, injectTo: 'head' as const },
-          ],
-        };
+        return { html: deferred, tags: [{ tag: 'style', children: faces, injectTo: 'head' as const }] };
       },
-    },
-  };
-}
-
-/** The font subsets Slovak text needs; the packages' other subsets are never shown. */
-export const KEPT_FONT_SUBSETS = ['latin', 'latin-ext'] as const;
-
-/**
- * Keeps only the Latin and Latin Extended faces of the @fontsource stylesheets: each other subset's
- * rule is start-up CSS (and a precached file) that no Slovak text ever uses.
- */
-export function latinFontFaces(): Plugin {
-  const face =
-    /\/\*\s*[\w-]+?-((?:cyrillic|greek|vietnamese|latin|math|symbols)(?:-ext)?)-\d+(?:-italic|-normal)\s*\*\/\s*@font-face\s*\{[^}]*\}\s*/g;
-  return {
-    name: 'arvo-latin-font-faces',
-    enforce: 'pre',
-    transform(code, id) {
-      if (!/[\\/]@fontsource[\\/][^\\/]+[\\/][^\\/]+\.css$/.test(id)) return null;
-      const kept: readonly string[] = KEPT_FONT_SUBSETS;
-      return {
-        code: code.replace(face, (rule, subset: string) => (kept.includes(subset) ? rule : '')),
-        map: null,
-      };
     },
   };
 }
@@ -141,7 +90,7 @@ export function precompress(): Plugin {
 
 export default defineConfig({
   plugins: [
-    latinFontFaces(),
+    slovakFontFaces(),
     react(),
     VitePWA({
       // Registered by the app itself, on the web only (lib/platform/offline_cache.ts).
@@ -169,7 +118,8 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // The app's own files only; only the subsets of the fonts the app can show.
+        // The app's own files only; of the fonts, the Latin subsets the app can show: the small Slovak
+        // faces and their full files too, since a nickname may hold any Latin letter, also offline.
         globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,webp,svg,kml,webmanifest}', '**/*-latin-*.woff2'],
         globIgnores: ['**/*-italic-*.woff2'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
@@ -197,6 +147,8 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 1200,
+    // A font inlined into the stylesheet would be loaded by every start, drawn with or not.
+    assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
     rolldownOptions: {
       // Ionic's component modules only define elements when asked; unused ones can be dropped.
       treeshake: {

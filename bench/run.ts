@@ -88,6 +88,9 @@ async function main() {
   });
   // `npm run bench -- app`: only the app's figures on the phone profile (idle, start-up, taps, map)
   if (process.argv[2] === 'app') return appBenchmarks();
+  // `npm run bench -- startup`: only the start-up timeline and bytes against the blank Ionic app
+  if (process.argv[2] === 'startup')
+    return startupBenchmark(await buildBlankIonicApp(true), await buildBlankIonicApp(false));
 
   const app = startupJsGzipBytes(appDist);
   const blankSameDist = await buildBlankIonicApp(true);

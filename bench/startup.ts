@@ -54,6 +54,8 @@ export interface StartupRun {
   readonly bytesToScreen: number;
   /** Everything on the wire (document, code, fonts, data, photos) up to the first screen. */
   readonly allBytesToScreen: number;
+  /** Signed out: the same until that screen was drawn complete, its fonts and (not lazy) images loaded. */
+  readonly allBytesToDrawn: number;
   /** Signed in: when the carousel's first photo was on screen, ms (NaN signed out). */
   readonly firstPhotoMs: number;
   /** Signed in: when the home had faded in fully over the splash with that photo shown, ms. */
@@ -106,6 +108,8 @@ async function coldStart(
     let navigationStart = 0;
     cdp.on('Network.requestWillBeSent', (e) => {
       if (e.type === 'Document' && navigationStart === 0) navigationStart = e.timestamp;
+      // A data: address (the splash's inline faces) came with its document: nothing more on the wire.
+      if (e.request.url.startsWith('data:')) return;
       downloads.set(e.requestId, { type: e.type ?? 'Other', startedAt: e.timestamp, bytes: 0 });
     });
     cdp.on('Network.loadingFinished', (e) => {
@@ -120,6 +124,17 @@ async function coldStart(
       { polling: 'raf', timeout: 90_000 },
     );
     const screenMs = Number(await screenAt.jsonValue());
+    // Signed out only: waiting here would hold up the photo and fade figures of the home.
+    const drawnMs = session
+      ? NaN
+      : await page.evaluate(async () => {
+          // Two frames: the screen has been laid out, so the fonts its texts need are asked for.
+          await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+          await document.fonts.ready;
+          const images = Array.from(document.images).filter((img) => img.loading !== 'lazy');
+          await Promise.all(images.map((img) => img.decode().catch(() => undefined)));
+          return performance.now();
+        });
     let firstPhotoMs = NaN;
     let homeOpaqueMs = NaN;
     if (session) {
@@ -168,6 +183,7 @@ async function coldStart(
       bytesBeforePaint: codeBytesUntil(fcpMs),
       bytesToScreen: codeBytesUntil(screenMs),
       allBytesToScreen: allBytesUntil(screenMs),
+      allBytesToDrawn: session ? NaN : allBytesUntil(drawnMs),
       firstPhotoMs,
       homeOpaqueMs,
     };
@@ -253,6 +269,7 @@ export async function startupBenchmark(
     console.log(`  the same for the blank app's first paint:          ${kb(blankApp.bytesBeforePaint)}`);
     console.log(`  JS+CSS+fonts up to the welcome screen:             ${kb(signedOut.bytesToScreen)}`);
     console.log(`  everything up to the welcome screen:               ${kb(signedOut.allBytesToScreen)}`);
+    console.log(`  the same until it is drawn in its fonts and logo:  ${kb(signedOut.allBytesToDrawn)}`);
     console.log(`  everything up to "Hello", blank, same settings:    ${kb(blankApp.allBytesToScreen)}`);
     console.log(
       `  everything up to "Hello", blank, Vite defaults:    ${kb(blankDefaultApp.allBytesToScreen)}`,

@@ -65,7 +65,7 @@ test('the trimmed start-up still draws: Ionic elements defined from their own mo
     await document.fonts.ready;
     const faces = Array.from(document.styleSheets)
       .flatMap((sheet) => Array.from(sheet.cssRules))
-      .filter((rule) => rule instanceof CSSFontFaceRule)
+      .filter((rule) => rule instanceof CSSFontFaceRule && !rule.cssText.includes('Montserrat Splash'))
       .map((rule) => (rule as CSSFontFaceRule).style.getPropertyValue('src'));
     return {
       defined: ['ion-app', 'ion-content', 'ion-icon', 'ion-spinner'].filter((tag) => customElements.get(tag)),
@@ -94,4 +94,59 @@ test('the trimmed start-up still draws: Ionic elements defined from their own mo
       ),
     )
     .toBe(true);
+});
+
+test('Slovak text loads only the small font faces; a letter outside them still draws in the font from its full file', async ({
+  page,
+  server,
+}) => {
+  await page.goto(server.baseURL);
+  await expect(page.getByText('NOVÁ REGISTRÁCIA')).toBeVisible();
+  const loaded = await page.evaluate(async () => {
+    const files = () =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => /montserrat-[\w-]+-800-normal/.exec(entry.name)?.[0])
+        .filter((name) => name !== undefined)
+        .sort();
+    const status = async (text: string) =>
+      (await document.fonts.load('800 16px Montserrat', text)).map((f) => `${f.family} ${f.status}`);
+    const slovak = await status('ľščťžýáíéúäôň ĽŠČŤŽ');
+    const slovakFiles = files();
+    const other = await status('łő');
+    return { slovak, slovakFiles, other, otherFiles: files() };
+  });
+  // The page declares the splash's faces too: the same files, so more than one face may answer.
+  expect(new Set(loaded.slovak)).toEqual(new Set(['Montserrat loaded']));
+  expect(loaded.slovakFiles).toEqual([
+    'montserrat-sk-latin-800-normal',
+    'montserrat-sk-latin-ext-800-normal',
+  ]);
+  expect(loaded.other).toEqual(['Montserrat loaded']);
+  expect(loaded.otherFiles).toEqual([
+    'montserrat-latin-ext-800-normal',
+    'montserrat-sk-latin-800-normal',
+    'montserrat-sk-latin-ext-800-normal',
+  ]);
+});
+
+test('the splash draws its texts in its own faces, carried by the page: no font file is fetched for it', async ({
+  page,
+  server,
+}) => {
+  await page.route(/\.js$/, (route) => route.abort());
+  await page.goto(server.baseURL);
+  await expect(page.getByText('ANGLER RECORDS VIEW ONLINE')).toBeVisible();
+  const drawn = await page.evaluate(async () => {
+    await document.fonts.ready;
+    return {
+      venue: document.fonts.check('800 22px "Montserrat Splash"', 'REEDMERE'),
+      fullName: document.fonts.check('400 8px "Montserrat Splash"', 'ANGLER RECORDS VIEW ONLINE'),
+      files: performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .filter((name) => name.endsWith('.woff2')),
+    };
+  });
+  expect(drawn).toEqual({ venue: true, fullName: true, files: [] });
 });

@@ -2,6 +2,7 @@ import { AuthApi } from '../../services/auth_api';
 import { UserSession } from '../../services/user_session';
 import type { UserProfile } from '../../models/user_profile';
 import { AuthApiException } from '../../services/auth_api_exception';
+import { type FontText, warmUpFonts } from '../../platform/font_warmup';
 import { Connectivity } from '../../utils/connectivity';
 import { Controller } from '../../utils/controller';
 import { debugLog } from '../../utils/debug_log';
@@ -12,6 +13,16 @@ export const SESSION_CHECK_LIMIT_MS = 7600;
 export const SPLASH_EXTRA_MS = 2600;
 /** After a check the server answered with a failure, how long before the next answer checks again. */
 const REVALIDATE_EVERY_MS = 30_000;
+/**
+ * The faces the screen after the splash draws with, and a text that loads them: both draw in Roboto
+ * (its other weights fall to these two; "č" brings the Latin Extended face along), the home's brand
+ * line in Montserrat 600.
+ */
+const WELCOME_FONTS: readonly FontText[] = [
+  ['400 1em Roboto', 'aáč'],
+  ['700 1em Roboto', 'aáč'],
+];
+const HOME_FONTS: readonly FontText[] = [...WELCOME_FONTS, ['600 1em Montserrat', 'A']];
 
 export interface AuthGateState {
   readonly showSplash: boolean;
@@ -35,6 +46,11 @@ export interface AuthGateDeps {
   readonly now: () => number;
   /** Told as soon as a stored session is found, before it is revalidated (the home's data may load meanwhile). */
   readonly onStoredSession: () => void;
+  /**
+   * Told when the check has answered (or its wait ended), while the splash still holds: the next
+   * screen's fonts load then, not competing with the check, and are there before that screen fades in.
+   */
+  readonly onSessionChecked: (loggedIn: boolean) => void;
 }
 
 function defaultDeps(): AuthGateDeps {
@@ -45,6 +61,7 @@ function defaultDeps(): AuthGateDeps {
     connectivity: Connectivity.instance,
     now: () => Date.now(),
     onStoredSession: () => {},
+    onSessionChecked: (loggedIn) => void warmUpFonts(loggedIn ? HOME_FONTS : WELCOME_FONTS),
   };
 }
 
@@ -71,6 +88,7 @@ export class AuthGateController extends Controller<AuthGateState> {
     // The splash stays for the check plus 2.6 s in all, counting the time it was shown before the app ran.
     const shownBefore = Math.min(this.deps.splashShownMs(), SPLASH_EXTRA_MS);
     const loggedIn = await this.loadSessionWithin(SESSION_CHECK_LIMIT_MS);
+    this.deps.onSessionChecked(loggedIn);
     await wait(SPLASH_EXTRA_MS - shownBefore);
     if (!this.mounted) return;
     this.setState({ showSplash: false, loggedIn });

@@ -27,6 +27,7 @@ let session: UserSession;
 let syncs: number;
 let connectivity: Connectivity;
 let storedSessionsSeen: number;
+let checksSeen: boolean[];
 
 beforeEach(async () => {
   vi.useFakeTimers();
@@ -36,6 +37,7 @@ beforeEach(async () => {
   session.onChange(() => syncs++);
   connectivity = Connectivity.resetForTests();
   storedSessionsSeen = 0;
+  checksSeen = [];
 });
 
 afterEach(() => {
@@ -59,6 +61,7 @@ function gateWith(...replies: FakeReply[]) {
     // A fresh client per check, as the app makes.
     createAuthApi: () => new AuthApi(new HttpClient(http.fetchImpl), 'http://venue.test'),
     onStoredSession: () => storedSessionsSeen++,
+    onSessionChecked: (loggedIn) => checksSeen.push(loggedIn),
   });
   return { gate, requests: http.requests };
 }
@@ -70,6 +73,8 @@ describe('AuthGate bootstrap', () => {
     void gate.bootstrap();
     await vi.advanceTimersByTimeAsync(0);
     expect(storedSessionsSeen).toBe(1);
+    // The check has answered: the home's fonts may load while the splash holds.
+    expect(checksSeen).toEqual([true]);
     await vi.advanceTimersByTimeAsync(SPLASH_EXTRA_MS - 1);
     expect(gateBody(gate.state)).toBe('splash');
     await vi.advanceTimersByTimeAsync(1);
@@ -84,6 +89,8 @@ describe('AuthGate bootstrap', () => {
   it('shows the welcome 2.6 s after a start without a stored session, asking the server nothing', async () => {
     const { gate, requests } = gateWith(SESSION_OK);
     void gate.bootstrap();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(checksSeen).toEqual([false]);
     await vi.advanceTimersByTimeAsync(SPLASH_EXTRA_MS - 1);
     expect(gate.state.showSplash).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
