@@ -20,6 +20,11 @@ interface Entry {
   version: number;
   etag: string;
   json: Buffer;
+  /**
+   * The same answer as text when it is below the compression threshold: Node writes a text body in one
+   * piece with the headers, a Buffer as a second piece, which costs a small answer a noticeable share.
+   */
+  text: string | null;
   encoded: Partial<Record<Encoding, Promise<Buffer>>>;
 }
 
@@ -38,9 +43,20 @@ declare module 'fastify' {
   }
 }
 
+/** Accept-Encoding headers already read: a lake's phones send a handful of different ones. */
+const encodingOf = new Map<string, Encoding | null>();
+
 /** The compression to answer with for an Accept-Encoding header, brotli first; null for none. */
 export function acceptedEncoding(header: string | undefined): Encoding | null {
   if (!header) return null;
+  const known = encodingOf.get(header);
+  if (known !== undefined) return known;
+  const encoding = readAcceptEncoding(header);
+  if (encodingOf.size < 64) encodingOf.set(header, encoding);
+  return encoding;
+}
+
+function readAcceptEncoding(header: string): Encoding | null {
   const offered = new Map<string, number>();
   for (const part of header.toLowerCase().split(',')) {
     const [name = '', ...params] = part.trim().split(';');
@@ -89,25 +105,41 @@ export function answerCache(version: () => number) {
   const entries = new Map<string, Entry>();
   const building = new Map<string, Promise<Entry>>();
 
+  /** The most recently used key: asked again and again, it needs no move to the end of the order. */
+  let newest = '';
+
+  /** The kept answer for `key` while the data version stands, else undefined. */
+  function kept(key: string): Entry | undefined {
+    const cached = entries.get(key);
+    if (cached === undefined || cached.version !== version()) return undefined;
+    if (key !== newest) {
+      entries.delete(key);
+      entries.set(key, cached);
+      newest = key;
+    }
+    return cached;
+  }
+
   async function entryFor(
     key: string,
     make: (current: number) => Promise<{ version: number; json: Buffer }>,
   ) {
     const current = version();
-    const cached = entries.get(key);
-    if (cached && cached.version === current) {
-      entries.delete(key);
-      entries.set(key, cached);
-      return cached;
-    }
     const pending = building.get(key);
     if (pending) return pending;
     const made = (async () => {
       const { version: read, json } = await make(current);
       const tag = createHash('sha1').update(key).digest('base64url').slice(0, 10);
-      const entry: Entry = { version: read, etag: `W/"${run}.${read}.${tag}"`, json, encoded: {} };
+      const entry: Entry = {
+        version: read,
+        etag: `W/"${run}.${read}.${tag}"`,
+        json,
+        text: json.length < COMPRESS_THRESHOLD ? json.toString() : null,
+        encoded: {},
+      };
       entries.delete(key);
       entries.set(key, entry);
+      newest = key;
       while (entries.size > MAX_ENTRIES) entries.delete(entries.keys().next().value!);
       return entry;
     })();
@@ -139,7 +171,8 @@ export function answerCache(version: () => number) {
       make: (current: number) => Promise<{ version: number; json: Buffer }>,
     ) {
       stopIfAbandoned(reply.request);
-      const entry = await entryFor(`${reply.request.routeOptions.url ?? ''} ${key}`, make);
+      const fullKey = `${reply.request.routeOptions.url ?? ''} ${key}`;
+      const entry = kept(fullKey) ?? (await entryFor(fullKey, make));
       // the answer is kept for the next request, but one whose client has gone gets nothing more
       if (isAbandoned(reply.request)) return reply;
       reply
@@ -148,10 +181,8 @@ export function answerCache(version: () => number) {
         .header('Vary', withVary(reply.getHeader('vary')));
       if (matches(reply.request.headers['if-none-match'], entry.etag)) return reply.code(304).send();
       reply.type('application/json; charset=utf-8');
-      const encoding =
-        entry.json.length >= COMPRESS_THRESHOLD
-          ? acceptedEncoding(reply.request.headers['accept-encoding'])
-          : null;
+      if (entry.text !== null) return reply.send(entry.text);
+      const encoding = acceptedEncoding(reply.request.headers['accept-encoding']);
       if (encoding === null) return reply.send(entry.json);
       const body = await encoded(entry, encoding);
       return reply.header('Content-Encoding', encoding).send(body);

@@ -16,11 +16,13 @@ const homeAnswerSchema = object({
   ),
 });
 
-// Public: the dashboard shows it before and without a sign-in.
+// Public: the dashboard shows it before and without a sign-in. The answer cache compresses it.
 const homeRoutes: FastifyPluginAsync = async (app) => {
   const { home } = app.services;
-  app.get('/', { schema: { response: answers(homeAnswerSchema) } }, async (_request, reply) =>
-    reply.sendCached('', 'public', () => home.snapshot()),
+  app.get(
+    '/',
+    { compress: false, schema: { response: answers(homeAnswerSchema) } },
+    async (_request, reply) => reply.sendCached('', 'public', () => home.snapshot()),
   );
 };
 
