@@ -2,6 +2,9 @@ import { buildApp } from './app.js';
 import { ConfigError, loadConfig, type Config } from './config.js';
 import { DEMO_ANGLERS } from './seed/anglers.js';
 import { seedDemoIfFresh } from './seed/run.js';
+import { applyServerV8Flags } from './v8_flags.js';
+
+applyServerV8Flags();
 
 function readConfig(): Config {
   try {

@@ -76,6 +76,12 @@ describe('the standing, kept while the chat does not change', () => {
     expect(
       (await me(amur().token)).json().activeParticipants.map((p: { nickname: string }) => p.nickname),
     ).toEqual(['Kapor', 'Lieň']);
+    // each list is cut from the others' shared bytes around the angler himself: nothing more, nothing less
+    for (const angler of anglers) {
+      const res = await me(angler.token);
+      expect(res.body).toBe(JSON.stringify(res.json()));
+      expect(Number(res.headers['content-length'])).toBe(Buffer.byteLength(res.body));
+    }
     expect((await me(lien().token)).json()).toMatchObject({
       activeCount: 3,
       activeParticipants: [

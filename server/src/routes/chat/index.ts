@@ -44,9 +44,13 @@ export function created(ok: unknown) {
   return { 201: ok, '4xx': detailAnswer, '5xx': detailAnswer } as const;
 }
 
-/** The participants serialized once per change: all of them, and where each one sits in the text. */
-interface StandingText {
-  all: string;
+/**
+ * The participants serialized once per change, as UTF-8: all of them, and where each one's bytes lie.
+ * An answer is cut from these bytes without copying them, and goes out as bytes (a 60 kB text would be
+ * measured and encoded again on every request).
+ */
+interface StandingBytes {
+  all: Buffer;
   bounds: readonly (readonly [start: number, end: number])[];
 }
 
@@ -59,7 +63,7 @@ const chatRoutes: FastifyPluginAsync = async (app) => {
   const signedIn = { onRequest: app.requireUser };
   // Tags of an earlier run never match: the answer's format may have changed with it.
   const run = randomBytes(4).toString('hex');
-  const texts = new WeakMap<Standing, StandingText>();
+  const lists = new WeakMap<Standing, StandingBytes>();
   const encoded = new Map<string, Promise<Buffer>>();
 
   // The signed-in user is kept for a second between polls: its nickname is hashed once per lookup.
@@ -74,10 +78,10 @@ const chatRoutes: FastifyPluginAsync = async (app) => {
   }
 
   /** A standing compressed once per tag: the same angler asks again until the chat changes. */
-  function encodedOnce(key: string, body: string, encoding: 'br' | 'gzip'): Promise<Buffer> {
+  function encodedOnce(key: string, body: Buffer, encoding: 'br' | 'gzip'): Promise<Buffer> {
     let pending = encoded.get(key);
     if (pending === undefined) {
-      pending = encodeAnswer(Buffer.from(body), encoding);
+      pending = encodeAnswer(body, encoding);
       pending.catch(() => encoded.delete(key));
       if (encoded.size >= ENCODED_KEPT) encoded.delete(encoded.keys().next().value!);
     } else encoded.delete(key);
@@ -85,30 +89,33 @@ const chatRoutes: FastifyPluginAsync = async (app) => {
     return pending;
   }
 
-  function textOf(standing: Standing, reply: FastifyReply): StandingText {
-    let text = texts.get(standing);
-    if (text === undefined) {
+  function bytesOf(standing: Standing, reply: FastifyReply): StandingBytes {
+    let list = lists.get(standing);
+    if (list === undefined) {
       const serialize = reply.compileSerializationSchema(participantSchema) as (value: unknown) => string;
-      const parts = standing.active.map((row) => serialize(participantView(row)));
+      const parts = standing.active.map((row) => Buffer.from(serialize(participantView(row))));
       const bounds: [number, number][] = [];
+      const comma = Buffer.from(',');
       let at = 0;
       for (const part of parts) {
         bounds.push([at, at + part.length]);
-        at += part.length + 1;
+        at += part.length + comma.length;
       }
-      text = { all: parts.join(','), bounds };
-      texts.set(standing, text);
+      list = { all: Buffer.concat(parts.flatMap((part, i) => (i === 0 ? [part] : [comma, part]))), bounds };
+      lists.set(standing, list);
     }
-    return text;
+    return list;
   }
 
-  /** The standing's list without the angler himself, cut out of the shared text. */
-  function othersText({ standing, selfIndex }: NonNullable<ChatMeParts['others']>, reply: FastifyReply) {
-    const { all, bounds } = textOf(standing, reply);
+  /** The standing's list without the angler himself: views of the shared bytes, around his entry. */
+  function othersBytes({ standing, selfIndex }: NonNullable<ChatMeParts['others']>, reply: FastifyReply) {
+    const { all, bounds } = bytesOf(standing, reply);
     const self = bounds[selfIndex];
-    if (self === undefined) return all;
-    if (bounds.length === 1) return '';
-    return selfIndex === 0 ? all.slice(self[1] + 1) : all.slice(0, self[0] - 1) + all.slice(self[1]);
+    if (self === undefined) return [all];
+    if (bounds.length === 1) return [];
+    return selfIndex === 0
+      ? [all.subarray(self[1] + 1)]
+      : [all.subarray(0, self[0] - 1), all.subarray(self[1])];
   }
 
   // The watcher asks for the standing every few seconds: the list is serialized once per change of the
@@ -125,15 +132,21 @@ const chatRoutes: FastifyPluginAsync = async (app) => {
         .header('Cache-Control', 'private, no-cache')
         .header('Vary', withVary(reply.getHeader('vary')));
       if (matches(request.headers['if-none-match'], etag)) return reply.code(304).send();
+      reply.type('application/json; charset=utf-8');
+      const encoding = acceptedEncoding(request.headers['accept-encoding']);
+      // the same angler asks again until the chat changes: his compressed standing is kept
+      const kept = encoding === null ? undefined : encoded.get(`${etag} ${encoding}`);
+      if (kept !== undefined) return reply.header('Content-Encoding', encoding).send(await kept);
       const head =
         (reply.serializeInput({ ...parts.head, activeParticipants: [] }, chatMeSchema) as string) ?? '';
-      const list = parts.others === null ? '' : othersText(parts.others, reply);
+      const list = parts.others === null ? [] : othersBytes(parts.others, reply);
       const at = head.lastIndexOf(LIST_MARK);
-      const body = `${head.slice(0, at)}"activeParticipants":[${list}]${head.slice(at + LIST_MARK.length)}`;
-      reply.type('application/json; charset=utf-8');
-      const encoding =
-        body.length >= COMPRESS_THRESHOLD ? acceptedEncoding(request.headers['accept-encoding']) : null;
-      if (encoding === null) return reply.send(body);
+      const body = Buffer.concat([
+        Buffer.from(`${head.slice(0, at)}"activeParticipants":[`),
+        ...list,
+        Buffer.from(`]${head.slice(at + LIST_MARK.length)}`),
+      ]);
+      if (encoding === null || body.length < COMPRESS_THRESHOLD) return reply.send(body);
       const bytes = await encodedOnce(`${etag} ${encoding}`, body, encoding);
       return reply.header('Content-Encoding', encoding).send(bytes);
     },
