@@ -28,9 +28,16 @@ declare module 'fastify' {
   }
 }
 
+/**
+ * The plugin's hooks on every request (a listener on each answer's close, a promise on each answer's
+ * end) only delete the temporary files of its disk mode; forms here are read into memory, so those two
+ * hooks are left out and the plugin's parser and request methods are installed as they are.
+ */
+const DISK_MODE_HOOKS = new Set(['onRequest', 'onResponse']);
+
 export async function multipartPlugin(app: FastifyInstance, config: Config): Promise<void> {
   app.decorate('maxRequestBytes', config.maxRequestMb * MB);
-  await app.register(fastifyMultipart, {
+  const options = {
     limits: {
       fileSize: config.maxUploadMb * MB,
       files: 6,
@@ -39,7 +46,22 @@ export async function multipartPlugin(app: FastifyInstance, config: Config): Pro
       parts: 30,
       headerPairs: 200,
     },
-  });
+  };
+  const addHook = app.addHook;
+  const withoutDiskModeHooks = function (this: FastifyInstance, name: string, hook: unknown) {
+    return DISK_MODE_HOOKS.has(name)
+      ? this
+      : (addHook as (...a: unknown[]) => FastifyInstance).call(this, name, hook);
+  };
+  app.addHook = withoutDiskModeHooks as FastifyInstance['addHook'];
+  try {
+    // called in place (not registered) so that it runs while the hooks are filtered
+    await new Promise<void>((resolve, reject) =>
+      fastifyMultipart(app, options, (error?: Error) => (error ? reject(error) : resolve())),
+    );
+  } finally {
+    app.addHook = addHook;
+  }
 }
 
 interface DeclaredForm {
