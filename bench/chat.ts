@@ -1,7 +1,8 @@
 // The live chat's poll under load on loopback: GET /v1/chat/messages with `since` (what an open chat
 // page asks every 3 s), GET /v1/chat/me (the watcher's look) with 1 000 anglers admitted, plain and
 // revalidated with its tag (as a WebView does), and GET /v1/home, next to a bare Fastify route in the
-// same run. Throughput under 50 connections as a ratio to the bare route, and the p99 latency at
+// same run. Throughput under 50 connections as a ratio to the bare route (the plain standing, 70 kB
+// each, against a bare route sending the same bytes: that is its bound), and the p99 latency at
 // 333 req/s (1000 anglers polling every 3 s). Then a busy lake's whole load at once: 1 000 watchers
 // revalidating the standing every 5 s, 1 000 open chats polling every 3 s, 20 posters, an upload every
 // 5 s and the home, each route's p99 and time-outs. The servers run in a child process, so the load
@@ -49,12 +50,17 @@ interface Ready {
   since: string;
   /** The tag of the first angler's standing. */
   meTag: string;
+  /** The size of that standing, plain. */
+  meBytes: number;
   /** Every admitted angler's token. */
   tokens: string[];
 }
 
 /** Child side: the venue server with a busy room, and a bare Fastify route. */
 async function serve(): Promise<void> {
+  // as the server's main entry does, before anything is built
+  const { applyServerV8Flags } = await import('../server/src/v8_flags');
+  applyServerV8Flags();
   const { buildApp } = await import('../server/src/app');
   const { loadConfig } = await import('../server/src/config');
   const { default: Fastify } = await import('fastify');
@@ -116,12 +122,19 @@ async function serve(): Promise<void> {
     url: '/v1/chat/me',
     headers: { authorization: `Bearer ${tokens[0]!}` },
   });
+  // The standing's own bytes from a bare route, ready as a Buffer: the most any server carries of an
+  // answer that size over loopback to one load generator.
+  const sameSize = standing.rawPayload;
+  bare.get('/bare-same-size', (_request, reply) =>
+    reply.type('application/json; charset=utf-8').send(sameSize),
+  );
   const ready: Ready = {
     bare: await bare.listen({ port: 0, host: '127.0.0.1' }),
     venue: await app.listen({ port: 0, host: '127.0.0.1' }),
     token: tokens[0]!,
     since,
     meTag: String(standing.headers.etag),
+    meBytes: sameSize.length,
     tokens,
   };
   process.send!(ready);
@@ -419,12 +432,22 @@ export async function chatBenchmark(): Promise<void> {
       child.once('exit', (code) => reject(new Error(`chat bench server exited (${code})`)));
     });
     const poll = `${ready.venue}/v1/chat/messages?limit=100&since=${encodeURIComponent(ready.since)}`;
-    const routes: { label: string; url: string; headers?: Record<string, string>; goal: number }[] = [
+    const sameSize = `bare, same ${Math.round(ready.meBytes / 1000)} kB`;
+    const routes: {
+      label: string;
+      url: string;
+      headers?: Record<string, string>;
+      goal: number;
+      /** The row the goal is measured against, when it is not the bare route. */
+      against?: string;
+    }[] = [
       { label: 'bare Fastify route', url: `${ready.bare}/bare`, goal: 1 },
+      // The plain standing's bytes are the bound: its goal is read against a bare route sending as many.
+      { label: sameSize, url: `${ready.bare}/bare-same-size`, goal: 0 },
       // Public and cached; the app's shared hooks (CORS, headers, compression, load limits) included.
       { label: 'venue /v1/home', url: `${ready.venue}/v1/home`, goal: 0.6 },
       { label: 'chat poll (since)', url: poll, goal: 0.5 },
-      { label: `chat me (${ANGLERS} in)`, url: `${ready.venue}/v1/chat/me`, goal: 0.5 },
+      { label: `chat me (${ANGLERS} in)`, url: `${ready.venue}/v1/chat/me`, goal: 0.5, against: sameSize },
       {
         label: `chat me, gzip`,
         url: `${ready.venue}/v1/chat/me`,
@@ -447,21 +470,27 @@ export async function chatBenchmark(): Promise<void> {
     await maxThroughput(routes[1]!.url, ready.token).catch(() => undefined);
     console.log(`Live chat poll (${ANGLERS} anglers in the room, ${MESSAGES} messages; loopback):`);
     console.log(`  ${'route'.padEnd(22)} ${'max (50 conn.)'.padStart(13)}  share of bare  latency`);
-    let bareRps = 0;
+    const rpsOf = new Map<string, number>();
     let verdict = true;
     for (const route of routes) {
       const max = await maxThroughput(route.url, ready.token, route.headers);
       const paced = await pacedLatency(route.url, ready.token, RATE, RATE_SECONDS, route.headers);
-      if (route.label.startsWith('bare')) bareRps = max.rps;
-      const ratio = bareRps > 0 ? max.rps / bareRps : 1;
-      const met = ratio >= route.goal && paced.p99 <= 10 && max.errors + paced.errors === 0;
+      rpsOf.set(route.label, max.rps);
+      const share = (label: string) => max.rps / (rpsOf.get(label) ?? max.rps);
+      const ratio = share(routes[0]!.label);
+      const judged = route.against === undefined ? ratio : share(route.against);
+      const met = judged >= route.goal && paced.p99 <= 10 && max.errors + paced.errors === 0;
       verdict &&= met;
+      const goal =
+        route.goal === 0
+          ? 'reference'
+          : route.against === undefined
+            ? `goal ${(route.goal * 100).toFixed(0).padStart(3)} %`
+            : `${(judged * 100).toFixed(0)} % of "${route.against}", goal ${(route.goal * 100).toFixed(0)} %`;
       console.log(
         `  ${route.label.padEnd(22)} ${max.rps.toFixed(0).padStart(7)} req/s  ${(ratio * 100)
           .toFixed(0)
-          .padStart(
-            3,
-          )} % (goal ${(route.goal * 100).toFixed(0).padStart(3)} %)   p99 at ${RATE}/s: ${paced.p99
+          .padStart(3)} % (${goal})   p99 at ${RATE}/s: ${paced.p99
           .toFixed(1)
           .padStart(5)} ms   errors: ${max.errors + paced.errors}${met ? '' : '   MISSED'}`,
       );

@@ -119,6 +119,88 @@ describe('CORS', () => {
     });
     expect(res.headers['access-control-allow-origin']).toBe(allowed);
   });
+  const CORS_HEADERS = [
+    'access-control-allow-origin',
+    'access-control-allow-methods',
+    'access-control-allow-headers',
+    'access-control-max-age',
+    'vary',
+    'content-type',
+    'content-length',
+  ];
+  const preflight = { 'access-control-request-method': 'POST' };
+  const answered = {
+    'access-control-allow-origin': 'http://localhost:5173',
+    'access-control-allow-methods': 'GET, HEAD, POST, PATCH, PUT, DELETE',
+    'access-control-allow-headers': 'Authorization, Content-Type, Accept, Last-Event-ID',
+    'access-control-max-age': '600',
+    vary: 'Origin',
+    'content-length': '0',
+  };
+  it.each([
+    ['a read without Origin', 'GET', '/v1/home', {}, 200, { vary: 'Origin, Accept-Encoding' }],
+    [
+      'a read from the app',
+      'GET',
+      '/v1/home',
+      { origin: 'http://localhost:5173' },
+      200,
+      { 'access-control-allow-origin': 'http://localhost:5173', vary: 'Origin, Accept-Encoding' },
+    ],
+    [
+      'a read from elsewhere',
+      'GET',
+      '/v1/home',
+      { origin: 'http://evil.example' },
+      200,
+      { vary: 'Origin, Accept-Encoding' },
+    ],
+    [
+      'a preflight from the app',
+      'OPTIONS',
+      '/v1/auth/login',
+      { origin: 'http://localhost:5173', ...preflight },
+      204,
+      answered,
+    ],
+    [
+      'a preflight from the app to an unknown path',
+      'OPTIONS',
+      '/v1/nothing-here',
+      { origin: 'http://localhost:5173', ...preflight },
+      204,
+      answered,
+    ],
+    [
+      'an OPTIONS from the app that is no preflight',
+      'OPTIONS',
+      '/v1/auth/login',
+      { origin: 'http://localhost:5173' },
+      400,
+      {
+        'access-control-allow-origin': 'http://localhost:5173',
+        vary: 'Origin',
+        'content-type': 'text/plain',
+        'content-length': '25',
+      },
+    ],
+    [
+      'a preflight from elsewhere',
+      'OPTIONS',
+      '/v1/auth/login',
+      { origin: 'http://evil.example', ...preflight },
+      405,
+      { vary: 'Origin', 'content-type': 'application/json; charset=utf-8', 'content-length': '38' },
+    ],
+  ] as const)('answers %s with its CORS headers', async (_case, method, url, headers, status, expected) => {
+    const res = await t.app.inject({ method, url, headers });
+    expect(res.statusCode).toBe(status);
+    const got = Object.fromEntries(
+      CORS_HEADERS.flatMap((name) => (name in res.headers ? [[name, res.headers[name]]] : [])),
+    );
+    const { 'content-type': _type, 'content-length': _length, ...rest } = got;
+    expect(status === 200 ? rest : got).toEqual(expected);
+  });
   it('lets the browser app read error answers from an allowed origin', async () => {
     const origin = 'http://localhost:5173';
     const denied = await t.app.inject({ method: 'GET', url: '/v1/auth/session', headers: { origin } });
