@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyContextConfig, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError, OVERLOAD_DETAIL } from '../errors.js';
 
 export const TIME_LIMIT_DETAIL = 'Server nestihol odpovedať včas. Skúste to znova.';
@@ -307,8 +307,8 @@ export async function loadLimitsPlugin(
   };
   app.decorate(kStreams as unknown as string, owners);
 
-  const timeLimitOf = (request: FastifyRequest) =>
-    request.routeOptions.config.timeLimitMs ??
+  const timeLimitOf = (request: FastifyRequest, config: FastifyContextConfig) =>
+    config.timeLimitMs ??
     (request.method === 'GET' || request.method === 'HEAD' ? READ_LIMIT_MS : WRITE_LIMIT_MS);
 
   app.addHook('onClose', async () => {
@@ -337,7 +337,9 @@ export async function loadLimitsPlugin(
 
   // Callback hooks: no promise per request on the path every route shares.
   app.addHook('onRequest', (request, reply, done) => {
-    const limit = timeLimitOf(request);
+    // read once: each read of a request's route options builds them anew
+    const { config } = request.routeOptions;
+    const limit = timeLimitOf(request, config);
     const address = request.ip;
     const entry: Running = {
       request,
@@ -356,7 +358,7 @@ export async function loadLimitsPlugin(
       owner: null,
     };
     (request as Tracked)[kRunning] = entry;
-    if (request.routeOptions.config.longLived) {
+    if (config.longLived) {
       if (streams >= limits.maxStreams) return done(refuse(request, reply, 503, OVERLOAD_DETAIL));
       if ((streamsByAddress.get(address) ?? 0) >= limits.maxStreamsPerAddress) {
         return done(refuse(request, reply, 429, TOO_MANY_STREAMS_DETAIL));

@@ -11,7 +11,7 @@ import {
 } from '../../plugins/answer_cache.js';
 import { answers, detailAnswer } from '../../schemas.js';
 import type { Standing } from '../../services/chat_room.js';
-import { participantView, type ChatMeParts } from '../../services/chat_service.js';
+import { participantView, type ChatMeParts, type ChatMessageView } from '../../services/chat_service.js';
 import { dayNumber } from '../../services/reservation_service.js';
 import {
   anglerPostBody,
@@ -152,16 +152,26 @@ const chatRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
+  // The open chats all ask since the same newest message: the same messages (the same kept views)
+  // answer them with the same text, serialized once.
+  let lastList: readonly ChatMessageView[] = [];
+  let lastText = '';
   app.get<{ Querystring: MessagesQuery }>(
     '/messages',
     { ...signedIn, schema: { querystring: messagesQuery, response: answers(messageListSchema) } },
-    async (request) => ({
-      messages: chat.messagesFor(
+    async (request, reply) => {
+      const messages = chat.messagesFor(
         request.user,
         clampLimit(request.query.limit),
         sinceMillis(request.query.since),
-      ),
-    }),
+      );
+      if (messages.length !== lastList.length || messages.some((m, i) => m !== lastList[i])) {
+        const serialize = reply.getSerializationFunction('200') as (answer: unknown) => string;
+        lastText = serialize({ messages });
+        lastList = messages;
+      }
+      return reply.type('application/json; charset=utf-8').send(lastText);
+    },
   );
 
   app.post<{ Body: { body: string; clientId?: string } }>(
