@@ -147,6 +147,9 @@ export class LiveChatController extends Controller<LiveChatState> {
     try {
       const me = await this.deps.api.fetchMe(token);
       if (!this.mounted) return;
+      // A poll that brings the same standing keeps the shown one: nothing is drawn again.
+      const shown = LoadState.valueOf(this.state.load);
+      if (shown !== null && shown.equals(me)) return;
       this.me = me;
       this.setState({ load: LoadState.ready(me) });
     } catch (error) {
