@@ -47,6 +47,20 @@ export class ChatMessage {
     return this.spotName ? `${this.nickname} · ${this.spotName}` : this.nickname;
   }
 
+  /** The same message, as the bound of a poll brings it again. */
+  equals(other: ChatMessage): boolean {
+    return (
+      this === other ||
+      (this.id === other.id &&
+        this.body === other.body &&
+        this.senderType === other.senderType &&
+        this.nickname === other.nickname &&
+        this.spotName === other.spotName &&
+        this.spotCode === other.spotCode &&
+        this.createdAt.getTime() === other.createdAt.getTime())
+    );
+  }
+
   static fromJson(json: JsonObject): ChatMessage {
     return new ChatMessage(
       readId(json, 'id'),

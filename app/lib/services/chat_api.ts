@@ -29,6 +29,11 @@ export function newMessageClientId(): string {
 
 /** The three chat endpoints: the angler's standing, the messages, and posting one. */
 export class ChatApi {
+  /** The standing's address, built once: the watcher and the chat page ask for it every few seconds. */
+  private meUrl: string | null = null;
+  /** The last standing read, by its text: the same answer again is the same record, parsed once. */
+  private lastMe: { readonly text: string; readonly me: ChatMe } | null = null;
+
   constructor(
     private readonly http: HttpClient = new HttpClient(),
     private readonly baseUrl: string = apiBaseUrl,
@@ -42,13 +47,26 @@ export class ChatApi {
 
   private async call(
     method: 'GET' | 'POST',
-    url: URL,
+    url: URL | string,
     token: string,
     ok: readonly number[],
     fallback: string,
     body?: string,
     keepForOffline = false,
   ): Promise<JsonObject> {
+    return parseJsonObject(await this.callText(method, url, token, ok, fallback, body, keepForOffline));
+  }
+
+  /** The call's answer text on one of the `ok` statuses; any other status throws its message. */
+  private async callText(
+    method: 'GET' | 'POST',
+    url: URL | string,
+    token: string,
+    ok: readonly number[],
+    fallback: string,
+    body?: string,
+    keepForOffline = false,
+  ): Promise<string> {
     const response = await this.http.send({
       method,
       url,
@@ -58,7 +76,7 @@ export class ChatApi {
       scope: 'exchange',
       keepForOffline,
     });
-    if (ok.includes(response.status)) return parseJsonObject(response.bodyText);
+    if (ok.includes(response.status)) return response.bodyText;
     throw new AuthApiException(
       messageFromBody(response.bodyText) ?? `${fallback}${response.status}).`,
       response.status,
@@ -66,16 +84,20 @@ export class ChatApi {
   }
 
   async fetchMe(token: string): Promise<ChatMe> {
-    const json = await this.call(
+    this.meUrl ??= String(this.uri('/v1/chat/me'));
+    const text = await this.callText(
       'GET',
-      this.uri('/v1/chat/me'),
+      this.meUrl,
       token,
       [200],
       'Live chat nedostupný (HTTP ',
       undefined,
       this.options.keepForOffline === true,
     );
-    return ChatMe.fromJson(json);
+    if (this.lastMe?.text === text) return this.lastMe.me;
+    const me = ChatMe.fromJson(parseJsonObject(text));
+    this.lastMe = { text, me };
+    return me;
   }
 
   async fetchMessages(

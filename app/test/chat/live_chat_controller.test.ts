@@ -269,6 +269,26 @@ describe('LiveChatController', () => {
     expect(LoadState.valueOf(controller.state.load)?.activeParticipants[0]!.spotName).toBe('PLÁŽ');
   });
 
+  it('a poll in the chat that brings only the message at its bound again neither redraws nor scrolls', async () => {
+    api.me = inChat();
+    api.all = [msg(1), msg(2)];
+    await open();
+    const shown = controller.state;
+    let redraws = 0;
+    controller.subscribe(() => redraws++);
+    // The server answers copies, as after a new read of the answer.
+    api.nextMessages = async () => [msg(2)];
+    await poll();
+    await poll();
+    expect(api.calls('messages').at(-1)!.since).toEqual(msg(2).createdAt);
+    expect(redraws).toBe(0);
+    expect(controller.state).toBe(shown);
+    api.all.push(msg(3));
+    await poll();
+    expect(ids()).toEqual([1, 2, 3]);
+    expect(controller.state.scrollRequest).toBe(shown.scrollRequest + 1);
+  });
+
   it('a failed standing shows the error body, which a later successful poll clears', async () => {
     api.me = new ConnectionError('offline');
     await open();
