@@ -1,6 +1,6 @@
 import { apiBaseUrl } from '../config/api_config';
 import { ChatMe, ChatMessage, ChatMessageList } from '../models/chat_message';
-import { type JsonObject, parseJsonObject } from '../utils/json_readers';
+import { parseJsonObject } from '../utils/json_readers';
 import { AuthApiException } from './auth_api_exception';
 import { messageFromBody } from './error_body';
 import { apiHeaders, endpoint, HttpClient } from './http_client';
@@ -43,18 +43,6 @@ export class ChatApi {
 
   private uri(path: string, query?: Readonly<Record<string, string>>): URL {
     return endpoint(this.baseUrl, path, query);
-  }
-
-  private async call(
-    method: 'GET' | 'POST',
-    url: URL | string,
-    token: string,
-    ok: readonly number[],
-    fallback: string,
-    body?: string,
-    keepForOffline = false,
-  ): Promise<JsonObject> {
-    return parseJsonObject(await this.callText(method, url, token, ok, fallback, body, keepForOffline));
   }
 
   /** The call's answer text on one of the `ok` statuses; any other status throws its message. */
@@ -107,7 +95,7 @@ export class ChatApi {
   ): Promise<readonly ChatMessage[]> {
     const query: Record<string, string> = { limit: String(clampMessagesLimit(limit)) };
     if (since !== null) query.since = formatSince(since);
-    const json = await this.call(
+    const text = await this.callText(
       'GET',
       this.uri('/v1/chat/messages', query),
       token,
@@ -117,7 +105,7 @@ export class ChatApi {
       // The last messages stay readable offline; the polls for newer ones are not kept.
       this.options.keepForOffline === true && since === null,
     );
-    return ChatMessageList.fromJson(json).messages;
+    return ChatMessageList.fromJson(parseJsonObject(text)).messages;
   }
 
   /**
@@ -125,7 +113,7 @@ export class ChatApi {
    * stored message back instead of posting a second copy.
    */
   async sendMessage(text: string, token: string, clientId?: string): Promise<ChatMessage> {
-    const json = await this.call(
+    const answer = await this.callText(
       'POST',
       this.uri('/v1/chat/messages'),
       token,
@@ -133,7 +121,7 @@ export class ChatApi {
       'Odoslanie zlyhalo (HTTP ',
       JSON.stringify(clientId === undefined ? { body: text } : { body: text, clientId }),
     );
-    return ChatMessage.fromJson(json);
+    return ChatMessage.fromJson(parseJsonObject(answer));
   }
 
   dispose(): void {
