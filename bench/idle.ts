@@ -13,6 +13,12 @@ const CPU_SLOWDOWN = 4;
 const SETTLE_MS = 5000;
 const WINDOW_MS = 5000;
 const GOAL_MS_PER_S = 2;
+// Chromium does work of its own in a fresh page's first minute: a full collection of the start's garbage
+// about 30 s after the load, a second one about 9 s later and a memory dump at about 60 s (20–40 ms at 4×
+// each). Inside a screen's window they were charged to whichever screen was open then (the history read
+// 2.5 or 14–19 ms/s by its place in the list, on an untouched home they come at the same instants), so the
+// signed-in app is left untouched on its home for this long before the first window.
+const START_SETTLE_MS = 70_000;
 
 /** A page of one line of text, for the floor of what an idle browser tab costs here. */
 export function oneLinePage(outDir: string): string {
@@ -127,6 +133,7 @@ export async function idleBenchmark(outDir: string, blankDist: string): Promise<
     const page = await context.newPage();
     await signIn(page, app, await registerAngler(app));
     const cdp = await throttled(context, page);
+    await page.waitForTimeout(START_SETTLE_MS);
     for (const screen of SCREENS) {
       await screen.open(page);
       rows.push([screen.name, await idleMsPerSecond(page, cdp)]);

@@ -47,6 +47,20 @@ export class ChatMessage {
     return this.spotName ? `${this.nickname} · ${this.spotName}` : this.nickname;
   }
 
+  /** The same message, as the bound of a poll brings it again. */
+  equals(other: ChatMessage): boolean {
+    return (
+      this === other ||
+      (this.id === other.id &&
+        this.body === other.body &&
+        this.senderType === other.senderType &&
+        this.nickname === other.nickname &&
+        this.spotName === other.spotName &&
+        this.spotCode === other.spotCode &&
+        this.createdAt.getTime() === other.createdAt.getTime())
+    );
+  }
+
   static fromJson(json: JsonObject): ChatMessage {
     return new ChatMessage(
       readId(json, 'id'),
@@ -76,6 +90,10 @@ export class ChatParticipantSummary {
     readonly spotName: string = '',
   ) {}
 
+  equals(other: ChatParticipantSummary): boolean {
+    return this.nickname === other.nickname && this.spotName === other.spotName;
+  }
+
   static fromJson(json: JsonObject): ChatParticipantSummary {
     return new ChatParticipantSummary(
       readText(json, 'nickname'),
@@ -98,6 +116,19 @@ export class ChatMe {
   /** Somebody, the angler or another one, is in the chat now. */
   get isLive(): boolean {
     return this.inChat || this.activeParticipants.length > 0 || this.activeCount >= 1;
+  }
+
+  /** The same standing: a poll that brings this answer again changes nothing on screen. */
+  equals(other: ChatMe): boolean {
+    return (
+      this.inChat === other.inChat &&
+      this.activeCount === other.activeCount &&
+      this.nickname === other.nickname &&
+      this.spotCode === other.spotCode &&
+      this.spotName === other.spotName &&
+      this.activeParticipants.length === other.activeParticipants.length &&
+      this.activeParticipants.every((p, i) => p.equals(other.activeParticipants[i]!))
+    );
   }
 
   static fromJson(json: JsonObject): ChatMe {

@@ -8,6 +8,16 @@ export const ANSWER_CACHE_CAP_BYTES = 4 * 1024 * 1024;
 /** No one answer may take more than this share of the cap, so one huge read never pushes out the rest. */
 const LARGEST_SHARE = 4;
 
+/**
+ * A small answer polled again unchanged is not written again: the phone remembers it and only its time
+ * moves. It is still written once this long after its last write, so that after a restart the kept time
+ * lags the last answer by no more than this.
+ */
+export const UNCHANGED_REWRITE_MS = 5 * 60 * 1000;
+
+/** Answers up to this size are remembered in memory beside the store (the polled ones are far smaller). */
+const REMEMBERED_MAX_BYTES = 32 * 1024;
+
 /** Bytes a text takes in the store (two per UTF-16 unit, as the browser keeps it). */
 export const storedSize = (text: string): number => text.length * 2;
 
@@ -24,6 +34,13 @@ interface IndexEntry {
   readonly storedAt: number;
 }
 
+/** A small answer this run wrote to the store, the time it last arrived, and when it was written. */
+interface Remembered {
+  readonly body: string;
+  readonly storedAt: number;
+  readonly writtenAt: number;
+}
+
 /**
  * The signed-in angler's last good answers of the reads that pages show offline, in the phone's
  * private store, within a cap: a new answer pushes out the oldest ones; one larger than a quarter of
@@ -35,6 +52,7 @@ export class AnswerCache implements AnswerKeeper {
   private readonly now: () => number;
   readonly capBytes: number;
   private index: Promise<Map<string, IndexEntry>> | null = null;
+  private readonly remembered = new Map<string, Remembered>();
   /** Writes run one after another so the index and the store agree. */
   private queue: Promise<void> = Promise.resolve();
 
@@ -78,6 +96,14 @@ export class AnswerCache implements AnswerKeeper {
     const storedAt = this.now();
     return this.enqueue(async () => {
       const index = await this.loadIndex();
+      const known = this.remembered.get(key);
+      if (known?.body === body && index.has(key) && storedAt - known.writtenAt < UNCHANGED_REWRITE_MS) {
+        // The same answer again (a poll that brought nothing new): no write, only its time moves.
+        this.remembered.set(key, { ...known, storedAt });
+        index.set(key, { size, storedAt });
+        return;
+      }
+      this.remembered.delete(key);
       // the put below replaces an answer kept under the key; only one that is too large to keep goes now
       const kept = index.delete(key);
       if (size > this.capBytes / LARGEST_SHARE) {
@@ -91,10 +117,12 @@ export class AnswerCache implements AnswerKeeper {
         if (total + size <= this.capBytes) break;
         await this.store.remove('answers', oldKey);
         index.delete(oldKey);
+        this.remembered.delete(oldKey);
         total -= entry.size;
       }
       await this.store.put('answers', { key, value: body, storedAt, size });
       index.set(key, { size, storedAt });
+      if (size <= REMEMBERED_MAX_BYTES) this.remembered.set(key, { body, storedAt, writtenAt: storedAt });
     });
   }
 
@@ -102,6 +130,8 @@ export class AnswerCache implements AnswerKeeper {
     const key = this.keyFor(url);
     if (key === null) return null;
     await this.queue;
+    const known = this.remembered.get(key);
+    if (known) return { body: known.body, storedAt: known.storedAt };
     try {
       const entry = await this.store.get('answers', key);
       if (entry === null || typeof entry.value !== 'string') return null;
@@ -115,6 +145,7 @@ export class AnswerCache implements AnswerKeeper {
   /** Sign-out and a rejected token: nothing of the angler's stays. */
   erase(): Promise<void> {
     return this.enqueue(async () => {
+      this.remembered.clear();
       await this.store.clear('answers');
       this.index = Promise.resolve(new Map());
     });

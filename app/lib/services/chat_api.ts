@@ -1,6 +1,6 @@
 import { apiBaseUrl } from '../config/api_config';
 import { ChatMe, ChatMessage, ChatMessageList } from '../models/chat_message';
-import { type JsonObject, parseJsonObject } from '../utils/json_readers';
+import { parseJsonObject } from '../utils/json_readers';
 import { AuthApiException } from './auth_api_exception';
 import { messageFromBody } from './error_body';
 import { apiHeaders, endpoint, HttpClient } from './http_client';
@@ -29,6 +29,11 @@ export function newMessageClientId(): string {
 
 /** The three chat endpoints: the angler's standing, the messages, and posting one. */
 export class ChatApi {
+  /** The standing's address, built once: the watcher and the chat page ask for it every few seconds. */
+  private meUrl: string | null = null;
+  /** The last standing read, by its text: the same answer again is the same record, parsed once. */
+  private lastMe: { readonly text: string; readonly me: ChatMe } | null = null;
+
   constructor(
     private readonly http: HttpClient = new HttpClient(),
     private readonly baseUrl: string = apiBaseUrl,
@@ -40,15 +45,16 @@ export class ChatApi {
     return endpoint(this.baseUrl, path, query);
   }
 
-  private async call(
+  /** The call's answer text on one of the `ok` statuses; any other status throws its message. */
+  private async callText(
     method: 'GET' | 'POST',
-    url: URL,
+    url: URL | string,
     token: string,
     ok: readonly number[],
     fallback: string,
     body?: string,
     keepForOffline = false,
-  ): Promise<JsonObject> {
+  ): Promise<string> {
     const response = await this.http.send({
       method,
       url,
@@ -58,7 +64,7 @@ export class ChatApi {
       scope: 'exchange',
       keepForOffline,
     });
-    if (ok.includes(response.status)) return parseJsonObject(response.bodyText);
+    if (ok.includes(response.status)) return response.bodyText;
     throw new AuthApiException(
       messageFromBody(response.bodyText) ?? `${fallback}${response.status}).`,
       response.status,
@@ -66,16 +72,20 @@ export class ChatApi {
   }
 
   async fetchMe(token: string): Promise<ChatMe> {
-    const json = await this.call(
+    this.meUrl ??= String(this.uri('/v1/chat/me'));
+    const text = await this.callText(
       'GET',
-      this.uri('/v1/chat/me'),
+      this.meUrl,
       token,
       [200],
       'Live chat nedostupný (HTTP ',
       undefined,
       this.options.keepForOffline === true,
     );
-    return ChatMe.fromJson(json);
+    if (this.lastMe?.text === text) return this.lastMe.me;
+    const me = ChatMe.fromJson(parseJsonObject(text));
+    this.lastMe = { text, me };
+    return me;
   }
 
   async fetchMessages(
@@ -85,7 +95,7 @@ export class ChatApi {
   ): Promise<readonly ChatMessage[]> {
     const query: Record<string, string> = { limit: String(clampMessagesLimit(limit)) };
     if (since !== null) query.since = formatSince(since);
-    const json = await this.call(
+    const text = await this.callText(
       'GET',
       this.uri('/v1/chat/messages', query),
       token,
@@ -95,7 +105,7 @@ export class ChatApi {
       // The last messages stay readable offline; the polls for newer ones are not kept.
       this.options.keepForOffline === true && since === null,
     );
-    return ChatMessageList.fromJson(json).messages;
+    return ChatMessageList.fromJson(parseJsonObject(text)).messages;
   }
 
   /**
@@ -103,7 +113,7 @@ export class ChatApi {
    * stored message back instead of posting a second copy.
    */
   async sendMessage(text: string, token: string, clientId?: string): Promise<ChatMessage> {
-    const json = await this.call(
+    const answer = await this.callText(
       'POST',
       this.uri('/v1/chat/messages'),
       token,
@@ -111,7 +121,7 @@ export class ChatApi {
       'Odoslanie zlyhalo (HTTP ',
       JSON.stringify(clientId === undefined ? { body: text } : { body: text, clientId }),
     );
-    return ChatMessage.fromJson(json);
+    return ChatMessage.fromJson(parseJsonObject(answer));
   }
 
   dispose(): void {

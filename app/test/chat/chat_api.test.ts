@@ -38,6 +38,19 @@ describe('ChatApi requests', () => {
     expect(JSON.parse(String(requests[2]!.body))).toEqual({ body: '  ahoj ' });
   });
 
+  it('gives the same standing again as the same record, and reads a changed or broken one anew', async () => {
+    const { api: a } = api(
+      { status: 200, body: { inChat: false, activeCount: 2 } },
+      { status: 200, body: { inChat: false, activeCount: 2 } },
+      { status: 200, body: { inChat: true, activeCount: 2 } },
+      { status: 200, body: { inChat: 'áno' } },
+    );
+    const first = await a.fetchMe('T');
+    expect(await a.fetchMe('T')).toBe(first);
+    expect(await a.fetchMe('T')).toMatchObject({ inChat: true, activeCount: 2 });
+    await expect(a.fetchMe('T')).rejects.toBeInstanceOf(JsonFormatError);
+  });
+
   it('sends the id of the message when it has one', async () => {
     const { api: a, requests } = api({ status: 201, body: message });
     await a.sendMessage('ahoj', 'T', 'a1b2');

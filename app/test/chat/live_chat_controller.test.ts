@@ -3,6 +3,7 @@ import { ChatMe, ChatParticipantSummary, type ChatMessage } from '../../lib/mode
 import { AuthApiException } from '../../lib/services/auth_api_exception';
 import { ConnectionError } from '../../lib/services/http_client';
 import { Connectivity } from '../../lib/utils/connectivity';
+import { LoadState } from '../../lib/utils/load_state';
 import {
   anglersOnLakeText,
   CHAT_POLL_MS,
@@ -247,6 +248,45 @@ describe('LiveChatController', () => {
     api.all = [msg(1)];
     await poll();
     expect(ids()).toEqual([1]);
+  });
+
+  it('a poll of the waiting page that brings the same standing again redraws nothing', async () => {
+    const participants = () => [new ChatParticipantSummary('Jano', 'SAHARA')];
+    api.me = () => Promise.resolve(new ChatMe(false, 1, null, null, null, participants()));
+    await open();
+    const shown = controller.state;
+    let redraws = 0;
+    controller.subscribe(() => redraws++);
+    await poll();
+    await poll();
+    expect(api.calls('me')).toHaveLength(3);
+    expect(redraws).toBe(0);
+    expect(controller.state).toBe(shown);
+    // A changed standing is drawn, down to a participant's place.
+    api.me = new ChatMe(false, 1, null, null, null, [new ChatParticipantSummary('Jano', 'PLÁŽ')]);
+    await poll();
+    expect(redraws).toBe(1);
+    expect(LoadState.valueOf(controller.state.load)?.activeParticipants[0]!.spotName).toBe('PLÁŽ');
+  });
+
+  it('a poll in the chat that brings only the message at its bound again neither redraws nor scrolls', async () => {
+    api.me = inChat();
+    api.all = [msg(1), msg(2)];
+    await open();
+    const shown = controller.state;
+    let redraws = 0;
+    controller.subscribe(() => redraws++);
+    // The server answers copies, as after a new read of the answer.
+    api.nextMessages = async () => [msg(2)];
+    await poll();
+    await poll();
+    expect(api.calls('messages').at(-1)!.since).toEqual(msg(2).createdAt);
+    expect(redraws).toBe(0);
+    expect(controller.state).toBe(shown);
+    api.all.push(msg(3));
+    await poll();
+    expect(ids()).toEqual([1, 2, 3]);
+    expect(controller.state.scrollRequest).toBe(shown.scrollRequest + 1);
   });
 
   it('a failed standing shows the error body, which a later successful poll clears', async () => {

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryOfflineStore } from '../../lib/platform/offline_store';
-import { AnswerCache, ANSWER_CACHE_CAP_BYTES, storedSize } from '../../lib/services/answer_cache';
+import {
+  AnswerCache,
+  ANSWER_CACHE_CAP_BYTES,
+  storedSize,
+  UNCHANGED_REWRITE_MS,
+} from '../../lib/services/answer_cache';
 import { UserProfile } from '../../lib/models/user_profile';
 import { UserSession } from '../../lib/services/user_session';
 import { MemoryKeyValueStore } from '../../lib/platform/key_value_store';
@@ -41,6 +46,38 @@ describe('AnswerCache', () => {
     await cache.keepNow(`${BASE}/my-catches`, '{"items":[1,2]}');
     expect(await cache.recall(`${BASE}/my-catches`)).toEqual({ body: '{"items":[1,2]}', storedAt: 1_001 });
     expect(await cache.recall(`${BASE}/top-anglers`)).toBeNull();
+  });
+
+  it('writes a polled answer that came back unchanged only once in a while, and gives back its last time', async () => {
+    const store = new MemoryOfflineStore();
+    const puts: string[] = [];
+    const put = store.put.bind(store);
+    store.put = (area, entry) => {
+      puts.push(String(entry.value));
+      return put(area, entry);
+    };
+    let clock = 1_000;
+    const cache = new AnswerCache({ store, anglerId: () => 7, now: () => clock });
+    const me = `${BASE}/chat/me`;
+    for (const at of [1_000, 4_000, 7_000]) {
+      clock = at;
+      await cache.keepNow(me, '{"inChat":false}');
+    }
+    expect(puts).toEqual(['{"inChat":false}']);
+    expect(await cache.recall(me)).toEqual({ body: '{"inChat":false}', storedAt: 7_000 });
+    // A restart reads the store: its time is the last write's.
+    const restarted = new AnswerCache({ store, anglerId: () => 7, now: () => clock });
+    expect((await restarted.recall(me))?.storedAt).toBe(1_000);
+    // A changed answer is written at once; the same one again long after its write is written too.
+    clock = 8_000;
+    await cache.keepNow(me, '{"inChat":true}');
+    clock = 8_000 + UNCHANGED_REWRITE_MS;
+    await cache.keepNow(me, '{"inChat":true}');
+    expect(puts).toEqual(['{"inChat":false}', '{"inChat":true}', '{"inChat":true}']);
+    expect((await restarted.recall(me))?.storedAt).toBe(8_000 + UNCHANGED_REWRITE_MS);
+    // Erased answers are not given back from memory either.
+    await cache.erase();
+    expect(await cache.recall(me)).toBeNull();
   });
 
   it('a lake of 10 000 catches in the history never grows the store past its cap', async () => {

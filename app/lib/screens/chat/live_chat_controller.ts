@@ -147,6 +147,9 @@ export class LiveChatController extends Controller<LiveChatState> {
     try {
       const me = await this.deps.api.fetchMe(token);
       if (!this.mounted) return;
+      // A poll that brings the same standing keeps the shown one: nothing is drawn again.
+      const shown = LoadState.valueOf(this.state.load);
+      if (shown !== null && shown.equals(me)) return;
       this.me = me;
       this.setState({ load: LoadState.ready(me) });
     } catch (error) {
@@ -189,8 +192,13 @@ export class LiveChatController extends Controller<LiveChatState> {
       this.setState({ messages: this.mergeMessages(received, true) });
       const seen = [...received].reverse().find((m) => m.id >= 1);
       if (seen) this.deps.watcher.markMessagesSeenUpTo(seen.id);
-    } else if (received.length > 0) {
-      this.setState({ messages: this.mergeMessages([...this.state.messages, ...received]) });
+    } else {
+      // The poll's bound brings the newest shown message again: only what is not shown yet is news.
+      const shown = new Map(this.state.messages.map((m) => [m.id, m]));
+      received = received.filter((m) => !shown.get(m.id)?.equals(m));
+      if (received.length > 0) {
+        this.setState({ messages: this.mergeMessages([...this.state.messages, ...received]) });
+      }
     }
     if (initial || received.length > 0) this.scrollToBottom();
   }
