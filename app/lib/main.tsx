@@ -19,7 +19,6 @@ import { rootNavigatorKey } from './navigation/navigator';
 import { installPlatform } from './platform/install';
 import { startOfflineCache } from './platform/offline_cache';
 import { ArvoApp } from './screens/main_shell/arvo_app';
-import { openLiveChat } from './screens/main_shell/live_chat_page';
 import { ChatWatcherService } from './services/chat_watcher_service';
 import { installOfflineAnswers } from './services/offline_answers';
 import { PushNotificationService } from './services/push_notification_service';
@@ -61,7 +60,11 @@ async function main(): Promise<void> {
     openChat: () => {
       const navigator = rootNavigatorKey.current;
       if (navigator === null) return false;
-      void openLiveChat(navigator, ChatWatcherService.instance);
+      // The chat page comes with the signed-in app's code, which a shown shell has already loaded.
+      import('./screens/main_shell/live_chat_page').then(
+        ({ openLiveChat }) => openLiveChat(navigator, ChatWatcherService.instance),
+        (e: unknown) => debugLog(`chat page download failed: ${String(e)}`),
+      );
       return true;
     },
   });

@@ -4,15 +4,13 @@ import { Connectivity } from '../utils/connectivity';
 import { setAnswerKeeper } from '../utils/stored_answers';
 import { AnswerCache } from './answer_cache';
 import { CatchDrafts } from './catch_drafts';
-import { CatchOutbox } from './catch_outbox';
-import { FishApi } from './fish_api';
-import { HomeRefresh } from './home_refresh';
 import { UserSession } from './user_session';
 
 /**
- * Start-up wiring of the offline reading and sending: the answer cache over the phone's store (erased
- * whenever the session is cleared), the outbox of catches logged without signal, and the moments worth trying the server again — the system saying the
- * network is back, and the app coming to the foreground.
+ * Start-up wiring of the offline reading: the answer cache over the phone's store (erased whenever the
+ * session is cleared), and the moments worth trying the server again — the system saying the network is
+ * back, and the app coming to the foreground. The outbox starts with the signed-in app
+ * (`startCatchOutbox`).
  */
 export function installOfflineAnswers(
   ports: Pick<PlatformPorts, 'offline' | 'lifecycle'>,
@@ -32,11 +30,5 @@ export function installOfflineAnswers(
     else void drafts.keepOnlyCurrent().catch(() => undefined);
   });
   setAnswerKeeper(cache);
-  void CatchOutbox.install({
-    store: ports.offline,
-    api: () => new FishApi(),
-    profile: () => session.profile,
-    onUploaded: () => HomeRefresh.instance.notify(),
-  }).start();
   return cache;
 }

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
+import { lazyScreen } from '../../navigation/lazy_screen';
 import { setTopPages } from '../../navigation/top_pages';
 import { HomePrefetch } from '../../services/home_prefetch';
 import { useController } from '../../utils/use_controller';
 import { CrossFadeSwitcher } from '../../widgets/navigation/cross_fade_switcher';
-import { MainShell } from '../main_shell/main_shell';
 import {
   AuthGateController,
   gateBody,
@@ -16,6 +16,15 @@ import { SplashIntroScreen } from './splash_intro_screen';
 import { splashShownMs } from './splash_intro_screen_boot';
 
 export const GATE_FADE_MS = 450;
+
+/** The signed-in app is its own chunk: a start that ends at the welcome screen never downloads it. */
+const MainShell = lazyScreen(() => import('../main_shell/main_shell').then((m) => m.MainShell));
+
+/** A stored session: the shell's code and the home's data download while the splash holds. */
+function onStoredSession(): void {
+  MainShell.preload();
+  HomePrefetch.instance.start();
+}
 
 setTopPages({ welcome: () => <AuthWelcomeScreen />, shell: () => <MainShell /> });
 
@@ -36,7 +45,7 @@ export function AuthGate({ deps }: { deps?: Partial<AuthGateDeps> } = {}) {
     () =>
       new AuthGateController({
         splashShownMs,
-        onStoredSession: () => HomePrefetch.instance.start(),
+        onStoredSession,
         ...deps,
       }),
   );

@@ -6,6 +6,7 @@ import { useNavigator } from '../../navigation/page_context';
 import { LakeInsightsTile } from '../../widgets/lake/lake_insights_tile';
 import { SubpageScaffold } from '../../navigation/subpage_scaffold';
 import { prefetchSurvey } from './lake_survey';
+import { whenIdle } from '../../utils/when_idle';
 import './lake_insights_hub_screen.css';
 
 export const RELIEF_TITLE = '3D RELIEF DNA';
@@ -55,21 +56,14 @@ const MAP_PREFETCH_DELAY_MS = 600;
  * sits on screen they are fetched, so the map's first frame follows a tap without a download.
  */
 function useDepthMapPrefetch(): void {
-  useEffect(() => {
-    let idle: number | null = null;
-    const prefetch = () => {
-      LakeMapScreen.preload();
-      prefetchSurvey();
-    };
-    const timer = setTimeout(() => {
-      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(prefetch, { timeout: 2000 });
-      else prefetch();
-    }, MAP_PREFETCH_DELAY_MS);
-    return () => {
-      clearTimeout(timer);
-      if (idle !== null) cancelIdleCallback(idle);
-    };
-  }, []);
+  useEffect(
+    () =>
+      whenIdle(() => {
+        LakeMapScreen.preload();
+        prefetchSurvey();
+      }, MAP_PREFETCH_DELAY_MS),
+    [],
+  );
 }
 
 /** The lake-insights menu: depth map, sector plan, occupancy and the places. */

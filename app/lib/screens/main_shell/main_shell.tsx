@@ -3,6 +3,7 @@ import { useNavigator } from '../../navigation/page_context';
 import { platform } from '../../platform/platform';
 import { ChatWatcherService } from '../../services/chat_watcher_service';
 import { CATCH_REVIEWED_TYPE } from '../../push/push_type_routes';
+import { startCatchOutbox } from '../../services/catch_outbox_start';
 import { HomeRefresh } from '../../services/home_refresh';
 import { PushNotificationService } from '../../services/push_notification_service';
 import { UserSession } from '../../services/user_session';
@@ -43,6 +44,9 @@ export function MainShell() {
         showSnackBar: (message) => SnackBar.instance.show(message),
       }),
   );
+
+  // Catches logged without signal are sent whenever there is a chance, on every page of the app.
+  useEffect(() => startCatchOutbox(platform().offline), []);
 
   // useController has started the controller; a tapped notification waits for the first frame.
   useEffect(() => {
