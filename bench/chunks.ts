@@ -49,4 +49,12 @@ export const LAZY_ONLY: readonly { label: string; pattern: RegExp }[] = [
     pattern: /app\/lib\/(services\/catch_share_service|widgets\/catch\/catch_share_card)/,
   },
   { label: 'catch form', pattern: /app\/lib\/screens\/catch\/log_catch_screen/ },
+  // What a signed-out start never shows: the welcome comes before all of it.
+  {
+    label: 'signed-in app',
+    pattern:
+      /app\/lib\/(screens\/(main_shell\/main_shell|home|settings|about)\b|widgets\/home\/|services\/(catch_outbox|fish_api|chat_watcher_service))/,
+  },
+  { label: 'sign-in forms', pattern: /app\/lib\/screens\/auth\/(login|registration)_(screen|controller)/ },
+  { label: 'Ionic', pattern: /node_modules\/(@ionic\/core|ionicons|@stencil|@lit)\// },
 ];

@@ -109,7 +109,7 @@ async function main() {
   for (const { label, pattern } of LAZY_ONLY) {
     const leaked = startup.filter((id) => pattern.test(id));
     console.log(
-      `  ${label.padEnd(12)} ${leaked.length === 0 ? 'lazy' : `IN START-UP BUNDLE (${leaked.length} modules)`}`,
+      `  ${label.padEnd(14)} ${leaked.length === 0 ? 'lazy' : `IN START-UP BUNDLE (${leaked.length} modules)`}`,
     );
   }
   console.log('');

@@ -55,7 +55,7 @@ test('delivery: compressed, cached by name, zoomable, installable', async ({ pag
   await expect(photos.nth(1)).toHaveAttribute('loading', 'lazy');
 });
 
-test('the trimmed start-up still draws: Ionic elements defined from their own modules, Slovak text in Montserrat', async ({
+test('the trimmed start-up still draws: Ionic elements defined from their own modules once a page needs them, Slovak text in Montserrat', async ({
   page,
   server,
 }) => {
@@ -68,7 +68,6 @@ test('the trimmed start-up still draws: Ionic elements defined from their own mo
       .filter((rule) => rule instanceof CSSFontFaceRule && !rule.cssText.includes('Montserrat Splash'))
       .map((rule) => (rule as CSSFontFaceRule).style.getPropertyValue('src'));
     return {
-      defined: ['ion-app', 'ion-content', 'ion-icon', 'ion-spinner'].filter((tag) => customElements.get(tag)),
       faces,
       // Both Latin faces answer Slovak letters; none is left for the system font.
       slovak: (await document.fonts.load('800 16px Montserrat', 'ľščťžýáíéúäôň ĽŠČŤŽ')).map(
@@ -76,15 +75,22 @@ test('the trimmed start-up still draws: Ionic elements defined from their own mo
       ),
     };
   });
-  expect(drawn.defined).toEqual(['ion-app', 'ion-content', 'ion-icon', 'ion-spinner']);
   expect(drawn.slovak.length).toBeGreaterThanOrEqual(2);
   expect(new Set(drawn.slovak)).toEqual(new Set(['Montserrat loaded']));
   // Only Latin and Latin Extended faces, and all the faces the app declares.
   expect(drawn.faces.length).toBeGreaterThanOrEqual(16);
   expect(drawn.faces.filter((src) => !/-latin-(ext-)?\d+-normal/.test(src))).toEqual([]);
 
-  // An icon draws once its element has rendered its picture into its shadow root.
+  // An icon draws once its element has rendered its picture into its shadow root: the form brings
+  // Ionic's code, which defines the elements in use (the welcome needs none of them).
   await page.getByRole('button', { name: 'PRIHLÁSIŤ SA' }).click();
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        ['ion-app', 'ion-content', 'ion-icon', 'ion-spinner'].filter((tag) => customElements.get(tag)),
+      ),
+    )
+    .toEqual(['ion-app', 'ion-content', 'ion-icon', 'ion-spinner']);
   await expect
     .poll(() =>
       page.evaluate(() =>

@@ -1,4 +1,3 @@
-import { setupIonic } from './widgets/common/ionic';
 import { createRoot } from 'react-dom/client';
 
 import '@ionic/react/css/core.css';
@@ -15,11 +14,9 @@ import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
 import './theme/app_theme.css';
 
-import { rootNavigatorKey } from './navigation/navigator';
 import { installPlatform } from './platform/install';
 import { startOfflineCache } from './platform/offline_cache';
 import { ArvoApp } from './screens/main_shell/arvo_app';
-import { ChatWatcherService } from './services/chat_watcher_service';
 import { installOfflineAnswers } from './services/offline_answers';
 import { PushNotificationService } from './services/push_notification_service';
 import { debugLog } from './utils/debug_log';
@@ -45,7 +42,6 @@ async function appStyles(): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  setupIonic({ mode: 'md' });
   const ports = installPlatform();
   installOfflineAnswers(ports);
   const styles = appStyles();
@@ -55,19 +51,8 @@ async function main(): Promise<void> {
   ports.device.lockPortrait().catch((e: unknown) => debugLog(`portrait lock failed: ${String(e)}`));
   ports.device.setLightStatusBarIcons().catch((e: unknown) => debugLog(`status bar failed: ${String(e)}`));
 
+  // The signed-in shell tells the push service how to open the chat a notification leads to.
   const push = PushNotificationService.instance;
-  push.setPages({
-    openChat: () => {
-      const navigator = rootNavigatorKey.current;
-      if (navigator === null) return false;
-      // The chat page comes with the signed-in app's code, which a shown shell has already loaded.
-      import('./screens/main_shell/live_chat_page').then(
-        ({ openLiveChat }) => openLiveChat(navigator, ChatWatcherService.instance),
-        (e: unknown) => debugLog(`chat page download failed: ${String(e)}`),
-      );
-      return true;
-    },
-  });
   try {
     await push.init();
   } catch (e) {

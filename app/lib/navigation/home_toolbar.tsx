@@ -1,8 +1,14 @@
-import { IonIcon } from '../widgets/common/ionic';
-import { arrowBack } from 'ionicons/icons';
+import { IonIconTag } from '../widgets/common/ionic_tags';
 import type { Navigator } from './navigator';
 import { usePage } from './page_context';
 import './home_toolbar.css';
+
+/**
+ * ionicons' `arrowBack`, kept here: the page frame is part of the start-up script (the frame of a
+ * page whose code is still downloading), and the icon set would come whole with one import of it.
+ */
+const ARROW_BACK =
+  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'><path d='M244 400 100 256l144-144M120 256h292' stroke-linecap='round' stroke-linejoin='round' stroke-width='48px' class='ionicon-fill-none'/></svg>";
 
 /**
  * The default back action: close the current page when the stack can go back, else nothing. Given
@@ -26,7 +32,7 @@ export function HomeToolbar({ title, onBack }: { title: string; onBack?: () => v
         onClick={() => (onBack ? onBack() : defaultHome(navigator, pageId))}
         aria-label={`SPÄŤ – ${title}`}
       >
-        <IonIcon icon={arrowBack} className="arvo-home-toolbar__icon" aria-hidden="true" />
+        <IonIconTag icon={ARROW_BACK} className="arvo-home-toolbar__icon" />
         <span className="arvo-home-toolbar__back">SPÄŤ</span>
         <span className="arvo-home-toolbar__spacer" />
         <span className="arvo-home-toolbar__title">{title}</span>

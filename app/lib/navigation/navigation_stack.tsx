@@ -1,4 +1,3 @@
-import { createAnimation } from '../widgets/common/ionic';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { Navigator, PageEntry } from './navigator';
 import { PageContext } from './page_context';
@@ -6,6 +5,11 @@ import { PageErrorBoundary } from './page_error_boundary';
 import './navigation_stack.css';
 
 const DURATION_MS = 280;
+
+/** A page's slide, held at its end until cancelled. */
+function slide(el: HTMLElement, from: string, to: string, durationMs: number, easing: string): Animation {
+  return el.animate([{ transform: from }, { transform: to }], { duration: durationMs, easing, fill: 'both' });
+}
 
 const OWN_MAIN = 'ion-content, main, [role="main"]';
 
@@ -71,13 +75,14 @@ function StackPage({
   useLayoutEffect(() => {
     const el = ref.current;
     if (el === null || entry.instant) return;
-    const animation = createAnimation()
-      .addElement(el)
-      .duration(DURATION_MS)
-      .easing('cubic-bezier(0.32, 0.72, 0, 1)')
-      .fromTo('transform', 'translateX(100%)', 'translateX(0)');
-    void animation.play();
-    return () => animation.destroy();
+    const animation = slide(
+      el,
+      'translateX(100%)',
+      'translateX(0)',
+      DURATION_MS,
+      'cubic-bezier(0.32, 0.72, 0, 1)',
+    );
+    return () => animation.cancel();
   }, [entry.instant]);
 
   // Slide out and leave the stack when closed.
@@ -88,18 +93,24 @@ function StackPage({
       navigator.removeLeaving(entry.id);
       return;
     }
-    const animation = createAnimation()
-      .addElement(el)
-      .duration(DURATION_MS - 40)
-      .easing('cubic-bezier(0.4, 0, 1, 1)')
-      .fromTo('transform', 'translateX(0)', 'translateX(100%)');
+    const animation = slide(
+      el,
+      'translateX(0)',
+      'translateX(100%)',
+      DURATION_MS - 40,
+      'cubic-bezier(0.4, 0, 1, 1)',
+    );
     let done = false;
-    void animation.play().then(() => {
-      done = true;
-      navigator.removeLeaving(entry.id);
-    });
+    animation.finished.then(
+      () => {
+        done = true;
+        navigator.removeLeaving(entry.id);
+      },
+      // Cancelled: the clean-up below takes the page off the stack.
+      () => undefined,
+    );
     return () => {
-      animation.destroy();
+      animation.cancel();
       if (!done) navigator.removeLeaving(entry.id);
     };
   }, [entry.leaving, entry.id, navigator]);

@@ -1,7 +1,29 @@
 import type { PickedImage } from '../platform/image_picker';
 import type { OfflineStore } from '../platform/offline_store';
 import { debugLog } from '../utils/debug_log';
-import { photoToStore, picked, storedPhoto } from './catch_outbox';
+
+export interface StoredPhoto {
+  readonly path: string;
+  readonly mimeType: string;
+  readonly bytes: Uint8Array;
+}
+
+/** A photo as kept in the store, read back; bad stored data counts as absent. */
+export function storedPhoto(value: unknown): StoredPhoto | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const photo = value as Record<string, unknown>;
+  if (typeof photo.path !== 'string' || typeof photo.mimeType !== 'string') return null;
+  if (!(photo.bytes instanceof Uint8Array)) return null;
+  return { path: photo.path, mimeType: photo.mimeType, bytes: photo.bytes };
+}
+
+export const picked = (photo: StoredPhoto): PickedImage => ({ ...photo, previewUrl: '' });
+
+export const photoToStore = (p: PickedImage): StoredPhoto => ({
+  path: p.path,
+  mimeType: p.mimeType,
+  bytes: p.bytes,
+});
 
 /** What the catch form had when the angler left it and chose to keep it. */
 export interface CatchDraft {

@@ -9,6 +9,7 @@ import { debugLog } from '../utils/debug_log';
 import { ListenerSet } from '../utils/listener_set';
 import { AuthApiException } from './auth_api_exception';
 import { failureText } from './failure_text';
+import { photoToStore, picked, storedPhoto } from './catch_drafts';
 
 /** Sent as the name when the recogniser names no fish: the manager names it on review. */
 export const NEW_FISH_NAME = 'new';
@@ -69,29 +70,6 @@ export interface CatchOutboxDeps {
   readonly newKey?: () => string;
   readonly now?: () => number;
 }
-
-export interface StoredPhoto {
-  readonly path: string;
-  readonly mimeType: string;
-  readonly bytes: Uint8Array;
-}
-
-/** A photo as kept in the store, read back; bad stored data counts as absent. */
-export function storedPhoto(value: unknown): StoredPhoto | null {
-  if (typeof value !== 'object' || value === null) return null;
-  const photo = value as Record<string, unknown>;
-  if (typeof photo.path !== 'string' || typeof photo.mimeType !== 'string') return null;
-  if (!(photo.bytes instanceof Uint8Array)) return null;
-  return { path: photo.path, mimeType: photo.mimeType, bytes: photo.bytes };
-}
-
-export const picked = (photo: StoredPhoto): PickedImage => ({ ...photo, previewUrl: '' });
-
-export const photoToStore = (p: PickedImage): StoredPhoto => ({
-  path: p.path,
-  mimeType: p.mimeType,
-  bytes: p.bytes,
-});
 
 /** Bad stored data counts as absent. */
 function fromEntry(entry: OfflineEntry): OutboxCatch | null {

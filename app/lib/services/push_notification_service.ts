@@ -12,7 +12,6 @@ import {
 } from '../platform/push_messaging';
 import { debugLog } from '../utils/debug_log';
 import type { SessionTokens } from '../utils/session_port';
-import { ChatWatcherService } from './chat_watcher_service';
 import { PushApi } from './push_api';
 import { currentSession, UserSession } from './user_session';
 
@@ -51,6 +50,8 @@ function afterNextFrame(run: () => void): void {
 export interface PushPages {
   /** Opens the live chat over what is shown; false while no page can be shown yet. */
   openChat(): boolean;
+  /** Whether a live chat page is open now (the chat watcher's flag). */
+  chatOpen(): boolean;
 }
 
 export interface PushServiceDeps {
@@ -61,7 +62,6 @@ export interface PushServiceDeps {
   readonly session: SessionTokens;
   /** Runs the withdrawal of the device's token before a sign-out forgets the session. */
   readonly setBeforeClear: (action: () => Promise<void>) => void;
-  readonly watcher: { readonly chatScreenOpen: boolean };
   readonly firebaseOptions: () => FirebaseOptions | null;
   readonly afterNextFrame: (run: () => void) => void;
   readonly now: () => number;
@@ -75,7 +75,6 @@ function defaultDeps(): PushServiceDeps {
     api: new PushApi(),
     session: currentSession,
     setBeforeClear: (action) => (UserSession.instance.beforeClear = action),
-    watcher: ChatWatcherService.instance,
     firebaseOptions: () => DefaultFirebaseOptions.currentPlatform,
     afterNextFrame,
     now: () => Date.now(),
@@ -225,6 +224,6 @@ export class PushNotificationService {
     if (!this.openChatPending) return;
     if (this.deps.session.token === null || this.pages === null) return;
     // A chat page already open is the one the angler wanted.
-    if (this.deps.watcher.chatScreenOpen || this.pages.openChat()) this.openChatPending = false;
+    if (this.pages.chatOpen() || this.pages.openChat()) this.openChatPending = false;
   }
 }

@@ -51,12 +51,12 @@ beforeEach(() => {
     },
     session,
     setBeforeClear: (a) => (beforeClear = a),
-    watcher,
     firebaseOptions: () => null,
     afterNextFrame: (run) => frames.push(run),
     now: () => Date.parse('2025-06-05T14:03:07.900Z'),
   });
   service.setPages({
+    chatOpen: () => watcher.chatScreenOpen,
     openChat: () => {
       if (!canOpen) return false;
       opened++;

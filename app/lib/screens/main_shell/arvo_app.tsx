@@ -1,4 +1,3 @@
-import { IonApp } from '../../widgets/common/ionic';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { bindBrowserBack } from '../../navigation/browser_back';
 import { NavigationStack } from '../../navigation/navigation_stack';
@@ -6,6 +5,7 @@ import { Navigator, rootNavigatorKey } from '../../navigation/navigator';
 import { platform } from '../../platform/platform';
 import { BottomSheet } from '../../widgets/common/bottom_sheet';
 import { BottomSheetHost } from '../../widgets/common/bottom_sheet_host';
+import { IonAppTag } from '../../widgets/common/ionic_tags';
 import { SnackBarHost } from '../../widgets/common/snack_bar_host';
 import { OfflineIndicator } from '../../widgets/navigation/offline_indicator';
 import { AuthGate } from '../auth/auth_gate';
@@ -69,11 +69,11 @@ export function ArvoApp() {
   }, [navigator]);
 
   return (
-    <IonApp>
+    <IonAppTag>
       <NavigationStack navigator={navigator} />
       <OfflineIndicator />
       <SnackBarHost />
       <BottomSheetHost />
-    </IonApp>
+    </IonAppTag>
   );
 }

@@ -1,11 +1,12 @@
 import { useEffect } from 'react';
+import { rootNavigatorKey } from '../../navigation/navigator';
 import { useNavigator } from '../../navigation/page_context';
 import { platform } from '../../platform/platform';
 import { ChatWatcherService } from '../../services/chat_watcher_service';
 import { CATCH_REVIEWED_TYPE } from '../../push/push_type_routes';
 import { startCatchOutbox } from '../../services/catch_outbox_start';
 import { HomeRefresh } from '../../services/home_refresh';
-import { PushNotificationService } from '../../services/push_notification_service';
+import { PushNotificationService, type PushPages } from '../../services/push_notification_service';
 import { UserSession } from '../../services/user_session';
 import { useController } from '../../utils/use_controller';
 import { SnackBar } from '../../widgets/common/snack_bar';
@@ -16,7 +17,7 @@ import { HomeScreen } from '../home/home_screen';
 import { SettingsScreen } from '../settings/settings_screen';
 import { interceptBackButton } from './back_button';
 import { catchReviewedRoute } from './catch_reviewed_route';
-import { liveChatPage } from './live_chat_page';
+import { liveChatPage, openLiveChat } from './live_chat_page';
 import { MainShellController, type MainShellState, type ShellPages } from './main_shell_controller';
 import { pageForRoute } from './route_table';
 import './main_shell.css';
@@ -26,6 +27,17 @@ const shellPages: ShellPages = {
   settings: () => <SettingsScreen />,
   about: () => <AboutArvoScreen />,
   liveChat: liveChatPage,
+};
+
+/** How a tapped chat notification opens the chat: over whatever the root stack shows. */
+const pushPages: PushPages = {
+  chatOpen: () => ChatWatcherService.instance.chatScreenOpen,
+  openChat: () => {
+    const root = rootNavigatorKey.current;
+    if (root === null) return false;
+    void openLiveChat(root, ChatWatcherService.instance);
+    return true;
+  },
 };
 
 /** The home page of the app: the dashboard, the drawer at the end edge and the live-chat bar. */
@@ -44,6 +56,9 @@ export function MainShell() {
         showSnackBar: (message) => SnackBar.instance.show(message),
       }),
   );
+
+  // Before the first frame asks the push service for a chat a tapped notification is waiting to open.
+  useEffect(() => PushNotificationService.instance.setPages(pushPages), []);
 
   // Catches logged without signal are sent whenever there is a chance, on every page of the app.
   useEffect(() => startCatchOutbox(platform().offline), []);

@@ -1,4 +1,4 @@
-import { IonIcon } from './ionic';
+import { IonIconTag } from './ionic_tags';
 import { useSyncExternalStore } from 'react';
 import { BottomSheet } from './bottom_sheet';
 import './bottom_sheet_host.css';
@@ -19,7 +19,7 @@ export function BottomSheetHost() {
         {request.title && <div className="arvo-sheet__title">{request.title}</div>}
         {request.rows.map((row) => (
           <button key={row.id} type="button" className="arvo-sheet__row" onClick={() => sheet.close(row.id)}>
-            {row.icon && <IonIcon icon={row.icon} className="arvo-sheet__icon" aria-hidden="true" />}
+            {row.icon && <IonIconTag icon={row.icon} className="arvo-sheet__icon" />}
             <span>{row.label}</span>
           </button>
         ))}

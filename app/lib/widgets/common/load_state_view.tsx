@@ -1,4 +1,4 @@
-import { IonSpinner } from './ionic';
+import { IonSpinnerTag } from './ionic_tags';
 import type { ReactNode } from 'react';
 import type { LoadState } from '../../utils/load_state';
 import { OfflineSinceLine } from './offline_since_line';
@@ -8,7 +8,7 @@ import './load_state_view.css';
 export function CenteredSpinner() {
   return (
     <div className="arvo-centred arvo-load-state">
-      <IonSpinner name="crescent" color="primary" />
+      <IonSpinnerTag />
     </div>
   );
 }
