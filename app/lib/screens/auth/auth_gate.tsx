@@ -10,6 +10,7 @@ import {
   type AuthGateBody,
   type AuthGateDeps,
   type AuthGateState,
+  warmUpNextScreenFonts,
 } from './auth_gate_controller';
 import { AuthWelcomeScreen } from './auth_welcome_screen';
 import { SplashIntroScreen } from './splash_intro_screen';
@@ -19,12 +20,6 @@ export const GATE_FADE_MS = 450;
 
 /** The signed-in app is its own chunk: a start that ends at the welcome screen never downloads it. */
 const MainShell = lazyScreen(() => import('../main_shell/main_shell').then((m) => m.MainShell));
-
-/** A stored session: the shell's code and the home's data download while the splash holds. */
-function onStoredSession(): void {
-  MainShell.preload();
-  HomePrefetch.instance.start();
-}
 
 setTopPages({ welcome: () => <AuthWelcomeScreen />, shell: () => <MainShell /> });
 
@@ -45,7 +40,13 @@ export function AuthGate({ deps }: { deps?: Partial<AuthGateDeps> } = {}) {
     () =>
       new AuthGateController({
         splashShownMs,
-        onStoredSession,
+        // The home's data loads beside the session check; the shell's code once the check has chosen
+        // the shell, so it does not hold up the check's answer on a slow line.
+        onStoredSession: () => HomePrefetch.instance.start(),
+        onSessionChecked: (loggedIn) => {
+          warmUpNextScreenFonts(loggedIn);
+          if (loggedIn) MainShell.preload();
+        },
         ...deps,
       }),
   );

@@ -24,6 +24,11 @@ const WELCOME_FONTS: readonly FontText[] = [
 ];
 const HOME_FONTS: readonly FontText[] = [...WELCOME_FONTS, ['600 1em Montserrat', 'A']];
 
+/** Loads the faces of the screen the check has chosen. */
+export function warmUpNextScreenFonts(loggedIn: boolean): void {
+  void warmUpFonts(loggedIn ? HOME_FONTS : WELCOME_FONTS);
+}
+
 export interface AuthGateState {
   readonly showSplash: boolean;
   readonly loggedIn: boolean;
@@ -61,7 +66,7 @@ function defaultDeps(): AuthGateDeps {
     connectivity: Connectivity.instance,
     now: () => Date.now(),
     onStoredSession: () => {},
-    onSessionChecked: (loggedIn) => void warmUpFonts(loggedIn ? HOME_FONTS : WELCOME_FONTS),
+    onSessionChecked: warmUpNextScreenFonts,
   };
 }
 
