@@ -57,4 +57,10 @@ export const LAZY_ONLY: readonly { label: string; pattern: RegExp }[] = [
   },
   { label: 'sign-in forms', pattern: /app\/lib\/screens\/auth\/(login|registration)_(screen|controller)/ },
   { label: 'Ionic', pattern: /node_modules\/(@ionic\/core|ionicons|@stencil|@lit)\// },
+  {
+    label: 'camera, share',
+    pattern:
+      /app\/lib\/platform\/(image_picker|share_sheet)_impl|node_modules\/@capacitor\/(camera|share|filesystem)\//,
+  },
+  { label: 'workbox', pattern: /node_modules\/workbox-window\// },
 ];

@@ -4,23 +4,31 @@ import { FetchAssetReader } from './fetch_asset_reader';
 import { setPlatform, type PlatformPorts } from './platform';
 import { CapacitorAppLifecycle, WebAppLifecycle } from './app_lifecycle_impl';
 import { CapacitorDevice, WebDevice } from './device_impl';
-import { CapacitorImagePicker, WebImagePicker } from './image_picker_impl';
-import { CapacitorShareSheet, WebShareSheet } from './share_sheet_impl';
+import { lazyDevicePorts } from './lazy_ports';
 import { CapacitorLocalNotifications, CapacitorPushMessaging } from './push_messaging_impl';
 import { WebLocalNotifications, WebPushMessaging } from './web_push_messaging';
 import { apiBaseUrl } from '../config/api_config';
 import { IndexedDbOfflineStore } from './offline_store_idb';
 
+let preloadDevicePorts: () => void = () => undefined;
+
+/** Fetches the code of the camera, gallery and share ports ahead (the pages that use them are near). */
+export function preloadDeviceCode(): void {
+  preloadDevicePorts();
+}
+
 /** Chooses the implementations of the device ports once, at start-up. */
 export function installPlatform(): PlatformPorts {
   const native = Capacitor.isNativePlatform();
+  const late = lazyDevicePorts(native);
+  preloadDevicePorts = late.preload;
   const ports: PlatformPorts = native
     ? {
         native,
         preferences: new CapacitorPreferencesStore(),
         secureStorage: new CapacitorSecureStore(),
-        imagePicker: new CapacitorImagePicker(),
-        share: new CapacitorShareSheet(),
+        imagePicker: late.imagePicker,
+        share: late.share,
         lifecycle: new CapacitorAppLifecycle(),
         device: new CapacitorDevice(),
         assets: new FetchAssetReader(),
@@ -33,8 +41,8 @@ export function installPlatform(): PlatformPorts {
         native,
         preferences: new BrowserKeyValueStore(),
         secureStorage: new BrowserKeyValueStore(),
-        imagePicker: new WebImagePicker(),
-        share: new WebShareSheet(),
+        imagePicker: late.imagePicker,
+        share: late.share,
         lifecycle: new WebAppLifecycle(),
         device: new WebDevice(),
         assets: new FetchAssetReader(),

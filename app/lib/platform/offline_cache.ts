@@ -1,4 +1,3 @@
-import { Workbox } from 'workbox-window';
 import { debugLog } from '../utils/debug_log';
 
 const WORKER_URL = '/sw.js';
@@ -28,11 +27,17 @@ export async function startOfflineCache(): Promise<boolean> {
       }
     }
     // Registered once the page has loaded, so the first download does not compete with start-up.
-    const workbox = new Workbox(WORKER_URL, { scope: '/' });
-    workbox.register().catch((e: unknown) => debugLog(`offline cache unavailable: ${String(e)}`));
+    let registered: Promise<ServiceWorkerRegistration> | null = null;
+    const register = () => {
+      registered = navigator.serviceWorker.register(WORKER_URL, { scope: '/' });
+      registered.catch((e: unknown) => debugLog(`offline cache unavailable: ${String(e)}`));
+    };
+    if (document.readyState === 'complete') register();
+    else window.addEventListener('load', register, { once: true });
     // Coming back to the app is when a new version is looked for, besides every start.
     document.addEventListener('visibilitychange', () => {
-      if (document.visibilityState === 'visible') void workbox.update().catch(() => undefined);
+      if (document.visibilityState === 'visible')
+        void registered?.then((r) => r.update()).catch(() => undefined);
     });
   } catch (e) {
     // Without the cache the app still works online.

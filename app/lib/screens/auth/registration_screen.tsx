@@ -1,6 +1,8 @@
 import { camera } from 'ionicons/icons';
+import { useEffect } from 'react';
 import logoUrl from '../../../assets/images/arvo_logo_farebne.png';
 import { useNavigator } from '../../navigation/page_context';
+import { preloadDeviceCode } from '../../platform/install';
 import { platform } from '../../platform/platform';
 import { AuthApi } from '../../services/auth_api';
 import { useController } from '../../utils/use_controller';
@@ -23,6 +25,8 @@ export function RegistrationScreen({ onBack }: { onBack: () => void }) {
   const [state, controller] = useController<RegistrationState, RegistrationController>(
     () => new RegistrationController(new AuthApi(), platform().imagePicker, signInHandover(navigator)),
   );
+  // The avatar's camera and gallery answer the first tap at once.
+  useEffect(preloadDeviceCode, []);
   return (
     <AccountFormPage title="REGISTRÁCIA" onBack={onBack} onSubmit={() => void controller.submit()}>
       <img className="arvo-account-form__logo" src={logoUrl} alt="ARVO" height={56} />

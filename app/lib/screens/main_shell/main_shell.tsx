@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { rootNavigatorKey } from '../../navigation/navigator';
 import { useNavigator } from '../../navigation/page_context';
+import { preloadDeviceCode } from '../../platform/install';
 import { platform } from '../../platform/platform';
 import { ChatWatcherService } from '../../services/chat_watcher_service';
 import { CATCH_REVIEWED_TYPE } from '../../push/push_type_routes';
@@ -9,6 +10,7 @@ import { HomeRefresh } from '../../services/home_refresh';
 import { PushNotificationService, type PushPages } from '../../services/push_notification_service';
 import { UserSession } from '../../services/user_session';
 import { useController } from '../../utils/use_controller';
+import { whenIdle } from '../../utils/when_idle';
 import { SnackBar } from '../../widgets/common/snack_bar';
 import { AppDrawer } from '../../widgets/navigation/app_drawer';
 import { ArvoBottomNav } from '../../widgets/navigation/arvo_bottom_nav';
@@ -28,6 +30,9 @@ const shellPages: ShellPages = {
   about: () => <AboutArvoScreen />,
   liveChat: liveChatPage,
 };
+
+/** After the home's first photos, which the splash has already asked for. */
+const DEVICE_CODE_DELAY_MS = 1500;
 
 /** How a tapped chat notification opens the chat: over whatever the root stack shows. */
 const pushPages: PushPages = {
@@ -62,6 +67,8 @@ export function MainShell() {
 
   // Catches logged without signal are sent whenever there is a chance, on every page of the app.
   useEffect(() => startCatchOutbox(platform().offline), []);
+  // The camera and the share sheet answer their first tap at once; fetched after the home has settled.
+  useEffect(() => whenIdle(preloadDeviceCode, DEVICE_CODE_DELAY_MS), []);
 
   // useController has started the controller; a tapped notification waits for the first frame.
   useEffect(() => {
