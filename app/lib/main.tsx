@@ -1,6 +1,5 @@
 import { createRoot } from 'react-dom/client';
 
-import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';

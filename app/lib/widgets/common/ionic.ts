@@ -18,6 +18,8 @@ import {
   IonIcon as IonIconElement,
   defineCustomElement as defineIcon,
 } from 'ionicons/components/ion-icon.js';
+// Ionic's own stylesheet comes with its code; the root's layout is the app theme's until then.
+import '@ionic/react/css/core.css';
 
 /** The app's Ionic configuration: Material look on every platform. */
 const IONIC_CONFIG: IonicConfig = { mode: 'md' };
