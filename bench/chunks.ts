@@ -63,4 +63,6 @@ export const LAZY_ONLY: readonly { label: string; pattern: RegExp }[] = [
       /app\/lib\/platform\/(image_picker|share_sheet)_impl|node_modules\/@capacitor\/(camera|share|filesystem)\//,
   },
   { label: 'workbox', pattern: /node_modules\/workbox-window\// },
+  // The Android app's plugins come with its own ports.
+  { label: 'Capacitor', pattern: /node_modules\/(@capacitor|@aparajita)\/|app\/lib\/platform\/native_ports/ },
 ];

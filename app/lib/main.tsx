@@ -41,7 +41,7 @@ async function appStyles(): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const ports = installPlatform();
+  const ports = await installPlatform();
   installOfflineAnswers(ports);
   const styles = appStyles();
   // The Android app carries its files itself; only the web build keeps an offline copy.

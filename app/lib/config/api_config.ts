@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native_shell';
 
 const DEFAULT_API_BASE_URL = 'http://localhost:8000';
 
@@ -27,7 +27,7 @@ export function resolveApiBaseUrl(
 export const apiBaseUrl: string = resolveApiBaseUrl(
   configuredBaseUrl(),
   typeof window !== 'undefined' ? window.location : undefined,
-  Capacitor.isNativePlatform(),
+  isNativePlatform(),
 );
 
 /** The product's public web host; its media addresses are rewritten to `apiBaseUrl`. */

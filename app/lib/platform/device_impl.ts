@@ -1,27 +1,4 @@
-import { Haptics, ImpactStyle } from '@capacitor/haptics';
-import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { StatusBar, Style } from '@capacitor/status-bar';
 import type { DeviceFacilities } from './device';
-
-export class CapacitorDevice implements DeviceFacilities {
-  async lockPortrait(): Promise<void> {
-    await ScreenOrientation.lock({ orientation: 'portrait' });
-  }
-
-  async setLightStatusBarIcons(): Promise<void> {
-    // Style.Dark means a dark bar with light icons.
-    await StatusBar.setStyle({ style: Style.Dark });
-    await StatusBar.setBackgroundColor({ color: '#000000' });
-  }
-
-  async hapticImpactMedium(): Promise<void> {
-    await Haptics.impact({ style: ImpactStyle.Medium });
-  }
-
-  async playAlertSound(): Promise<void> {
-    await playBeep();
-  }
-}
 
 export class WebDevice implements DeviceFacilities {
   async lockPortrait(): Promise<void> {
@@ -41,7 +18,7 @@ export class WebDevice implements DeviceFacilities {
 }
 
 /** A short two-tone alert, made on the spot so no sound file is needed. */
-async function playBeep(): Promise<void> {
+export async function playBeep(): Promise<void> {
   const Context = window.AudioContext;
   if (Context === undefined) return;
   const context = new Context();

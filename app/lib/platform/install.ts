@@ -1,11 +1,10 @@
-import { Capacitor } from '@capacitor/core';
-import { BrowserKeyValueStore, CapacitorPreferencesStore, CapacitorSecureStore } from './key_value_store';
+import { isNativePlatform } from '../config/native_shell';
+import { BrowserKeyValueStore } from './key_value_store';
 import { FetchAssetReader } from './fetch_asset_reader';
 import { setPlatform, type PlatformPorts } from './platform';
-import { CapacitorAppLifecycle, WebAppLifecycle } from './app_lifecycle_impl';
-import { CapacitorDevice, WebDevice } from './device_impl';
+import { WebAppLifecycle } from './app_lifecycle_impl';
+import { WebDevice } from './device_impl';
 import { lazyDevicePorts } from './lazy_ports';
-import { CapacitorLocalNotifications, CapacitorPushMessaging } from './push_messaging_impl';
 import { WebLocalNotifications, WebPushMessaging } from './web_push_messaging';
 import { apiBaseUrl } from '../config/api_config';
 import { IndexedDbOfflineStore } from './offline_store_idb';
@@ -17,26 +16,16 @@ export function preloadDeviceCode(): void {
   preloadDevicePorts();
 }
 
-/** Chooses the implementations of the device ports once, at start-up. */
-export function installPlatform(): PlatformPorts {
-  const native = Capacitor.isNativePlatform();
+/**
+ * Chooses the implementations of the device ports once, at start-up. The Android app's come with
+ * Capacitor's plugins in code of their own (from the app's files), so the web never downloads them.
+ */
+export async function installPlatform(): Promise<PlatformPorts> {
+  const native = isNativePlatform();
   const late = lazyDevicePorts(native);
   preloadDevicePorts = late.preload;
   const ports: PlatformPorts = native
-    ? {
-        native,
-        preferences: new CapacitorPreferencesStore(),
-        secureStorage: new CapacitorSecureStore(),
-        imagePicker: late.imagePicker,
-        share: late.share,
-        lifecycle: new CapacitorAppLifecycle(),
-        device: new CapacitorDevice(),
-        assets: new FetchAssetReader(),
-        push: new CapacitorPushMessaging(),
-        localNotifications: new CapacitorLocalNotifications(),
-        // The WebView's IndexedDB belongs to the app alone.
-        offline: new IndexedDbOfflineStore(),
-      }
+    ? (await import('./native_ports')).nativePorts(late)
     : {
         native,
         preferences: new BrowserKeyValueStore(),

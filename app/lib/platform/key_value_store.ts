@@ -1,6 +1,3 @@
-import { Preferences } from '@capacitor/preferences';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-
 /** A store of text values; the preferences store and the secure token store both have this shape. */
 export interface KeyValueStore {
   get(key: string): Promise<string | null>;
@@ -38,34 +35,5 @@ export class BrowserKeyValueStore implements KeyValueStore {
 
   async remove(key: string): Promise<void> {
     this.storage.removeItem(key);
-  }
-}
-
-export class CapacitorPreferencesStore implements KeyValueStore {
-  async get(key: string): Promise<string | null> {
-    return (await Preferences.get({ key })).value;
-  }
-
-  async set(key: string, value: string): Promise<void> {
-    await Preferences.set({ key, value });
-  }
-
-  async remove(key: string): Promise<void> {
-    await Preferences.remove({ key });
-  }
-}
-
-/** Keystore-backed storage for the bearer token on Android. */
-export class CapacitorSecureStore implements KeyValueStore {
-  async get(key: string): Promise<string | null> {
-    return SecureStorage.getItem(key);
-  }
-
-  async set(key: string, value: string): Promise<void> {
-    await SecureStorage.setItem(key, value);
-  }
-
-  async remove(key: string): Promise<void> {
-    await SecureStorage.removeItem(key);
   }
 }
