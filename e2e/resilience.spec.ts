@@ -54,6 +54,47 @@ test.describe('a page whose code cannot be downloaded', () => {
       await expect(topPage(page).locator(ready)).toBeVisible();
     });
   }
+
+  test('the signed-in app’s own code: the retry stands in for the shell after the splash, then opens it', async ({
+    page,
+    server,
+  }) => {
+    const angler = await registerAngler(server);
+    let failing = true;
+    await page.route(/main_shell-[^/]*\.js$/, (route) =>
+      failing ? route.abort('internetdisconnected') : route.continue(),
+    );
+    await page.addInitScript((a) => {
+      localStorage.setItem('arvo_session_id', String(a.user.id));
+      localStorage.setItem('arvo_session_email', a.user.email);
+      localStorage.setItem('arvo_session_nickname', a.user.nickname);
+      localStorage.setItem('arvo_session_token', a.token);
+    }, angler);
+    await page.goto(server.baseURL);
+    await expect(page.getByText(DOWNLOAD_FAILED)).toBeVisible({ timeout: 20_000 });
+    failing = false;
+    await page.getByRole('button', { name: 'Skúsiť znova' }).click();
+    await expect(page.getByText('LIVE CHAT').first()).toBeVisible();
+    await expect(page.getByText(DOWNLOAD_FAILED)).toHaveCount(0);
+  });
+
+  test('a sign-in form whose code cannot be downloaded shows its title, SPÄŤ and the retry', async ({
+    page,
+    server,
+  }) => {
+    let failing = true;
+    await page.route(/login_screen-[^/]*\.js$/, (route) =>
+      failing ? route.abort('internetdisconnected') : route.continue(),
+    );
+    await page.goto(server.baseURL);
+    await page.getByRole('button', { name: 'PRIHLÁSIŤ SA' }).click({ timeout: 20_000 });
+    const top = topPage(page);
+    await expect(top.getByText(DOWNLOAD_FAILED)).toBeVisible();
+    await expect(top.getByRole('button', { name: 'SPÄŤ – PRIHLÁSENIE' })).toBeVisible();
+    failing = false;
+    await top.getByRole('button', { name: 'Skúsiť znova' }).click();
+    await expect(topPage(page).getByRole('textbox', { name: 'E-MAIL' })).toBeVisible();
+  });
 });
 
 test('the browser’s back closes the drawer, then the top page; at the shell it leaves the app', async ({
