@@ -1,14 +1,15 @@
 import { useEffect } from 'react';
 import { rootNavigatorKey } from '../../navigation/navigator';
+import { lazyScreen } from '../../navigation/lazy_screen';
 import { useNavigator } from '../../navigation/page_context';
 import { preloadDeviceCode } from '../../platform/install';
 import { platform } from '../../platform/platform';
 import { ChatWatcherService } from '../../services/chat_watcher_service';
 import { CATCH_REVIEWED_TYPE } from '../../push/push_type_routes';
-import { startCatchOutbox } from '../../services/catch_outbox_start';
 import { HomeRefresh } from '../../services/home_refresh';
 import { PushNotificationService, type PushPages } from '../../services/push_notification_service';
 import { UserSession } from '../../services/user_session';
+import { debugLog } from '../../utils/debug_log';
 import { useController } from '../../utils/use_controller';
 import { whenIdle } from '../../utils/when_idle';
 import { SnackBar } from '../../widgets/common/snack_bar';
@@ -16,13 +17,17 @@ import { AppDrawer } from '../../widgets/navigation/app_drawer';
 import { ArvoBottomNav } from '../../widgets/navigation/arvo_bottom_nav';
 import { AboutArvoScreen } from '../about/about_arvo_screen';
 import { HomeScreen } from '../home/home_screen';
-import { SettingsScreen } from '../settings/settings_screen';
 import { interceptBackButton } from './back_button';
 import { catchReviewedRoute } from './catch_reviewed_route';
 import { liveChatPage, openLiveChat } from './live_chat_page';
 import { MainShellController, type MainShellState, type ShellPages } from './main_shell_controller';
 import { pageForRoute } from './route_table';
 import './main_shell.css';
+
+// Not needed for the home's first frame: the profile page and the outbox come in chunks of their own.
+const SettingsScreen = lazyScreen(() => import('../settings/settings_screen').then((m) => m.SettingsScreen), {
+  title: 'MÔJ PROFIL',
+});
 
 const shellPages: ShellPages = {
   route: pageForRoute,
@@ -32,7 +37,7 @@ const shellPages: ShellPages = {
 };
 
 /** After the home's first photos, which the splash has already asked for. */
-const DEVICE_CODE_DELAY_MS = 1500;
+const LATER_CODE_DELAY_MS = 1500;
 
 /** How a tapped chat notification opens the chat: over whatever the root stack shows. */
 const pushPages: PushPages = {
@@ -66,9 +71,22 @@ export function MainShell() {
   useEffect(() => PushNotificationService.instance.setPages(pushPages), []);
 
   // Catches logged without signal are sent whenever there is a chance, on every page of the app.
-  useEffect(() => startCatchOutbox(platform().offline), []);
-  // The camera and the share sheet answer their first tap at once; fetched after the home has settled.
-  useEffect(() => whenIdle(preloadDeviceCode, DEVICE_CODE_DELAY_MS), []);
+  useEffect(() => {
+    import('../../services/catch_outbox_start').then(
+      ({ startCatchOutbox }) => startCatchOutbox(platform().offline),
+      (e: unknown) => debugLog(`outbox code unavailable: ${String(e)}`),
+    );
+  }, []);
+  // The profile page, the camera and the share sheet answer their first tap at once; fetched after
+  // the home has settled.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        SettingsScreen.preload();
+        preloadDeviceCode();
+      }, LATER_CODE_DELAY_MS),
+    [],
+  );
 
   // useController has started the controller; a tapped notification waits for the first frame.
   useEffect(() => {
