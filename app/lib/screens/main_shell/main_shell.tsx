@@ -6,10 +6,10 @@ import { preloadDeviceCode } from '../../platform/install';
 import { platform } from '../../platform/platform';
 import { ChatWatcherService } from '../../services/chat_watcher_service';
 import { CATCH_REVIEWED_TYPE } from '../../push/push_type_routes';
+import { startCatchOutbox } from '../../services/catch_outbox_start';
 import { HomeRefresh } from '../../services/home_refresh';
 import { PushNotificationService, type PushPages } from '../../services/push_notification_service';
 import { UserSession } from '../../services/user_session';
-import { debugLog } from '../../utils/debug_log';
 import { useController } from '../../utils/use_controller';
 import { whenIdle } from '../../utils/when_idle';
 import { SnackBar } from '../../widgets/common/snack_bar';
@@ -24,7 +24,7 @@ import { MainShellController, type MainShellState, type ShellPages } from './mai
 import { pageForRoute } from './route_table';
 import './main_shell.css';
 
-// Not needed for the home's first frame: the profile page and the outbox come in chunks of their own.
+// Not needed for the home's first frame: the profile page comes in a chunk of its own.
 const SettingsScreen = lazyScreen(() => import('../settings/settings_screen').then((m) => m.SettingsScreen), {
   title: 'MÔJ PROFIL',
 });
@@ -71,12 +71,7 @@ export function MainShell() {
   useEffect(() => PushNotificationService.instance.setPages(pushPages), []);
 
   // Catches logged without signal are sent whenever there is a chance, on every page of the app.
-  useEffect(() => {
-    import('../../services/catch_outbox_start').then(
-      ({ startCatchOutbox }) => startCatchOutbox(platform().offline),
-      (e: unknown) => debugLog(`outbox code unavailable: ${String(e)}`),
-    );
-  }, []);
+  useEffect(() => startCatchOutbox(platform().offline), []);
   // The profile page, the camera and the share sheet answer their first tap at once; fetched after
   // the home has settled.
   useEffect(
