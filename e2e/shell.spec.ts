@@ -18,9 +18,6 @@ test('the shell: drawer at the right, about page, coming-soon and live chat page
   const angler = await registerAngler(server);
   await signIn(page, server, angler);
   await expect(page).toHaveTitle('Reedmere · ARVO');
-  // The build drops unused Ionic component modules; the ones in use must still be defined.
-  const defined = await page.evaluate(() => ['ion-app', 'ion-icon'].map((tag) => !!customElements.get(tag)));
-  expect(defined).toEqual([true, true]);
   const liveButton = page.locator('.arvo-bottom-nav__button');
   // The demo lake has anglers in the live chat, so the bar shows the chat live.
   await expect(liveButton).toHaveCSS('color', 'rgb(200, 241, 53)');
@@ -29,6 +26,10 @@ test('the shell: drawer at the right, about page, coming-soon and live chat page
   // A real tap on the header's menu button: nothing of the dashboard may lie over it.
   const menu = page.getByRole('button', { name: 'Menu', exact: true });
   await menu.click();
+  // The build drops unused Ionic component modules; the ones in use must still be defined (the root
+  // with the first input).
+  const defined = await page.evaluate(() => ['ion-app', 'ion-icon'].map((tag) => !!customElements.get(tag)));
+  expect(defined).toEqual([true, true]);
   const panel = page.locator('.arvo-drawer__panel');
   await expect(panel).toBeVisible();
   await expect(page.getByText('REEDMERE · v1.1.0')).toBeVisible();

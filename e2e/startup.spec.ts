@@ -84,6 +84,8 @@ test('the trimmed start-up still draws: Ionic elements defined from their own mo
   // An icon draws once its element has rendered its picture into its shadow root: the form brings
   // Ionic's code, which defines the elements in use (the welcome needs none of them).
   await page.getByRole('button', { name: 'PRIHLÁSIŤ SA' }).click();
+  // The root takes up its behaviour with the first input on a page that draws Ionic elements.
+  await page.getByRole('textbox', { name: 'E-MAIL' }).click();
   await expect
     .poll(() =>
       page.evaluate(() =>

@@ -24,14 +24,29 @@ import '@ionic/react/css/core.css';
 /** The app's Ionic configuration: Material look on every platform. */
 const IONIC_CONFIG: IonicConfig = { mode: 'md' };
 
+/** The inputs that bring Ionic's root to life. */
+const FIRST_INPUTS = ['pointerdown', 'keydown', 'focusin'] as const;
+
+/**
+ * The root is drawn as a plain <ion-app> (ionic_tags.ts); defined, it takes up its behaviour (focus
+ * rings, taps, the keyboard), all of which answers input. It is defined with the first input: its
+ * upgrade repaints the whole screen, which must not happen under a screen just being looked at.
+ */
+function defineRootOnFirstInput(): void {
+  const define = () => {
+    for (const type of FIRST_INPUTS) window.removeEventListener(type, define, true);
+    defineApp();
+  };
+  for (const type of FIRST_INPUTS) window.addEventListener(type, define, true);
+}
+
 // Ionic's global set-up, once, before any of its elements is defined (not where there is no page, as
-// in the tests of plain logic). The root is drawn as a plain <ion-app> (ionic_tags.ts) and takes up its
-// behaviour (focus, keyboard, taps) once defined here.
+// in the tests of plain logic).
 if (typeof document !== 'undefined') {
   // Custom-element build: no hydration step, so nothing may wait for one.
   document.documentElement.classList.add('ion-ce');
   initialize(IONIC_CONFIG);
-  defineApp();
+  defineRootOnFirstInput();
 }
 
 export const IonContent = /*@__PURE__*/ createComponent({

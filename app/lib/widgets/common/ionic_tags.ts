@@ -5,9 +5,12 @@ import { debugLog } from '../../utils/debug_log';
 // of Ionic's code. An element shows once a page that draws Ionic elements has loaded `./ionic`, which
 // defines them; until then it is an empty box (the root lays out by its class alone).
 
-/** The app's root element. */
+/**
+ * The app's root element. It is drawn as already hydrated: Ionic's code hides its elements until they
+ * are, and the root going dark for a frame when that code arrives would blink the whole screen.
+ */
 export function IonAppTag({ children }: { children: ReactNode }) {
-  return createElement('ion-app', { className: 'ion-page' }, children);
+  return createElement('ion-app', { className: 'ion-page hydrated' }, children);
 }
 
 /** An icon from the ionicons set (its `data:` address). */
