@@ -8,7 +8,14 @@ const DURATION_MS = 280;
 
 /** A page's slide, held at its end until cancelled. */
 function slide(el: HTMLElement, from: string, to: string, durationMs: number, easing: string): Animation {
-  return el.animate([{ transform: from }, { transform: to }], { duration: durationMs, easing, fill: 'both' });
+  const animation = el.animate([{ transform: from }, { transform: to }], {
+    duration: durationMs,
+    easing,
+    fill: 'both',
+  });
+  // a slide cut short by its page closing is no failure
+  animation.finished.catch(() => undefined);
+  return animation;
 }
 
 const OWN_MAIN = 'ion-content, main, [role="main"]';
