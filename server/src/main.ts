@@ -32,7 +32,8 @@ const port = typeof address === 'object' && address ? address.port : config.port
 const lines = [
   `ARVO venue server: open http://localhost:${port} in a phone-sized browser window`,
   `Data folder: ${config.dataDir}${seeded ? ' (demo content seeded)' : ''}`,
-  `Manager token: ${app.managerToken}`,
+  // the token is a secret: never in the terminal's scroll-back or a service's log, only on demand
+  'Manager token for scripts: npm run venue -- manager-token',
   `Manager console: http://localhost:${port}/manager/`,
 ];
 if (app.services.managers.count() === 0) {

@@ -1,4 +1,4 @@
-import { execFile } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -101,6 +101,42 @@ describe('invalid settings', () => {
     expect(failed?.stderr).toMatch(/ARVO_RECOGNIZER_WORKERS must be/);
     expect(failed?.stderr).not.toMatch(/^\s+at /m);
     await expect(fs.stat(dataDir)).rejects.toMatchObject({ code: 'ENOENT' });
+  });
+});
+
+describe('the start banner', () => {
+  it('starts without printing the manager token', async () => {
+    const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'arvo-start-'));
+    const secret = 'start-banner-secret-0123456789';
+    const main = fileURLToPath(new URL('../src/main.ts', import.meta.url));
+    const child = spawn(process.execPath, ['--import', 'tsx', main], {
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        ARVO_DATA_DIR: dataDir,
+        ARVO_DEMO_SEED: '0',
+        ARVO_MANAGER_TOKEN: secret,
+        ARVO_STATIC_DIR: path.join(dataDir, 'none'),
+      },
+    });
+    let out = '';
+    const banner = new Promise<void>((done) => {
+      const read = (chunk: Buffer) => {
+        out += chunk.toString();
+        if (out.includes('Manager console:')) done();
+      };
+      child.stdout.on('data', read);
+      child.stderr.on('data', read);
+    });
+    try {
+      await banner;
+      expect(out).toContain('npm run venue -- manager-token');
+      expect(out).not.toContain(secret);
+    } finally {
+      child.kill('SIGTERM');
+      await fs.rm(dataDir, { recursive: true, force: true }).catch(() => undefined);
+    }
   });
 });
 
