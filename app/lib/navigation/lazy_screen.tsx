@@ -2,6 +2,7 @@ import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { CenteredSpinner, ErrorRetry } from '../widgets/common/load_state_view';
 import { SubpageScaffold } from './subpage_scaffold';
 import { debugLog } from '../utils/debug_log';
+import { loadOnce } from '../utils/load_once';
 
 export const PAGE_DOWNLOAD_FAILED = 'Stránku sa nepodarilo načítať. Skontrolujte pripojenie.';
 
@@ -28,19 +29,8 @@ export function lazyScreen<P extends object>(
   options: LazyScreenOptions<P> = {},
 ): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
-  let inFlight: Promise<ComponentType<P>> | null = null;
-
-  const download = (): Promise<ComponentType<P>> => {
-    inFlight ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        // The next attempt downloads again instead of repeating this failure.
-        inFlight = null;
-        throw error;
-      },
-    );
-    return inFlight;
-  };
+  // a failed download is tried again on the next attempt instead of repeating this failure
+  const download = loadOnce(() => load().then((component) => (loaded = component)));
 
   const frame = (content: ReactNode, props: P) => {
     const { title } = options;

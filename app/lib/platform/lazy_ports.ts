@@ -1,15 +1,6 @@
 import type { ImagePicker } from './image_picker';
 import type { ShareSheet } from './share_sheet';
-
-/** Loads once; a failed download is tried again on the next use. */
-function once<T>(load: () => Promise<T>): () => Promise<T> {
-  let pending: Promise<T> | null = null;
-  return () =>
-    (pending ??= load().catch((error: unknown) => {
-      pending = null;
-      throw error;
-    }));
-}
+import { loadOnce } from '../utils/load_once';
 
 /** The ports only pages of a signed-in angler or the registration form use, with code of their own. */
 export interface LazyDevicePorts {
@@ -24,12 +15,12 @@ export interface LazyDevicePorts {
  * for ahead: the splash and the welcome need none of them.
  */
 export function lazyDevicePorts(native: boolean): LazyDevicePorts {
-  const picker = once(() =>
+  const picker = loadOnce(() =>
     import('./image_picker_impl').then((m) =>
       native ? new m.CapacitorImagePicker() : new m.WebImagePicker(),
     ),
   );
-  const sheet = once(() =>
+  const sheet = loadOnce(() =>
     import('./share_sheet_impl').then((m) => (native ? new m.CapacitorShareSheet() : new m.WebShareSheet())),
   );
   return {
